@@ -1,0 +1,23 @@
+// The one asynchronous SQLite interface every driver (native, web, Node) satisfies.
+export type SqlValue = string | number | bigint | null | Uint8Array;
+
+export interface SqlHandle {
+  /** Runs a script of one or more statements without parameters. */
+  execScript(sql: string): Promise<void>;
+  /** Runs one statement with positional `?` parameters. */
+  run(sql: string, params?: SqlValue[]): Promise<void>;
+  /** First row of a query, or null. */
+  getFirst<T>(sql: string, params?: SqlValue[]): Promise<T | null>;
+  /** All rows of a query. */
+  getAll<T>(sql: string, params?: SqlValue[]): Promise<T[]>;
+  /**
+   * Runs the task inside an exclusive transaction with a handle scoped to it; commits when the
+   * task completes, rolls back and passes the failure on when it fails. Statements issued on the
+   * outer handle meanwhile wait until the transaction has ended.
+   */
+  exclusive<T>(task: (tx: SqlHandle) => Promise<T>): Promise<T>;
+  /** The journal mode the database ended up in after the WAL request ("wal", "delete", ...). */
+  readonly journalMode: string;
+}
+
+export type OpenDatabase = (name: string) => Promise<SqlHandle>;
