@@ -1,0 +1,74 @@
+// Node driver (tests, tools, benchmarks) on node:sqlite. node:sqlite is synchronous; the queue
+// gives it the same asynchronous, serialised face as the device drivers.
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
+
+import { createQueuedHandle, DatabaseOpenError, type RawConnection, type SqlRow } from './queue';
+import type { OpenDatabase, SqlValue } from './types';
+
+/** Environment variable naming the folder of database files; the OS temp folder otherwise. */
+export const DB_DIR_ENV = 'VELK_DB_DIR';
+const BUSY_TIMEOUT_MS = 5000;
+
+let directoryOverride: string | null = null;
+const openConnections = new Set<DatabaseSync>();
+
+export function getDatabaseDirectory(): string {
+  return directoryOverride ?? process.env[DB_DIR_ENV] ?? path.join(tmpdir(), 'velk-offline');
+}
+
+/** Points later opens at another folder (tests); null goes back to the default. */
+export function setDatabaseDirectoryForTests(dir: string | null): void {
+  directoryOverride = dir;
+}
+
+/** Closes every connection this driver has opened (tests, before their folder is removed). */
+export function closeAllDatabasesForTests(): void {
+  for (const db of openConnections) {
+    try {
+      db.close();
+    } catch {
+      // Already closed.
+    }
+  }
+  openConnections.clear();
+}
+
+const input = (params: SqlValue[]) => params as SQLInputValue[];
+
+function rawConnection(db: DatabaseSync): RawConnection {
+  return {
+    exec: (sql) => db.exec(sql),
+    run: (sql, params) => db.prepare(sql).run(...input(params)),
+    get: (sql, params) => db.prepare(sql).get(...input(params)) as SqlRow | undefined,
+    all: (sql, params) => db.prepare(sql).all(...input(params)) as SqlRow[],
+    close: () => {
+      openConnections.delete(db);
+      db.close();
+    },
+  };
+}
+
+export const openDatabase = (async (name: string) => {
+  const dir = getDatabaseDirectory();
+  let db: DatabaseSync | null = null;
+  try {
+    mkdirSync(dir, { recursive: true });
+    db = new DatabaseSync(path.join(dir, name));
+    db.exec(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS};`);
+    // The first statement that reads the file: a file that is not SQLite fails here, and is
+    // left as it is.
+    const row = db.prepare('PRAGMA journal_mode = WAL;').get() as { journal_mode?: string } | undefined;
+    openConnections.add(db);
+    return createQueuedHandle(rawConnection(db), String(row?.journal_mode ?? 'unknown'));
+  } catch (error) {
+    try {
+      db?.close();
+    } catch {
+      // Nothing more to release.
+    }
+    throw new DatabaseOpenError(name, error);
+  }
+}) satisfies OpenDatabase;
