@@ -1,0 +1,5 @@
+import { SideRoute } from './sideRoute';
+
+export default function SearchRoute() {
+  return <SideRoute title="Поиск" />;
+}

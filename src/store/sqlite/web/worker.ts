@@ -1,0 +1,129 @@
+// The database worker of the web build: SQLite compiled to WebAssembly (with FTS5), stored in the
+// origin-private file system through the "opfs-sahpool" VFS. That VFS needs no cross-origin
+// isolation headers and is the faster of the two OPFS back-ends, but only one tab can hold its
+// files; the app makes sure of that with a Web Lock before it starts this worker.
+//
+// This file is bundled on its own (esbuild) into public/sqlite/, beside sqlite3.wasm, so Metro
+// never has to understand workers or WebAssembly.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+
+import type { SqlValue } from '../types';
+import type { OpenResult, WorkerReply, WorkerRequest } from './protocol';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Db = InstanceType<Sqlite3['oo1']['DB']>;
+
+const POOL_NAME = 'velk-sahpool';
+// Right after a reload the previous page's worker can still hold the pool's access handles for a
+// moment; acquiring them is retried for a bounded time before giving up.
+const POOL_ATTEMPTS = 20;
+const POOL_RETRY_MS = 150;
+
+// One worker per tab holds every database file the tab opens, in one pool of access handles.
+const databases = new Map<number, Db>();
+let nextDb = 1;
+let poolPromise: Promise<Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>> | null = null;
+
+const scope = self as unknown as {
+  postMessage(message: WorkerReply): void;
+  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+};
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function installPool(sqlite3: Sqlite3) {
+  let lastError: unknown;
+  for (let attempt = 0; attempt < POOL_ATTEMPTS; attempt += 1) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs({
+        name: POOL_NAME,
+        // Each database needs a slot for itself and for its journal.
+        initialCapacity: 16,
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0]);
+    } catch (error) {
+      lastError = error;
+      await sleep(POOL_RETRY_MS);
+    }
+  }
+  throw lastError;
+}
+
+function getPool() {
+  if (!poolPromise) {
+    poolPromise = sqlite3InitModule().then(installPool);
+    // A failed installation is forgotten so that the next open tries again.
+    poolPromise.catch(() => {
+      poolPromise = null;
+    });
+  }
+  return poolPromise;
+}
+
+async function open(name: string): Promise<OpenResult> {
+  const pool = await getPool();
+  // A database file and its journal take one slot each; keep spare room for both.
+  await pool.reserveMinimumCapacity(Number(pool.getFileCount()) + 4);
+  const db = new pool.OpfsSAHPoolDb(`/${name}`);
+  const id = nextDb++;
+  databases.set(id, db);
+  // OPFS storage has no shared memory, so the write-ahead log is not available here: the
+  // statement is still issued and the mode SQLite settled on is reported back.
+  const row = db.selectObject('PRAGMA journal_mode = WAL;') as { journal_mode?: string } | undefined;
+  return { db: id, journalMode: String(row?.journal_mode ?? 'unknown').toLowerCase() };
+}
+
+function requireDb(id: number): Db {
+  const db = databases.get(id);
+  if (!db) throw new Error('database is not open');
+  return db;
+}
+
+function selectRows(id: number, sql: string, params: SqlValue[]): Record<string, unknown>[] {
+  return requireDb(id).exec({
+    sql,
+    bind: params.length ? (params as never) : undefined,
+    rowMode: 'object',
+    returnValue: 'resultRows',
+  }) as Record<string, unknown>[];
+}
+
+async function handle(request: WorkerRequest): Promise<unknown> {
+  switch (request.type) {
+    case 'open':
+      return open(request.name);
+    case 'exec':
+      requireDb(request.db).exec(request.sql);
+      return null;
+    case 'run':
+      requireDb(request.db).exec({
+        sql: request.sql,
+        bind: request.params.length ? (request.params as never) : undefined,
+      });
+      return null;
+    case 'get': {
+      const rows = selectRows(request.db, request.sql, request.params);
+      return rows.length ? rows[0] : null;
+    }
+    case 'all':
+      return selectRows(request.db, request.sql, request.params);
+  }
+}
+
+// Requests are handled strictly one after another, so an asynchronous open never lets a later
+// statement overtake it.
+let chain: Promise<void> = Promise.resolve();
+
+scope.onmessage = (event) => {
+  const request = event.data;
+  chain = chain.then(async () => {
+    try {
+      const result = await handle(request);
+      scope.postMessage({ id: request.id, ok: true, result });
+    } catch (error) {
+      const e = error instanceof Error ? error : new Error(String(error));
+      scope.postMessage({ id: request.id, ok: false, error: { name: e.name, message: e.message } });
+    }
+  });
+};

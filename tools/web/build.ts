@@ -1,0 +1,86 @@
+import { spawn } from 'node:child_process';
+import { copyFile, mkdir, rm, stat } from 'node:fs/promises';
+import path from 'node:path';
+
+import { build } from 'esbuild';
+
+export const ROOT = path.resolve(__dirname, '..', '..');
+export const DIST_DIR = path.join(ROOT, 'dist');
+const PUBLIC_DIR = path.join(ROOT, 'public');
+export const DEFAULT_SNAPSHOT = path.join(ROOT, 'assets', 'snapshot', 'content-snapshot.json');
+
+async function exists(file: string) {
+  try {
+    await stat(file);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Bundles a browser module (the database worker, test harnesses) as one ES module file. */
+export async function bundleBrowserModule(entry: string, outfile: string) {
+  await build({
+    entryPoints: [entry],
+    outfile,
+    bundle: true,
+    format: 'esm',
+    platform: 'browser',
+    target: 'es2022',
+    minify: true,
+    sourcemap: false,
+    logLevel: 'warning',
+    alias: { '@': path.join(ROOT, 'src') },
+  });
+}
+
+export interface WebAssetOptions {
+  /** A snapshot file for the build, "none" for a build without one; default: the built-in one. */
+  snapshot?: string;
+}
+
+export async function buildWebAssets(options: WebAssetOptions = {}) {
+  const sqliteDir = path.join(PUBLIC_DIR, 'sqlite');
+  await mkdir(sqliteDir, { recursive: true });
+  await bundleBrowserModule(
+    path.join(ROOT, 'src/store/sqlite/web/worker.ts'),
+    path.join(sqliteDir, 'db-worker.js'),
+  );
+  // The worker finds the WebAssembly file beside itself (new URL('sqlite3.wasm', import.meta.url)).
+  await copyFile(
+    path.join(ROOT, 'node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm'),
+    path.join(sqliteDir, 'sqlite3.wasm'),
+  );
+
+  const target = path.join(PUBLIC_DIR, 'content-snapshot.json');
+  const source = options.snapshot === undefined ? DEFAULT_SNAPSHOT : options.snapshot;
+  if (source === 'none') {
+    await rm(target, { force: true });
+  } else if (await exists(source)) {
+    await copyFile(path.resolve(source), target);
+  } else if (options.snapshot !== undefined) {
+    throw new Error(`snapshot file not found: ${source}`);
+  } else {
+    await rm(target, { force: true });
+    console.error('[build] no built-in snapshot found; the web build ships without one');
+  }
+}
+
+export function run(command: string, args: string[], env: Record<string, string | undefined> = {}): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
+    child.on('error', reject);
+    child.on('exit', (code, signal) =>
+      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} exited with ${code ?? signal}`)),
+    );
+  });
+}
+
+export async function exportWeb(env: Record<string, string | undefined> = {}) {
+  await rm(DIST_DIR, { recursive: true, force: true });
+  await run('expo', ['export', '--platform', 'web', '--output-dir', DIST_DIR], {
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+    ...env,
+  });
+}

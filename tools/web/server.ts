@@ -1,0 +1,146 @@
+// Static server of the web build, with a same-origin proxy of /api/v1 to a content API so the app
+// needs no CORS. Listens on 127.0.0.1 only.
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import http from 'node:http';
+import https from 'node:https';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  // The WebAssembly SQLite build is compiled while it streams in, which needs this exact type.
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.map': 'application/json; charset=utf-8',
+};
+
+export interface WebServerOptions {
+  distDir: string;
+  /** Base address of the content API that /api/v1 is forwarded to; none answers 502. */
+  apiUrl?: string | null;
+  port?: number;
+  host?: string;
+  /** More folders served under a URL prefix (test harness pages), e.g. {"/__e2e/": dir}. */
+  extraRoots?: Record<string, string>;
+}
+
+export interface WebServer {
+  url: string;
+  port: number;
+  stop(): Promise<void>;
+}
+
+function send(res: http.ServerResponse, status: number, body: string) {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+  res.end(body);
+}
+
+function proxy(req: http.IncomingMessage, res: http.ServerResponse, apiUrl: string) {
+  const target = new URL(req.url ?? '/', apiUrl.replace(/\/+$/, '') + '/');
+  const client = target.protocol === 'https:' ? https : http;
+  const headers = { ...req.headers, host: target.host };
+  const upstream = client.request(target, { method: req.method, headers }, (up) => {
+    res.writeHead(up.statusCode ?? 502, up.statusMessage, up.headers);
+    up.pipe(res);
+  });
+  upstream.on('error', () => {
+    // The app must see a failed request, never a hanging one: drop the connection like a network would.
+    if (!res.headersSent) res.destroy();
+    else res.end();
+  });
+  req.on('aborted', () => upstream.destroy());
+  req.pipe(upstream);
+}
+
+async function serveFile(res: http.ServerResponse, file: string, method: string) {
+  const info = await stat(file);
+  const ext = path.extname(file).toLowerCase();
+  const isHtml = ext === '.html';
+  res.writeHead(200, {
+    'Content-Type': MIME[ext] ?? 'application/octet-stream',
+    'Content-Length': info.size,
+    // The shell page and the snapshot must never be stale; hashed bundles may be cached.
+    'Cache-Control': isHtml || ext === '.json' ? 'no-cache' : 'public, max-age=3600',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  if (method === 'HEAD') {
+    res.end();
+    return;
+  }
+  createReadStream(file).pipe(res);
+}
+
+async function isFile(file: string): Promise<boolean> {
+  try {
+    return (await stat(file)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+export function startWebServer(options: WebServerOptions): Promise<WebServer> {
+  const root = path.resolve(options.distDir);
+  const host = options.host ?? '127.0.0.1';
+  const server = http.createServer(async (req, res) => {
+    try {
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      if (url.pathname === '/api/v1' || url.pathname.startsWith('/api/v1/')) {
+        if (!options.apiUrl) return send(res, 502, 'no content API configured');
+        return proxy(req, res, options.apiUrl);
+      }
+      if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'method not allowed');
+      let pathname: string;
+      try {
+        pathname = decodeURIComponent(url.pathname);
+      } catch {
+        return send(res, 400, 'bad path');
+      }
+      let base = root;
+      for (const [prefix, dir] of Object.entries(options.extraRoots ?? {})) {
+        if (pathname.startsWith(prefix)) {
+          base = path.resolve(dir);
+          pathname = '/' + pathname.slice(prefix.length);
+          break;
+        }
+      }
+      const file = path.resolve(base, '.' + pathname);
+      // Nothing outside the build folder is ever served.
+      if (file !== base && !file.startsWith(base + path.sep)) return send(res, 403, 'forbidden');
+      if (await isFile(file)) return await serveFile(res, file, req.method);
+      if (await isFile(path.join(file, 'index.html')))
+        return await serveFile(res, path.join(file, 'index.html'), req.method);
+      // Routes of the app have no file of their own: the single-page shell serves them all.
+      if (!path.extname(pathname)) return await serveFile(res, path.join(root, 'index.html'), req.method);
+      return send(res, 404, 'not found');
+    } catch {
+      if (!res.headersSent) send(res, 500, 'server error');
+      else res.destroy();
+    }
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      const { port } = server.address() as AddressInfo;
+      resolve({
+        url: `http://${host}:${port}`,
+        port,
+        stop: () =>
+          new Promise<void>((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}
