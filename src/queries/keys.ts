@@ -1,0 +1,45 @@
+// Every query key of the app and the helpers that mark them stale. A key marks stale every
+// cached query whose key begins with it, so the bare keys below cover all their arguments.
+import type { QueryClient } from '@tanstack/react-query';
+import { queryClient as defaultClient } from './queryClient';
+
+export const articlePageQueryKey = ['page', 'articleByPath'] as const;
+export const pageByPathQueryKey = ['page', 'byPath'] as const;
+export const homePageQueryKey = ['page', 'home'] as const;
+export const pagesIndexQueryKey = ['pages', 'index'] as const;
+export const mainMenuQueryKey = ['menu', 'main'] as const;
+export const footerMenuQueryKey = ['menu', 'flat', 'footer'] as const;
+export const mobileMenuContactsQueryKey = ['menu', 'mobile-menu-contacts'] as const;
+export const searchPagesQueryKey = ['search', 'pages'] as const;
+export const syncStatusQueryKey = ['sync', 'status'] as const;
+export const syncUpdatesQueryKey = ['sync', 'updatesAvailable'] as const;
+export const appUpdateQueryKey = ['app', 'store-update-availability'] as const;
+
+export const articlePageKey = (path: string) => [...articlePageQueryKey, path] as const;
+export const pageByPathKey = (path: string) => [...pageByPathQueryKey, path] as const;
+export const searchPagesKey = (text: string) => [...searchPagesQueryKey, text.trim()] as const;
+
+type Key = readonly unknown[];
+
+const invalidate = (client: QueryClient, ...keys: Key[]) =>
+  Promise.all(keys.map((queryKey) => client.invalidateQueries({ queryKey }))).then(() => undefined);
+
+/** A page detail with this url was stored: both page queries of that path reload. */
+export const invalidatePageQueries = (url: string, client: QueryClient = defaultClient) =>
+  invalidate(client, articlePageKey(url), pageByPathKey(url));
+
+export const invalidateHomePage = (client: QueryClient = defaultClient) =>
+  invalidate(client, homePageQueryKey);
+
+export const invalidatePagesIndex = (client: QueryClient = defaultClient) =>
+  invalidate(client, pagesIndexQueryKey);
+
+export const invalidateMenuQueries = (client: QueryClient = defaultClient) =>
+  invalidate(client, mainMenuQueryKey, footerMenuQueryKey);
+
+/** Every cached search, whatever its text. */
+export const invalidateSearchQueries = (client: QueryClient = defaultClient) =>
+  invalidate(client, searchPagesQueryKey);
+
+export const invalidateSyncQueries = (client: QueryClient = defaultClient) =>
+  invalidate(client, syncStatusQueryKey, syncUpdatesQueryKey);

@@ -1,0 +1,294 @@
+// The only road from the app to the site's read-only JSON API: address building, one request
+// with a time-out that covers the body, typed HTTP errors, and one operation per endpoint.
+import { config } from '@/config';
+import { NETWORK_RETRY_ATTEMPTS, NETWORK_RETRY_BASE_MS } from '@/sync/syncMeta';
+import type {
+  FlatMenu,
+  MainMenu,
+  MobileMenuContacts,
+  PageDetail,
+  PagesRevisions,
+  SearchResponse,
+  TagEntry,
+  WirePageIndexEntry,
+} from './types';
+
+export const API_PATH_PREFIX = '/api/v1';
+export const REQUEST_TIMEOUT_MS = 20000;
+
+let baseUrlOverride: string | null = null;
+
+/** Points the client at another server (tests, tools); null goes back to the configured one. */
+export function setApiBaseUrlForTests(url: string | null): void {
+  baseUrlOverride = url;
+}
+
+export function getApiBaseUrl(): string {
+  return baseUrlOverride ?? config.apiBaseUrl;
+}
+
+export class HttpError extends Error {
+  readonly status: number;
+  readonly statusText: string;
+  readonly url: string;
+
+  constructor(status: number, statusText: string, url: string) {
+    super(`HTTP ${status} ${statusText} for ${url}`);
+    this.name = 'HttpError';
+    this.status = status;
+    this.statusText = statusText;
+    this.url = url;
+  }
+}
+
+/** The server answered 2xx with JSON that is not the shape the endpoint promises. */
+export class ResponseShapeError extends Error {
+  readonly url: string;
+
+  constructor(url: string, expected: string) {
+    super(`Unexpected response from ${url}: expected ${expected}`);
+    this.name = 'ResponseShapeError';
+    this.url = url;
+  }
+}
+
+/**
+ * A transport failure (refused, reset, unreachable). Every platform words these differently;
+ * this one always says "Network request failed", which is what isNetworkError looks for.
+ */
+export class NetworkRequestError extends Error {
+  readonly url: string;
+  readonly causeValue: unknown;
+
+  constructor(url: string, detail: string, cause: unknown) {
+    super(`Network request failed (${detail}) for ${url}`);
+    this.name = 'NetworkRequestError';
+    this.url = url;
+    this.causeValue = cause;
+  }
+}
+
+export function buildUrl(path: string): string {
+  const base = getApiBaseUrl().replace(/\/+$/, '');
+  return `${base}${API_PATH_PREFIX}${path.startsWith('/') ? path : `/${path}`}`;
+}
+
+// A lone surrogate cannot be written as UTF-8; it becomes U+FFFD, as a browser form would send it.
+const wellFormed = (value: string) =>
+  value.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+
+/** Escapes a value for one path segment: letters, digits and - _ . ! ~ * ' ( ) stay. */
+export const encodePathParam = (value: string) => encodeURIComponent(wellFormed(value));
+
+/**
+ * application/x-www-form-urlencoded, as an HTML form writes it: letters, digits and * - . _
+ * stay, a space is "+", everything else is percent-escaped UTF-8.
+ */
+export function formEncode(value: string): string {
+  return encodePathParam(value)
+    .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+// The error code along the cause chain (ECONNREFUSED, UND_ERR_SOCKET, CERT_HAS_EXPIRED, ...).
+function causeCode(error: unknown): string | null {
+  let current: unknown = error;
+  for (let depth = 0; depth < 5 && typeof current === 'object' && current !== null; depth += 1) {
+    const code = (current as { code?: unknown }).code;
+    if (typeof code === 'string' && code) return code;
+    current = (current as { cause?: unknown }).cause;
+  }
+  return null;
+}
+
+// Transport wordings of the fetch implementations we run on: Node (undici) says "fetch failed"
+// for a failed connection and "terminated" when the socket dies while the body streams; Safari
+// says "Load failed"; Firefox "NetworkError when attempting to fetch resource". Chromium's
+// "Failed to fetch" and React Native's "Network request failed" are already recognised.
+const BROWSER_TRANSPORT = [/^load failed$/i, /^networkerror when/i];
+const NODE_TRANSPORT = [/^fetch failed$/i, /^terminated$/i];
+
+function mapTransportError(error: unknown, url: string): unknown {
+  // By name, not instanceof: fetch may live in another realm than this module (test sandboxes).
+  const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
+  if (name !== 'TypeError' || typeof message !== 'string') return error;
+  if (BROWSER_TRANSPORT.some((re) => re.test(message))) {
+    return new NetworkRequestError(url, message, error);
+  }
+  // Node also says "fetch failed" for a redirect loop or a bad header; only a failure with a
+  // socket, DNS or TLS code behind it is the network's.
+  const code = causeCode((error as { cause?: unknown }).cause);
+  if (code && NODE_TRANSPORT.some((re) => re.test(message))) {
+    return new NetworkRequestError(url, code, error);
+  }
+  return error;
+}
+
+function mergeHeaders(callerHeaders: RequestInit['headers']): Headers {
+  const headers = new Headers({ Accept: 'application/json' });
+  if (callerHeaders) new Headers(callerHeaders).forEach((value, key) => headers.set(key, value));
+  return headers;
+}
+
+/**
+ * One GET (unless the caller says otherwise); gives back the parsed JSON body. The time-out runs
+ * from the start of the request to the end of parsing, so a body that trickles in is cut too.
+ */
+export async function requestJson<T = unknown>(path: string, options: RequestInit = {}): Promise<T> {
+  const url = buildUrl(path);
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, REQUEST_TIMEOUT_MS);
+  try {
+    const response = await fetch(url, {
+      ...options,
+      signal: controller.signal,
+      headers: mergeHeaders(options.headers),
+    });
+    if (response.status < 200 || response.status > 299) {
+      // The body of a failed answer is not needed; release the connection.
+      response.body?.cancel().catch(() => undefined);
+      throw new HttpError(response.status, response.statusText, url);
+    }
+    const text = await response.text();
+    return JSON.parse(text) as T;
+  } catch (error) {
+    if (timedOut) throw new Error(`Request timed out after ${REQUEST_TIMEOUT_MS}ms for ${url}`);
+    throw mapTransportError(error, url);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+const NETWORK_PHRASES = [
+  'network request failed',
+  'failed to fetch',
+  'internet connection appears to be offline',
+  'timed out',
+];
+
+export function isNetworkError(value: unknown): boolean {
+  if (value === null || value === undefined || value === '') return false;
+  const message =
+    typeof value === 'object' && typeof (value as { message?: unknown }).message === 'string'
+      ? (value as { message: string }).message
+      : String(value);
+  const lowered = message.toLowerCase();
+  return NETWORK_PHRASES.some((phrase) => lowered.includes(phrase));
+}
+
+/**
+ * Runs the operation up to NETWORK_RETRY_ATTEMPTS times with waits of 350 ms, 700 ms, ...
+ * An unreachable network is not retried: another attempt would only add waiting.
+ */
+export async function withRetry<T>(operation: () => Promise<T>, label: string): Promise<T> {
+  let lastError: unknown;
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await operation();
+    } catch (error) {
+      lastError = error;
+      if (isNetworkError(error) || attempt >= NETWORK_RETRY_ATTEMPTS) break;
+      const wait = NETWORK_RETRY_BASE_MS * 2 ** (attempt - 1);
+      await new Promise<void>((resolve) => setTimeout(resolve, wait));
+    }
+  }
+  const message = lastError instanceof Error ? lastError.message : 'unknown error';
+  throw new Error(`${label} failed after ${NETWORK_RETRY_ATTEMPTS} attempts: ${message}`);
+}
+
+// ---- shape checks: a 2xx answer that is not what the endpoint promises fails the call ----
+
+type Check = (value: unknown) => boolean;
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isObjectArray = (value: unknown): value is Record<string, unknown>[] =>
+  Array.isArray(value) && value.every(isObject);
+const hasItems: Check = (v) => isObject(v) && isObjectArray(v.items);
+const isTag = (v: unknown) =>
+  isObject(v) && typeof v.slug === 'string' && typeof v.name === 'string' && typeof v.count === 'number';
+
+async function getChecked<T>(path: string, check: Check, expected: string): Promise<T> {
+  const body = await requestJson<unknown>(path);
+  if (!check(body)) throw new ResponseShapeError(buildUrl(path), expected);
+  return body as T;
+}
+
+const detail = (path: string) =>
+  getChecked<PageDetail>(path, isObject, 'a page object');
+
+// ---- path rules ----
+
+/** Site-path normalisation of by-path look-ups: /a/b?x=1#top and about:///a/b give /a/b/. */
+export function normalizeSitePath(input: string): string {
+  let path = input.trim();
+  if (path.startsWith('about:///')) path = `/${path.slice('about:///'.length)}`;
+  path = path.split('#')[0];
+  path = path.split('?')[0];
+  if (!path) return '/';
+  if (!path.startsWith('/')) path = `/${path}`;
+  if (!path.endsWith('/')) path = `${path}/`;
+  return path;
+}
+
+const pageId = (id: number) => String(Math.trunc(id));
+
+// ---- endpoint operations ----
+
+export const getPagesIndex = () =>
+  getChecked<WirePageIndexEntry[]>('/pages/', isObjectArray, 'an array of pages');
+
+export const getPagesRevisions = () =>
+  getChecked<PagesRevisions>(
+    '/pages/revisions/',
+    (v) => isObject(v) && isObjectArray(v.pages),
+    'an object with a "pages" array',
+  );
+
+export const getPageById = (id: number) => detail(`/pages/${pageId(id)}/`);
+
+export const getPageByPath = (path: string) =>
+  detail(`/pages/by-path/?path=${formEncode(normalizeSitePath(path))}`);
+
+export const getHomePage = () => detail('/home/');
+export const getCategoryPage = (id: number) => detail(`/categories/${pageId(id)}/`);
+export const getArticlePage = (id: number) => detail(`/articles/${pageId(id)}/`);
+export const getReviewPage = (id: number) => detail(`/reviews/${pageId(id)}/`);
+
+export const getMainMenu = () =>
+  getChecked<MainMenu>('/menus/main/', hasItems, 'a menu with an "items" array');
+
+export const getFlatMenus = () =>
+  getChecked<FlatMenu[]>('/menus/flat/', isObjectArray, 'an array of menus');
+
+export const getFlatMenuByHandle = (handle: string) =>
+  getChecked<FlatMenu>(
+    `/menus/flat/${encodePathParam(handle)}/`,
+    hasItems,
+    'a menu with an "items" array',
+  );
+
+export const searchPages = (query: string) =>
+  getChecked<SearchResponse>(
+    `/search/?q=${formEncode(query.trim())}`,
+    (v) => isObject(v) && isObjectArray(v.results),
+    'an object with a "results" array',
+  );
+
+export const getTags = () =>
+  getChecked<TagEntry[]>(
+    '/tags/',
+    (v) => Array.isArray(v) && v.every(isTag),
+    'an array of tags with slug, name and count',
+  );
+
+export const getMobileMenuContacts = () =>
+  getChecked<MobileMenuContacts>(
+    '/mobile-menu-contacts/',
+    (v) => isObject(v) && Array.isArray(v.sections),
+    'an object with a "sections" array',
+  );
