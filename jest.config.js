@@ -14,6 +14,8 @@ module.exports = {
       moduleNameMapper,
       testMatch: ['<rootDir>/{src,site,tools,bench}/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // Babel turns process.env.EXPO_PUBLIC_* reads into an import of expo's env module (ESM).
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
     {
       displayName: 'components',

@@ -1,0 +1,38 @@
+import { DatabaseSync } from 'node:sqlite';
+
+import { freshOfflineDbPerTest } from '@/store/testing/freshOfflineDb';
+import { getOfflineDb } from '@/store/offlineDb';
+
+import { warmUpOfflineDatabase } from './warmUp';
+
+const currentDb = freshOfflineDbPerTest();
+
+describe('database warm-up at start-up', () => {
+  it('logs a newer schema on disk and lets start-up go on', async () => {
+    const seed = new DatabaseSync(currentDb().file);
+    seed.exec(
+      "CREATE TABLE schema_meta (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL); INSERT INTO schema_meta VALUES ('schema_version', '3');",
+    );
+    seed.close();
+    const errors: unknown[][] = [];
+    const spy = jest.spyOn(console, 'error').mockImplementation((...args) => void errors.push(args));
+    try {
+      await expect(warmUpOfflineDatabase()).resolves.toBeUndefined();
+    } finally {
+      spy.mockRestore();
+    }
+    expect(errors).toHaveLength(1);
+    expect(errors[0][0]).toBe('[startup] offline DB bootstrap failed');
+    expect((errors[0][1] as Error).message).toBe(
+      'Unsupported DB schema version 3. App supports up to 2.',
+    );
+  });
+
+  it('opens and migrates the database in the background', async () => {
+    await warmUpOfflineDatabase();
+    const db = await getOfflineDb();
+    expect(await db.getFirst("SELECT value FROM schema_meta WHERE key = 'schema_version'")).toEqual({
+      value: '2',
+    });
+  });
+});
