@@ -29,7 +29,9 @@ const CONTENT_TABLES = [
 function seedFile(setup: string, version?: string): void {
   const db = new DatabaseSync(fresh().file);
   db.exec(setup);
-  db.exec('CREATE TABLE IF NOT EXISTS schema_meta (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)');
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS schema_meta (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)',
+  );
   if (version !== undefined) {
     db.prepare("INSERT INTO schema_meta (key, value) VALUES ('schema_version', ?)").run(version);
   }
@@ -65,8 +67,11 @@ async function tableNames(): Promise<string[]> {
 
 async function storedVersion(): Promise<string | undefined> {
   const db = await getOfflineDb();
-  return (await db.getFirst<{ value: string }>("SELECT value FROM schema_meta WHERE key = 'schema_version'"))
-    ?.value;
+  return (
+    await db.getFirst<{ value: string }>(
+      "SELECT value FROM schema_meta WHERE key = 'schema_version'",
+    )
+  )?.value;
 }
 
 describe('parseSchemaVersion', () => {
@@ -115,7 +120,9 @@ describe('getOfflineDb', () => {
     const db = await getOfflineDb();
     expect(ran).toEqual(steps);
     expect(await storedVersion()).toBe('2');
-    expect(await db.getAll('SELECT id, title FROM pages_index')).toEqual([{ id: 7, title: 'Сохранённая' }]);
+    expect(await db.getAll('SELECT id, title FROM pages_index')).toEqual([
+      { id: 7, title: 'Сохранённая' },
+    ]);
   });
 
   it('runs both steps when schema_meta exists without a version row', async () => {

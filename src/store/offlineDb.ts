@@ -106,9 +106,10 @@ async function openAndMigrate(): Promise<SqlHandle> {
     // Each step commits with its version, so a failure later leaves the earlier steps recorded.
     await db.exclusive(async (tx) => {
       await step(tx);
-      await tx.run("INSERT OR REPLACE INTO schema_meta (key, value) VALUES ('schema_version', ?);", [
-        String(version),
-      ]);
+      await tx.run(
+        "INSERT OR REPLACE INTO schema_meta (key, value) VALUES ('schema_version', ?);",
+        [String(version)],
+      );
     });
   }
   return db;

@@ -21,9 +21,12 @@ afterAll(() => {
 });
 
 describe('Node driver contract', () => {
-  it.each(driverContractCases.map((c) => [c.name, c] as const))('%s', async (_name, contractCase) => {
-    await contractCase.run(() => openDatabase(`contract-${(counter += 1)}.db`));
-  });
+  it.each(driverContractCases.map((c) => [c.name, c] as const))(
+    '%s',
+    async (_name, contractCase) => {
+      await contractCase.run(() => openDatabase(`contract-${(counter += 1)}.db`));
+    },
+  );
 });
 
 describe('Node driver', () => {
@@ -38,7 +41,9 @@ describe('Node driver', () => {
     writeFileSync(file, garbage);
     const error = await openDatabase('garbage.db').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(DatabaseOpenError);
-    expect((error as Error).message).toBe('Cannot open database "garbage.db": file is not a database');
+    expect((error as Error).message).toBe(
+      'Cannot open database "garbage.db": file is not a database',
+    );
     expect(require('node:fs').readFileSync(file, 'utf8')).toBe(garbage);
   });
 

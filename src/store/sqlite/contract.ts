@@ -307,7 +307,10 @@ export const driverContractCases: ContractCase[] = [
       equal(await ids('"заявлени подать"*'), '', 'phrase words out of order');
       equal(await ids('"суд"* AND "взыскан"*'), '2', 'two prefix phrases');
       equal(await ids('"с"*'), '2,3', 'one-letter prefix');
-      await rejects(db.getAll('SELECT id FROM f WHERE f MATCH ?', ['"незакрытая']), 'bad expression');
+      await rejects(
+        db.getAll('SELECT id FROM f WHERE f MATCH ?', ['"незакрытая']),
+        'bad expression',
+      );
     },
   },
   {

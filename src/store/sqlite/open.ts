@@ -56,11 +56,14 @@ export const openDatabase = (async (name: string) => {
   let db: DatabaseSync | null = null;
   try {
     mkdirSync(dir, { recursive: true });
-    db = new DatabaseSync(path.join(dir, name));
+    // Foreign keys stay off as in SQLite's own default, which the device drivers keep: the same
+    // statements must behave the same everywhere.
+    db = new DatabaseSync(path.join(dir, name), { enableForeignKeyConstraints: false });
     db.exec(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS};`);
     // The first statement that reads the file: a file that is not SQLite fails here, and is
     // left as it is.
-    const row = db.prepare('PRAGMA journal_mode = WAL;').get() as { journal_mode?: string } | undefined;
+    const row = db.prepare('PRAGMA journal_mode = WAL;').get() as
+      { journal_mode?: string } | undefined;
     openConnections.add(db);
     return createQueuedHandle(rawConnection(db), String(row?.journal_mode ?? 'unknown'));
   } catch (error) {

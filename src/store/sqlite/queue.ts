@@ -115,7 +115,12 @@ function createQueue() {
 
 let savepointCounter = 0;
 
-function createScope(raw: RawConnection, journalMode: string, depth: number, isOpen: () => boolean) {
+function createScope(
+  raw: RawConnection,
+  journalMode: string,
+  depth: number,
+  isOpen: () => boolean,
+) {
   const enqueue = createQueue();
   const guarded = <T>(task: () => MaybePromise<T>): Promise<T> =>
     enqueue(() => {
@@ -160,9 +165,7 @@ async function runTransaction<T>(
   } catch (error) {
     open = false;
     try {
-      await raw.exec(
-        savepoint ? `ROLLBACK TO ${savepoint}; RELEASE ${savepoint};` : 'ROLLBACK;',
-      );
+      await raw.exec(savepoint ? `ROLLBACK TO ${savepoint}; RELEASE ${savepoint};` : 'ROLLBACK;');
     } catch {
       // SQLite may already have rolled back by itself (e.g. a full disk); the task's error is
       // the one worth passing on.

@@ -1,0 +1,122 @@
+import { buildFtsExpression, contentRepository as repo, type SearchDoc } from './contentRepository';
+import { getOfflineDb } from './offlineDb';
+import { SEARCH_SQL } from './repository/search';
+import { freshOfflineDbPerTest } from './testing/freshOfflineDb';
+
+freshOfflineDbPerTest();
+
+let clock = 1_700_000_000_000;
+beforeEach(() => {
+  jest.spyOn(Date, 'now').mockImplementation(() => clock);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const doc = (pageId: number, title: string, bodyText: string): SearchDoc => ({
+  pageId,
+  title,
+  url: `/p${pageId}/`,
+  contentType: 'articlepage',
+  bodyText,
+  revisionDate: null,
+});
+
+/** Stores each document in its own call, one millisecond apart, oldest first. */
+async function store(...docs: SearchDoc[]) {
+  for (const d of docs) {
+    clock += 1;
+    await repo.upsertSearchDocs([d]);
+  }
+}
+
+const ids = async (query: string, limit?: number) =>
+  (await repo.searchLocalDocs(query, limit)).map((d) => d.pageId);
+
+describe('buildFtsExpression', () => {
+  it.each([
+    ['развод', '"развод"*'],
+    ['  Раздел   ИМУЩЕСТВА ', '"раздел"* AND "имущества"*'],
+    ['"развод"', '"развод"*'],
+    ["д'артаньян", '"д артаньян"*'],
+    ['\u00a0суд\u3000иск\t', '"суд"* AND "иск"*'],
+    ['" \' "', ''],
+    ['a AND b OR NEAR(c)', '"a"* AND "and"* AND "b"* AND "or"* AND "near(c)"*'],
+  ])('turns %j into %j', (query, expression) => {
+    expect(buildFtsExpression(query)).toBe(expression);
+  });
+});
+
+describe('searchLocalDocs', () => {
+  beforeEach(async () => {
+    await store(
+      doc(1, 'Развод и раздел имущества', 'Как подать заявление о расторжении брака через ЗАГС'),
+      doc(2, 'АЛИМЕНТЫ НА РЕБЁНКА', 'Взыскание алиментов через суд и судебные приставы'),
+      doc(3, "Книга д'Артаньяна", 'Мушкетёры и суд короля'),
+      doc(4, 'Трудовые споры', 'Увольнение, суд и заявление в инспекцию труда'),
+    );
+  });
+
+  it.each([
+    ['развод', [1]],
+    ['РАЗВОД', [1]],
+    ['алименты', [2]],
+    ['Алим', [2]],
+    ['ребёнка', [2]],
+    ['заявл', [4, 1]],
+    ['суд заявл', [4]],
+    ['суд', [4, 3, 2]],
+    ['"суд"', [4, 3, 2]],
+    ["д'артаньяна", [3]],
+    ["артаньяна д'", [3]],
+    ['раздел имущ брак', [1]],
+    ['несуществующее', []],
+  ])('finds %j in %j, newest first', async (query, expected) => {
+    expect(await ids(query)).toEqual(expected);
+  });
+
+  it('maps rows to search documents', async () => {
+    expect(await repo.searchLocalDocs('алименты')).toEqual([
+      doc(2, 'АЛИМЕНТЫ НА РЕБЁНКА', 'Взыскание алиментов через суд и судебные приставы'),
+    ]);
+  });
+
+  it('orders by the time a document was last stored and lists a re-stored one once', async () => {
+    await store(doc(2, 'Алименты', 'обновлённый текст про суд'));
+    expect(await ids('суд')).toEqual([2, 4, 3]);
+  });
+
+  it('keeps to the limit, 50 by default', async () => {
+    await store(...Array.from({ length: 60 }, (_, i) => doc(100 + i, `Заявление ${i}`, 'текст')));
+    expect(await ids('суд', 2)).toEqual([4, 3]);
+    expect(await ids('заявление')).toHaveLength(50);
+    expect((await ids('заявление'))[0]).toBe(159);
+    expect(await ids('суд', 0)).toEqual([]);
+  });
+
+  it.each(['', '   ', '"""', "' ' '"])('returns nothing for %j', async (query) => {
+    expect(await repo.searchLocalDocs(query)).toEqual([]);
+  });
+
+  it('treats SQL and FTS syntax in the query as words', async () => {
+    expect(await ids("'); DROP TABLE search_docs; --")).toEqual([]);
+    expect(await ids('суд OR развод')).toEqual([]);
+    expect(await ids('суд*')).toEqual([4, 3, 2]);
+    expect(await ids('суд NOT')).toEqual([]);
+    expect(await ids('суд\u0000')).toEqual([4, 3, 2]);
+    expect(await ids('суд')).toEqual([4, 3, 2]);
+  });
+
+  it('gives an empty list when the full-text query fails', async () => {
+    const db = await getOfflineDb();
+    await db.execScript('ALTER TABLE search_docs_fts RENAME TO search_docs_fts_gone');
+    expect(await repo.searchLocalDocs('суд')).toEqual([]);
+  });
+
+  it('answers through the primary key of search_docs, not a scan per match', async () => {
+    const db = await getOfflineDb();
+    const plan = (
+      await db.getAll<{ detail: string }>(`EXPLAIN QUERY PLAN ${SEARCH_SQL}`, ['"суд"*', 50])
+    ).map((r) => r.detail);
+    expect(plan).toContainEqual(expect.stringMatching(/^SEARCH d USING INTEGER PRIMARY KEY/));
+    expect(plan).not.toContainEqual(expect.stringMatching(/^SCAN d\b/));
+  });
+});

@@ -1,0 +1,403 @@
+// The only code that runs SQL on the content tables. Stateless: every operation takes the shared
+// database from getOfflineDb and stamps its writes with nowUnixMs. Every value is bound.
+import type { FlatMenu, PageDetail, TagEntry } from '@/sync/api/types';
+
+import { getOfflineDb, nowUnixMs } from './offlineDb';
+import { buildFtsExpression, SEARCH_SQL, searchLimit } from './repository/search';
+import {
+  chunks,
+  InvalidContentError,
+  lastPathSegment,
+  normalizeSitePath,
+  optionalText,
+  placeholders,
+  requirePageId,
+  text,
+} from './repository/text';
+import type { SqlHandle } from './sqlite/types';
+
+export { InvalidContentError } from './repository/text';
+export { buildFtsExpression } from './repository/search';
+export { normalizeSitePath } from './repository/text';
+
+export interface PageIndexEntry {
+  id: number;
+  slug: string;
+  url: string | null;
+  title: string;
+  content_type: string;
+}
+
+/** An index entry as callers hand it in: the server's record, whose extra fields are ignored. */
+export type PageIndexEntryInput = Omit<PageIndexEntry, 'id'> & { id?: number | null };
+
+export interface SearchDoc {
+  pageId: number;
+  title: string;
+  url: string | null;
+  contentType: string;
+  bodyText: string;
+  revisionDate: string | null;
+}
+
+const PAGE_COLUMNS = 'id, slug, url, title, content_type';
+
+interface SearchRow {
+  page_id: number;
+  title: string;
+  url: string | null;
+  content_type: string;
+  body_text: string;
+  revision_date: string | null;
+}
+
+function parseObject<T>(json: string | null | undefined): T | null {
+  if (!json) return null;
+  try {
+    const value: unknown = JSON.parse(json);
+    return value !== null && typeof value === 'object' ? (value as T) : null;
+  } catch {
+    return null;
+  }
+}
+
+function requireText(value: unknown, what: string): string {
+  if (typeof value !== 'string') throw new InvalidContentError(`${what} must be a text`);
+  return text(value);
+}
+
+function requireOptionalText(value: unknown, what: string): string | null {
+  return value == null ? null : requireText(value, what);
+}
+
+function requireIdList(ids: readonly unknown[], what: string): number[] {
+  for (const id of ids) {
+    if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
+      throw new InvalidContentError(`${what}: every page id must be an integer`);
+    }
+  }
+  return [...new Set(ids as number[])];
+}
+
+function toPageIndexEntry(row: PageIndexEntry | null): PageIndexEntry | null {
+  return row ? { ...row } : null;
+}
+
+async function deleteByIds(
+  tx: SqlHandle,
+  table: string,
+  column: string,
+  ids: readonly (number | string)[],
+) {
+  for (const part of chunks(ids)) {
+    await tx.run(`DELETE FROM ${table} WHERE ${column} IN (${placeholders(part.length)})`, part);
+  }
+}
+
+// Order matters: the rows that belong to a page go before the page's index entry, so nothing
+// relies on the declared cascades.
+async function deletePages(tx: SqlHandle, ids: readonly number[]) {
+  await deleteByIds(tx, 'search_docs', 'page_id', ids);
+  await deleteByIds(tx, 'search_docs_fts', 'page_id', ids.map(String));
+  await deleteByIds(tx, 'page_details', 'page_id', ids);
+  await deleteByIds(tx, 'pages_index', 'id', ids);
+}
+
+export const contentRepository = {
+  async upsertPagesIndex(entries: readonly PageIndexEntryInput[]): Promise<void> {
+    const rows = entries
+      .filter((entry) => entry.id != null && entry.id !== 0)
+      .map((entry) => [
+        requirePageId(entry.id, 'pages index entry'),
+        requireText(entry.slug, 'slug'),
+        requireOptionalText(entry.url, 'url'),
+        requireText(entry.title, 'title'),
+        requireText(entry.content_type, 'content_type'),
+      ]);
+    const now = nowUnixMs();
+    const db = await getOfflineDb();
+    await db.exclusive(async (tx) => {
+      for (const row of rows) {
+        await tx.run(
+          `INSERT INTO pages_index (id, slug, url, title, content_type, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?)
+           ON CONFLICT(id) DO UPDATE SET slug = excluded.slug, url = excluded.url,
+             title = excluded.title, content_type = excluded.content_type,
+             updated_at = excluded.updated_at`,
+          [...row, now],
+        );
+      }
+    });
+  },
+
+  async getPagesIndex(): Promise<PageIndexEntry[]> {
+    const db = await getOfflineDb();
+    const rows = await db.getAll<PageIndexEntry>(
+      `SELECT ${PAGE_COLUMNS} FROM pages_index ORDER BY id ASC`,
+    );
+    return rows.map((row) => ({ ...row }));
+  },
+
+  async getPageIndexByPath(path: string): Promise<PageIndexEntry | null> {
+    const normalized = text(normalizeSitePath(path));
+    const db = await getOfflineDb();
+    const byUrl = await db.getFirst<PageIndexEntry>(
+      `SELECT ${PAGE_COLUMNS} FROM pages_index WHERE url = ? LIMIT 1`,
+      [normalized],
+    );
+    if (byUrl) return toPageIndexEntry(byUrl);
+    const slug = lastPathSegment(normalized);
+    if (slug === null) return null;
+    return toPageIndexEntry(
+      await db.getFirst<PageIndexEntry>(
+        `SELECT ${PAGE_COLUMNS} FROM pages_index WHERE slug = ? LIMIT 1`,
+        [slug],
+      ),
+    );
+  },
+
+  async getPageIndexById(id: number): Promise<PageIndexEntry | null> {
+    const db = await getOfflineDb();
+    return toPageIndexEntry(
+      await db.getFirst<PageIndexEntry>(
+        `SELECT ${PAGE_COLUMNS} FROM pages_index WHERE id = ? LIMIT 1`,
+        [id],
+      ),
+    );
+  },
+
+  async getFirstPageIndexByContentType(contentType: string): Promise<PageIndexEntry | null> {
+    const db = await getOfflineDb();
+    return toPageIndexEntry(
+      await db.getFirst<PageIndexEntry>(
+        `SELECT ${PAGE_COLUMNS} FROM pages_index WHERE content_type = ? ORDER BY id ASC LIMIT 1`,
+        [text(contentType)],
+      ),
+    );
+  },
+
+  async removePagesNotInIds(keepIds: readonly number[]): Promise<void> {
+    const keep = new Set(requireIdList(keepIds, 'removePagesNotInIds'));
+    const keepText = new Set([...keep].map(String));
+    const db = await getOfflineDb();
+    await db.exclusive(async (tx) => {
+      if (keep.size === 0) {
+        await tx.execScript(
+          'DELETE FROM search_docs; DELETE FROM search_docs_fts; DELETE FROM page_details; DELETE FROM pages_index;',
+        );
+        return;
+      }
+      const gone = async (sql: string) =>
+        (await tx.getAll<{ id: number }>(sql)).map((r) => r.id).filter((id) => !keep.has(id));
+      await deleteByIds(
+        tx,
+        'search_docs',
+        'page_id',
+        await gone('SELECT page_id AS id FROM search_docs'),
+      );
+      const ftsIds = await tx.getAll<{ id: string }>(
+        'SELECT DISTINCT page_id AS id FROM search_docs_fts',
+      );
+      await deleteByIds(
+        tx,
+        'search_docs_fts',
+        'page_id',
+        ftsIds.map((r) => r.id).filter((id) => !keepText.has(String(id))),
+      );
+      await deleteByIds(
+        tx,
+        'page_details',
+        'page_id',
+        await gone('SELECT page_id AS id FROM page_details'),
+      );
+      await deleteByIds(tx, 'pages_index', 'id', await gone('SELECT id FROM pages_index'));
+    });
+  },
+
+  async removePagesByIds(ids: readonly number[]): Promise<void> {
+    const unique = requireIdList(ids, 'removePagesByIds');
+    if (unique.length === 0) return;
+    const db = await getOfflineDb();
+    await db.exclusive((tx) => deletePages(tx, unique));
+  },
+
+  async upsertPageDetail(detail: PageDetail | null | undefined): Promise<void> {
+    if (!detail || typeof detail !== 'object') return;
+    const rawId: unknown = detail.id;
+    if (rawId == null || rawId === 0) return;
+    const id = requirePageId(rawId, 'page detail');
+    const revision = 'revision_date' in detail ? optionalText(detail.revision_date) : null;
+    const payload = JSON.stringify(detail);
+    const db = await getOfflineDb();
+    await db.run(
+      `INSERT INTO page_details (page_id, revision_date, payload_json, updated_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT(page_id) DO UPDATE SET revision_date = excluded.revision_date,
+         payload_json = excluded.payload_json, updated_at = excluded.updated_at`,
+      [id, revision, payload, nowUnixMs()],
+    );
+  },
+
+  async getPageDetailById(id: number): Promise<PageDetail | null> {
+    const db = await getOfflineDb();
+    const row = await db.getFirst<{ payload_json: string }>(
+      'SELECT payload_json FROM page_details WHERE page_id = ? LIMIT 1',
+      [id],
+    );
+    return parseObject<PageDetail>(row?.payload_json);
+  },
+
+  async getPageDetailRevisionsMap(ids: readonly number[]): Promise<Map<number, string | null>> {
+    const result = new Map<number, string | null>();
+    if (ids.length === 0) return result;
+    const unique = [...new Set(ids)];
+    const db = await getOfflineDb();
+    for (const part of chunks(unique)) {
+      const rows = await db.getAll<{ page_id: number; revision_date: string | null }>(
+        `SELECT page_id, revision_date FROM page_details WHERE page_id IN (${placeholders(part.length)})`,
+        part,
+      );
+      for (const row of rows) result.set(row.page_id, row.revision_date ?? null);
+    }
+    return result;
+  },
+
+  async upsertFlatMenu(handle: string, menu: FlatMenu | Record<string, unknown>): Promise<void> {
+    const db = await getOfflineDb();
+    await db.run(
+      `INSERT INTO menus (key, payload_json, updated_at) VALUES (?, ?, ?)
+       ON CONFLICT(key) DO UPDATE SET payload_json = excluded.payload_json, updated_at = excluded.updated_at`,
+      [text(`flat:${handle}`), JSON.stringify(menu), nowUnixMs()],
+    );
+  },
+
+  async getFlatMenu<T = FlatMenu>(handle: string): Promise<T | null> {
+    const db = await getOfflineDb();
+    const row = await db.getFirst<{ payload_json: string }>(
+      'SELECT payload_json FROM menus WHERE key = ? LIMIT 1',
+      [text(`flat:${handle}`)],
+    );
+    return parseObject<T>(row?.payload_json);
+  },
+
+  async replaceTags(tags: readonly TagEntry[]): Promise<void> {
+    const rows = tags.map((tag) => {
+      if (
+        !tag ||
+        typeof tag !== 'object' ||
+        typeof tag.count !== 'number' ||
+        !Number.isFinite(tag.count)
+      ) {
+        throw new InvalidContentError('A tag needs a slug, a name and a numeric count');
+      }
+      return [
+        requireText(tag.slug, 'tag slug'),
+        requireText(tag.name, 'tag name'),
+        tag.count,
+        JSON.stringify(tag),
+      ];
+    });
+    const now = nowUnixMs();
+    const db = await getOfflineDb();
+    await db.exclusive(async (tx) => {
+      await tx.run('DELETE FROM tags');
+      for (const row of rows) {
+        await tx.run(
+          'INSERT INTO tags (slug, name, count, payload_json, updated_at) VALUES (?, ?, ?, ?, ?)',
+          [...row, now],
+        );
+      }
+    });
+  },
+
+  async getTags(): Promise<TagEntry[]> {
+    const db = await getOfflineDb();
+    const rows = await db.getAll<{ payload_json: string }>(
+      'SELECT payload_json FROM tags ORDER BY name ASC',
+    );
+    return rows
+      .map((row) => parseObject<TagEntry>(row.payload_json))
+      .filter((t): t is TagEntry => t !== null);
+  },
+
+  async upsertSearchDocs(docs: readonly SearchDoc[]): Promise<void> {
+    const rows = docs.map((doc) => ({
+      id: requirePageId(doc?.pageId, 'search document'),
+      title: requireText(doc.title, 'search document title'),
+      url: requireOptionalText(doc.url, 'search document url'),
+      contentType: requireText(doc.contentType, 'search document contentType'),
+      bodyText: requireText(doc.bodyText, 'search document bodyText'),
+      revisionDate: requireOptionalText(doc.revisionDate, 'search document revisionDate'),
+    }));
+    const now = nowUnixMs();
+    const db = await getOfflineDb();
+    await db.exclusive(async (tx) => {
+      for (const doc of rows) {
+        await tx.run(
+          `INSERT INTO search_docs (page_id, title, url, content_type, body_text, revision_date, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)
+           ON CONFLICT(page_id) DO UPDATE SET title = excluded.title, url = excluded.url,
+             content_type = excluded.content_type, body_text = excluded.body_text,
+             revision_date = excluded.revision_date, updated_at = excluded.updated_at`,
+          [doc.id, doc.title, doc.url, doc.contentType, doc.bodyText, doc.revisionDate, now],
+        );
+        await tx.run('DELETE FROM search_docs_fts WHERE page_id = ?', [String(doc.id)]);
+        await tx.run('INSERT INTO search_docs_fts (page_id, title, body_text) VALUES (?, ?, ?)', [
+          String(doc.id),
+          doc.title,
+          doc.bodyText,
+        ]);
+      }
+    });
+  },
+
+  async searchLocalDocs(query: string, limit?: number): Promise<SearchDoc[]> {
+    if (query.trim() === '') return [];
+    const expression = text(buildFtsExpression(query));
+    if (expression === '') return [];
+    const db = await getOfflineDb();
+    let rows: SearchRow[];
+    try {
+      rows = await db.getAll<SearchRow>(SEARCH_SQL, [expression, searchLimit(limit)]);
+    } catch {
+      // A query the full-text engine rejects simply finds nothing.
+      return [];
+    }
+    return rows.map((row) => ({
+      pageId: row.page_id,
+      title: row.title,
+      url: row.url,
+      contentType: row.content_type,
+      bodyText: row.body_text,
+      revisionDate: row.revision_date,
+    }));
+  },
+
+  async setSyncMeta(key: string, value: string): Promise<void> {
+    const db = await getOfflineDb();
+    await db.run(
+      `INSERT INTO sync_meta (key, value, updated_at) VALUES (?, ?, ?)
+       ON CONFLICT(key) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at`,
+      [text(key), text(value), nowUnixMs()],
+    );
+  },
+
+  async getSyncMeta(key: string): Promise<string | null> {
+    const db = await getOfflineDb();
+    const row = await db.getFirst<{ value: string }>(
+      'SELECT value FROM sync_meta WHERE key = ? LIMIT 1',
+      [text(key)],
+    );
+    return row ? row.value : null;
+  },
+
+  async clearOfflineContentCache(): Promise<void> {
+    const db = await getOfflineDb();
+    await db.exclusive((tx) =>
+      tx.execScript(
+        'DELETE FROM search_docs_fts; DELETE FROM search_docs; DELETE FROM page_details; DELETE FROM pages_index; DELETE FROM menus; DELETE FROM tags; DELETE FROM sync_meta;',
+      ),
+    );
+  },
+};
+
+export type ContentRepository = typeof contentRepository;

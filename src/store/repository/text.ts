@@ -1,0 +1,76 @@
+// Small pure helpers of the content repository: path normalisation, bound text, id lists.
+
+/** Site path of a link or lookup: trimmed, about:/// turned into "/", no hash or query, slashes. */
+export function normalizeSitePath(input: string): string {
+  let path = input.trim();
+  if (path.startsWith('about:///')) path = `/${path.slice('about:///'.length)}`;
+  const hash = path.indexOf('#');
+  if (hash >= 0) path = path.slice(0, hash);
+  const query = path.indexOf('?');
+  if (query >= 0) path = path.slice(0, query);
+  if (path === '') return '/';
+  if (!path.startsWith('/')) path = `/${path}`;
+  if (!path.endsWith('/')) path = `${path}/`;
+  return path;
+}
+
+/** The last non-empty segment of a normalised path, or null for "/". */
+export function lastPathSegment(path: string): string | null {
+  const segments = path.split('/').filter((s) => s !== '');
+  return segments.length > 0 ? segments[segments.length - 1] : null;
+}
+
+// SQLite drivers read text only up to a NUL, so a NUL would come back as a shortened text. Plain
+// text columns (titles, slugs, body text) store U+FFFD in its place; whole payloads are JSON, in
+// which a NUL is always escaped and so survives unchanged.
+export function text(value: string): string {
+  return value.includes('\u0000') ? value.replace(/\u0000/g, '\uFFFD') : value;
+}
+
+export function optionalText(value: unknown): string | null {
+  return typeof value === 'string' ? text(value) : null;
+}
+
+/** A refused record: the write stops before anything is stored. */
+export class InvalidContentError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'InvalidContentError';
+  }
+}
+
+/** A page id as stored: a safe integer; 0 and absent mean "no page". */
+export function isPageId(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value !== 0;
+}
+
+export function requirePageId(value: unknown, what: string): number {
+  if (!isPageId(value)) {
+    throw new InvalidContentError(
+      `${what}: page id must be a non-zero integer, got ${describe(value)}`,
+    );
+  }
+  return value;
+}
+
+function describe(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+// One "?" per id; lists are cut into pieces well under the smallest parameter limit of the
+// SQLite builds we ship (999 on older ones), inside the caller's transaction.
+export const MAX_IDS_PER_STATEMENT = 500;
+
+export function chunks<T>(items: readonly T[], size = MAX_IDS_PER_STATEMENT): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
+  return out;
+}
+
+export function placeholders(count: number): string {
+  return Array.from({ length: count }, () => '?').join(', ');
+}
