@@ -24,7 +24,7 @@ export function lastPathSegment(path: string): string | null {
 // text columns (titles, slugs, body text) store U+FFFD in its place; whole payloads are JSON, in
 // which a NUL is always escaped and so survives unchanged.
 export function text(value: string): string {
-  return value.includes('\u0000') ? value.replace(/\u0000/g, '\uFFFD') : value;
+  return value.includes('\u0000') ? value.split('\u0000').join('\uFFFD') : value;
 }
 
 export function optionalText(value: unknown): string | null {
