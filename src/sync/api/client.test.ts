@@ -124,7 +124,7 @@ describe('requestJson failures', () => {
       res.writeHead(404, '');
       res.end('not json at all');
     };
-    const error = await requestJson('/pages/9/').catch((e: Error) => e);
+    const error = (await requestJson('/pages/9/').catch((e: Error) => e)) as Error;
     expect(error).toBeInstanceOf(HttpError);
     expect(error).toMatchObject({ name: 'HttpError', status: 404, statusText: '' });
     expect(error.message).toBe(`HTTP 404  for ${base}/api/v1/pages/9/`);
@@ -148,7 +148,7 @@ describe('requestJson failures', () => {
       res.writeHead(302, { Location: req.url });
       res.end();
     };
-    const error = await requestJson('/home/').catch((e: Error) => e);
+    const error = (await requestJson('/home/').catch((e: Error) => e)) as Error;
     expect(error.message).toBe('fetch failed');
     expect(isNetworkError(error)).toBe(false);
   });

@@ -1,0 +1,112 @@
+// Main menu (database first), footer menu (network only) and contacts (key-value cache first,
+// refreshed behind the screen). Loaders are plain functions; the hooks only bind them to keys.
+import { queryOptions, useQuery } from '@tanstack/react-query';
+import { contentRepository } from '@/store/contentRepository';
+import { keyValueStore } from '@/store/keyValue';
+import {
+  getFlatMenuByHandle,
+  getFlatMenus,
+  getMainMenu,
+  getMobileMenuContacts,
+} from '@/sync/api/client';
+import type { FlatMenu, MainMenu, MobileMenuContacts } from '@/sync/api/types';
+import { footerMenuQueryKey, mainMenuQueryKey, mobileMenuContactsQueryKey } from './keys';
+
+export const MOBILE_MENU_CONTACTS_CACHE_KEY = 'velk:mobile-menu-contacts:v1';
+export const MAIN_MENU_HANDLE = 'main';
+export const FOOTER_MENU_HANDLE = 'footer';
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The main menu is kept in the menus table as a flat menu titled with the site name. */
+export const mainMenuAsFlatMenu = (menu: MainMenu): FlatMenu => ({
+  handle: MAIN_MENU_HANDLE,
+  title: menu.site_name,
+  items: menu.items,
+});
+
+export async function loadMainMenu(): Promise<MainMenu> {
+  const stored = await contentRepository.getFlatMenu(MAIN_MENU_HANDLE);
+  // A stored row that is not a menu (written by an older build, damaged) counts as absent.
+  if (isObject(stored) && Array.isArray(stored.items)) {
+    return { site_name: String(stored.title ?? ''), items: stored.items as MainMenu['items'] };
+  }
+  const menu = await getMainMenu();
+  await contentRepository.upsertFlatMenu(MAIN_MENU_HANDLE, mainMenuAsFlatMenu(menu));
+  return menu;
+}
+
+export async function loadFooterMenu(): Promise<FlatMenu> {
+  const footer = await getFlatMenuByHandle(FOOTER_MENU_HANDLE);
+  if (footer.items.length > 0) return footer;
+  const menus = await getFlatMenus();
+  const other = menus.find(
+    (menu) => typeof menu.handle === 'string' && menu.handle.toLowerCase().includes('footer'),
+  );
+  return other ? getFlatMenuByHandle(other.handle) : footer;
+}
+
+/** A cached contacts text that is JSON with a `sections` array, or null. */
+export function parseMobileMenuContacts(text: string | null): MobileMenuContacts | null {
+  if (!text) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  return isObject(value) && Array.isArray(value.sections) ? (value as unknown as MobileMenuContacts) : null;
+}
+
+export async function readCachedMobileMenuContacts(): Promise<MobileMenuContacts | null> {
+  try {
+    return parseMobileMenuContacts(await keyValueStore.getItem(MOBILE_MENU_CONTACTS_CACHE_KEY));
+  } catch {
+    return null;
+  }
+}
+
+export async function writeCachedMobileMenuContacts(record: MobileMenuContacts): Promise<void> {
+  try {
+    await keyValueStore.setItem(MOBILE_MENU_CONTACTS_CACHE_KEY, JSON.stringify(record));
+  } catch {
+    // The cache is an optimisation; the next load asks the server again.
+  }
+}
+
+/** Background refresh of the contacts cache; resolves when done, never fails. */
+export async function refreshMobileMenuContactsCache(): Promise<void> {
+  try {
+    await writeCachedMobileMenuContacts(await getMobileMenuContacts());
+  } catch {
+    // Offline or a bad answer: the cached record stays as it is.
+  }
+}
+
+let lastContactsRefresh: Promise<void> = Promise.resolve();
+
+/** The background refresh started by the last cached contacts load (tests wait for it). */
+export const lastMobileMenuContactsRefresh = () => lastContactsRefresh;
+
+export async function loadMobileMenuContacts(): Promise<MobileMenuContacts> {
+  const cached = await readCachedMobileMenuContacts();
+  if (cached) {
+    lastContactsRefresh = refreshMobileMenuContactsCache();
+    return cached;
+  }
+  const record = await getMobileMenuContacts();
+  await writeCachedMobileMenuContacts(record);
+  return record;
+}
+
+export const mainMenuQuery = queryOptions({ queryKey: mainMenuQueryKey, queryFn: loadMainMenu });
+export const footerMenuQuery = queryOptions({ queryKey: footerMenuQueryKey, queryFn: loadFooterMenu });
+export const mobileMenuContactsQuery = queryOptions({
+  queryKey: mobileMenuContactsQueryKey,
+  queryFn: loadMobileMenuContacts,
+});
+
+export const useMainMenuQuery = () => useQuery(mainMenuQuery);
+export const useFooterMenuQuery = () => useQuery(footerMenuQuery);
+export const useMobileMenuContactsQuery = () => useQuery(mobileMenuContactsQuery);

@@ -1,0 +1,193 @@
+import { contentRepository } from '@/store/contentRepository';
+import {
+  createMemoryKeyValueStore,
+  keyValueStore,
+  setKeyValueStoreForTests,
+} from '@/store/keyValue';
+import { freshOfflineDbPerTest } from '@/store/testing/freshOfflineDb';
+import { MOBILE_MENU_CONTACTS_CACHE_KEY } from '@/queries/menus';
+import type { MainMenu, PageDetail, TagEntry } from '@/sync/api/types';
+import {
+  isDetailedHomePage,
+  isDetailedPage,
+  storeMenusAndTags,
+  storeMobileMenuContacts,
+  toSearchDoc,
+} from './pageDetails';
+
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
+
+const page = (content: unknown, extra: Partial<PageDetail> = {}): PageDetail =>
+  ({
+    id: 7,
+    title: 'Как подать жалобу',
+    slug: 'zhaloba',
+    url: '/apelljacija/zhaloba/',
+    content_type: 'articlepage',
+    revision_date: '2025-01-31T09:15:00.000Z',
+    content,
+    ...extra,
+  }) as PageDetail;
+
+const block = (type: string, value: unknown) => ({ id: `b-${type}`, type, value });
+
+describe('isDetailedPage / isDetailedHomePage', () => {
+  it.each([
+    [{ content: [] }, true, false],
+    [{ content: [], content_type: 'homepage' }, true, true],
+    [{ content_type: 'homepage' }, false, false],
+    [{ content: null, content_type: 'homepage' }, false, false],
+    [{ content: {} }, false, false],
+    [{ content: 'text' }, false, false],
+    [null, false, false],
+    [[{ content: [] }], false, false],
+  ])('%j: detailed %p, detailed home %p', (value, detailed, home) => {
+    expect(isDetailedPage(value)).toBe(detailed);
+    expect(isDetailedHomePage(value)).toBe(home);
+  });
+});
+
+describe('toSearchDoc', () => {
+  it('copies the envelope and takes text from every block type', () => {
+    const doc = toSearchDoc(
+      page([
+        block('heading', { text: 'Сроки', level: 'h2', anchor: 'sroki', legacy_anchor: '_12' }),
+        block('heading', 'Простой заголовок'),
+        block('paragraph', '<p data-block-key="x1">Жалобу подают в <b>течение</b> месяца.</p>'),
+        block('paragraph', { html: '<ul><li data-block-key="a">один</li><li>два</li></ul>' }),
+        block('custom_html', '<table><tr><th>Срок</th></tr><tr><td>10&nbsp;дней</td></tr></table>'),
+        block('blockquote', { text: 'Закон\u00a0суров' }),
+        block('cta_button', { title: 'Написать боту', link: 'https://t.me/demo_help_bot' }),
+        block('mirror_card', null),
+        block('support_us', {}),
+        block('something_new', { nested: [1, 2.5, true, null, { deep: 'глубоко' }] }),
+      ]),
+    );
+    expect(doc).toEqual({
+      pageId: 7,
+      title: 'Как подать жалобу',
+      url: '/apelljacija/zhaloba/',
+      contentType: 'articlepage',
+      revisionDate: '2025-01-31T09:15:00.000Z',
+      bodyText:
+        'Сроки h2 sroki _12 Простой заголовок Жалобу подают в течение месяца. один два ' +
+        'Срок 10&nbsp;дней Закон суров Написать боту https://t.me/demo_help_bot 1 2.5 true глубоко',
+    });
+  });
+
+  it.each([
+    ['<p>A&nbsp;<b>b</b></p>', 'A&nbsp; b'],
+    [true, 'true'],
+    [false, 'false'],
+    [0, '0'],
+    [1e21, '1e+21'],
+    ['a\u2028b\u3000c\ufeffd\t\r\ne\u200af\u00a0 g', 'a b c d e f g'],
+    ['x < y > z', 'x z'],
+    ['a <> b', 'a <> b'],
+    ['<a linktype="page" id="12">ссылка</a>', 'ссылка'],
+    ['<br/>', ''],
+  ])('block value %j gives %j', (value, text) => {
+    expect(toSearchDoc(page([block('paragraph', value)]))?.bodyText).toBe(text);
+  });
+
+  it.each([[null], [undefined], ['   '], ['<p> </p>'], [{}], [[]]])(
+    'drops a block whose value %j has no text',
+    (value) => {
+      expect(toSearchDoc(page([block('p', 'a'), block('p', value), block('p', 'b')]))?.bodyText).toBe('a b');
+    },
+  );
+
+  it('keeps markup from leaking even when a tag is split across the fields of one value', () => {
+    const doc = toSearchDoc(page([block('custom_html', { a: '<span', b: 'class="x">текст</span>' })]));
+    expect(doc?.bodyText).toBe('текст');
+  });
+
+  it('gives an empty body for empty content, and nothing for a page without id', () => {
+    expect(toSearchDoc(page([]))?.bodyText).toBe('');
+    expect(toSearchDoc(page([], { id: 0 }))).toBeNull();
+    expect(toSearchDoc(page([], { id: undefined as unknown as number }))).toBeNull();
+  });
+
+  it('stores null for a missing url and revision', () => {
+    const doc = toSearchDoc(page([], { url: undefined as unknown as null, revision_date: undefined }));
+    expect(doc).toMatchObject({ url: null, revisionDate: null });
+  });
+
+  it('survives a block value nested far deeper than any call stack', () => {
+    let value: unknown = 'дно';
+    for (let i = 0; i < 200000; i += 1) value = [value];
+    expect(toSearchDoc(page([block('paragraph', value)]))?.bodyText).toBe('дно');
+  });
+});
+
+describe('storeMenusAndTags', () => {
+  freshOfflineDbPerTest();
+  const main: MainMenu = {
+    site_name: 'Правовая помощь',
+    items: [{ text: 'Суды', short_name: 'Суды', href: '/sudy/', external: false, has_children: true }],
+  };
+  const footer = { handle: 'footer', title: 'Подвал', items: [] };
+  const tag = (slug: string): TagEntry => ({ slug, name: slug.toUpperCase(), count: 1, pages: [] });
+
+  it('stores the main menu as a flat menu, the footer as received, and replaces the tags', async () => {
+    await storeMenusAndTags(main, footer, [tag('a'), tag('b')]);
+    expect(await contentRepository.getFlatMenu('main')).toEqual({
+      handle: 'main',
+      title: 'Правовая помощь',
+      items: main.items,
+    });
+    expect(await contentRepository.getFlatMenu('footer')).toEqual(footer);
+    expect((await contentRepository.getTags()).map((t) => t.slug)).toEqual(['a', 'b']);
+
+    await storeMenusAndTags(main, null, [tag('c')]);
+    expect(await contentRepository.getFlatMenu('footer')).toEqual(footer);
+    expect((await contentRepository.getTags()).map((t) => t.slug)).toEqual(['c']);
+
+    await storeMenusAndTags(main, undefined, null);
+    expect((await contentRepository.getTags()).map((t) => t.slug)).toEqual(['c']);
+    await storeMenusAndTags(main, undefined, []);
+    expect(await contentRepository.getTags()).toEqual([]);
+  });
+
+  it('fails with the database error of the tag step and keeps the old tags', async () => {
+    await storeMenusAndTags(main, footer, [tag('old')]);
+    const renamed = { ...main, site_name: 'Новое имя' };
+    await expect(storeMenusAndTags(renamed, null, [tag('x'), tag('x')])).rejects.toThrow();
+    expect(await contentRepository.getFlatMenu('main')).toMatchObject({ title: 'Новое имя' });
+    expect((await contentRepository.getTags()).map((t) => t.slug)).toEqual(['old']);
+  });
+});
+
+describe('storeMobileMenuContacts', () => {
+  const record = { sections: [{ title: 'Связь', items: [{ title: 'Почта', url: 'mailto: a@b.c' }] }] };
+  let previous: ReturnType<typeof setKeyValueStoreForTests>;
+  beforeEach(() => {
+    previous = setKeyValueStoreForTests(createMemoryKeyValueStore());
+  });
+  afterEach(() => setKeyValueStoreForTests(previous));
+
+  it('writes the JSON text under the cache key', async () => {
+    await storeMobileMenuContacts(record);
+    expect(JSON.parse((await keyValueStore.getItem(MOBILE_MENU_CONTACTS_CACHE_KEY)) as string)).toEqual(record);
+  });
+
+  it.each([[undefined], [null], [{ sections: {} }], [[]]])(
+    'does not overwrite a good record with %j',
+    async (bad) => {
+      await storeMobileMenuContacts(record);
+      await storeMobileMenuContacts(bad as never);
+      expect(JSON.parse((await keyValueStore.getItem(MOBILE_MENU_CONTACTS_CACHE_KEY)) as string)).toEqual(record);
+    },
+  );
+
+  it('completes normally when the store fails', async () => {
+    setKeyValueStoreForTests({
+      getItem: async () => null,
+      setItem: async () => {
+        throw new Error('quota exceeded');
+      },
+      removeItem: async () => undefined,
+    });
+    await expect(storeMobileMenuContacts(record)).resolves.toBeUndefined();
+  });
+});
