@@ -1,0 +1,141 @@
+// Background download of every page the first run did not fetch, one page at a time with
+// background priority, stopping after a run of consecutive failures (a dead network should not
+// burn through the whole list).
+import {
+  clearUserLoadedPageMark,
+  ensurePageDetail,
+  runPageWorkers,
+} from '@/sync/coordinator';
+import {
+  failActiveDownload,
+  reportDownloadDone,
+  reportDownloadFailed,
+  reportDownloadProgress,
+} from '@/sync/progress';
+import {
+  DEFERRED_MAX_CONSECUTIVE_FAILURES,
+  DETAIL_SYNC_CONCURRENCY,
+  SYNC_META_BOOTSTRAP_DEFERRED_REMAINING,
+  SYNC_META_FULL_CONTENT_READY,
+  SYNC_META_LAST_ERROR,
+  setDeferredSyncState,
+  setStartupDiagStage,
+} from '@/sync/syncMeta';
+import { contentRepository } from '@/store/contentRepository';
+import { invalidatePagesIndex } from '@/queries/keys';
+import { fetchPagesIndex, hasNumericId, toIndexEntries, userLoadedFirst } from '@/sync/updates';
+import { resolveDeferredCandidatesByRevisions } from './candidates';
+import type { BootstrapProgressFn } from './initial';
+
+export const DEFERRED_CIRCUIT_MESSAGE =
+  'Фоновая загрузка временно остановлена из-за повторяющихся ошибок сети. Повторите позже.';
+export const DEFERRED_REMAINING_MESSAGE =
+  'Часть страниц пока недоступна офлайн. При наличии сети они загрузятся по запросу.';
+
+const setMeta = (key: string, value: string) => contentRepository.setSyncMeta(key, value);
+
+/** True when no page remains to be downloaded, false when the failure limit stopped the run. */
+export async function continueDeferredBootstrapInBackground(
+  onProgress?: BootstrapProgressFn,
+): Promise<boolean> {
+  try {
+    return await runDeferred(onProgress);
+  } catch (error) {
+    failActiveDownload('offline');
+    await setDeferredSyncState('error');
+    throw error;
+  }
+}
+
+async function runDeferred(onProgress?: BootstrapProgressFn): Promise<boolean> {
+  await setStartupDiagStage('deferred:start');
+  if ((await contentRepository.getSyncMeta(SYNC_META_BOOTSTRAP_DEFERRED_REMAINING)) !== '1') {
+    if ((await contentRepository.getSyncMeta(SYNC_META_FULL_CONTENT_READY)) !== '1') {
+      await setMeta(SYNC_META_FULL_CONTENT_READY, '1').catch(() => undefined);
+    }
+    await setDeferredSyncState('done');
+    return true;
+  }
+  await setDeferredSyncState('running');
+
+  const pages = await fetchPagesIndex();
+  const entries = toIndexEntries(pages);
+  await contentRepository.upsertPagesIndex(entries);
+  if (entries.length > 0) {
+    await contentRepository.removePagesNotInIds(entries.map((e) => e.id));
+    invalidatePagesIndex().catch(() => undefined);
+  }
+
+  const found = await resolveDeferredCandidatesByRevisions(pages);
+  const candidates = userLoadedFirst(found.candidates);
+  const count = candidates.length;
+  const total = Math.max(1, count);
+  let processed = 0;
+  let failed = 0;
+  let consecutiveFailures = 0;
+  let stopped = false;
+
+  const report = () => {
+    const completed = Math.min(processed, total);
+    onProgress?.({ completed, total });
+    reportDownloadProgress('offline', processed, count);
+    void setStartupDiagStage('deferred:syncing', { completed, total });
+  };
+
+  if (count > 0) {
+    reportDownloadProgress('offline', 0, count);
+    await runPageWorkers(candidates, DETAIL_SYNC_CONCURRENCY, async (page) => {
+      if (stopped) return false;
+      const listed = found.revisionMap.has(page.id);
+      let detail = null;
+      try {
+        detail = await ensurePageDetail(page, {
+          priority: 'background',
+          expectedRevisionDate: listed ? found.revisionMap.get(page.id) : undefined,
+          forceRefresh: !listed,
+        });
+      } catch {
+        // Counted below; one page's failure is not the run's.
+      }
+      if (detail) {
+        consecutiveFailures = 0;
+        clearUserLoadedPageMark(page.id);
+      } else {
+        failed += 1;
+        consecutiveFailures += 1;
+        if (consecutiveFailures >= DEFERRED_MAX_CONSECUTIVE_FAILURES) stopped = true;
+      }
+      processed += 1;
+      report();
+      await setStartupDiagStage('deferred:processed', { pageId: page.id, completed: processed, total });
+      if (stopped) {
+        await setStartupDiagStage('deferred:circuit-open', { pageId: page.id, completed: processed, total });
+        return false;
+      }
+      return true;
+    });
+  }
+
+  if (failed > 0 || stopped) reportDownloadFailed('offline', processed - failed, count);
+  else reportDownloadDone('offline');
+
+  if (stopped) {
+    await setMeta(SYNC_META_BOOTSTRAP_DEFERRED_REMAINING, '1');
+    await setMeta(SYNC_META_FULL_CONTENT_READY, '0');
+    await setMeta(SYNC_META_LAST_ERROR, DEFERRED_CIRCUIT_MESSAGE);
+    await setDeferredSyncState('error');
+    return false;
+  }
+
+  const again = await resolveDeferredCandidatesByRevisions(pages);
+  const remaining = again.candidates.filter(hasNumericId).length > 0;
+  await setMeta(SYNC_META_BOOTSTRAP_DEFERRED_REMAINING, remaining ? '1' : '0');
+  await setMeta(SYNC_META_FULL_CONTENT_READY, remaining ? '0' : '1');
+  await setMeta(SYNC_META_LAST_ERROR, remaining || failed > 0 ? DEFERRED_REMAINING_MESSAGE : '');
+  await setDeferredSyncState(remaining ? 'incomplete' : 'done');
+  await setStartupDiagStage(remaining ? 'deferred:incomplete' : 'deferred:done', {
+    completed: Math.min(processed, total),
+    total,
+  });
+  return !remaining;
+}

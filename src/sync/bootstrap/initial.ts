@@ -1,0 +1,103 @@
+// First-run download: the pages index, menus, tags and contacts, then the critical pages. The
+// start-up gate runs it under the first-run screen; the rest follows in the background.
+import {
+  getFlatMenuByHandle,
+  getMainMenu,
+  getMobileMenuContacts,
+  getTags,
+  withRetry,
+} from '@/sync/api/client';
+import { ensurePageDetail, runPageWorkers } from '@/sync/coordinator';
+import { storeMenusAndTags, storeMobileMenuContacts } from '@/sync/pageDetails';
+import {
+  DETAIL_SYNC_CONCURRENCY,
+  SYNC_META_BOOTSTRAP_COMPLETED,
+  SYNC_META_BOOTSTRAP_DEFERRED_REMAINING,
+  SYNC_META_BOOTSTRAP_FINISHED_AT,
+  SYNC_META_BOOTSTRAP_STARTED_AT,
+  SYNC_META_FULL_CONTENT_READY,
+  SYNC_META_LAST_CONTENT_UPDATE_AT,
+  SYNC_META_LAST_ERROR,
+  SYNC_META_LAST_SUCCESS,
+  setDeferredSyncState,
+  setStartupDiagStage,
+} from '@/sync/syncMeta';
+import { contentRepository } from '@/store/contentRepository';
+import { FOOTER_MENU_HANDLE } from '@/queries/menus';
+import { fetchPagesIndex, toIndexEntries } from '@/sync/updates';
+import { eligiblePages, resolveDeferredCandidatesByRevisions } from './candidates';
+import { resolveCriticalPageIds } from './critical';
+
+export const INITIAL_PARTIAL_MESSAGE = 'Часть страниц не удалось загрузить. Будет повторная попытка.';
+
+export interface BootstrapProgress {
+  completed: number;
+  total: number;
+}
+
+export type BootstrapProgressFn = (progress: BootstrapProgress) => void;
+
+const nowIso = () => new Date(Date.now()).toISOString();
+const setMeta = (key: string, value: string) => contentRepository.setSyncMeta(key, value);
+
+export async function runInitialContentBootstrap(onProgress?: BootstrapProgressFn): Promise<void> {
+  await setStartupDiagStage('bootstrap:start');
+  await setDeferredSyncState('idle');
+  await setMeta(SYNC_META_BOOTSTRAP_STARTED_AT, nowIso());
+  await setMeta(SYNC_META_BOOTSTRAP_COMPLETED, '0');
+  await setMeta(SYNC_META_FULL_CONTENT_READY, '0');
+  await setMeta(SYNC_META_BOOTSTRAP_DEFERRED_REMAINING, '1');
+
+  const [pages, mainMenu, footer, tags, contacts] = await Promise.all([
+    fetchPagesIndex(),
+    withRetry(getMainMenu, 'getMainMenu'),
+    withRetry(() => getFlatMenuByHandle(FOOTER_MENU_HANDLE), 'getFlatMenuByHandle').catch(() => null),
+    // A tag list that cannot be had leaves the stored one (if any) in place rather than
+    // replacing it with nothing.
+    withRetry(getTags, 'getTags').catch(() => null),
+    withRetry(getMobileMenuContacts, 'getMobileMenuContacts'),
+  ]);
+
+  await contentRepository.upsertPagesIndex(toIndexEntries(pages));
+  await setStartupDiagStage('bootstrap:core-data-fetched');
+  await storeMenusAndTags(mainMenu, footer, tags);
+  await storeMobileMenuContacts(contacts);
+
+  const eligible = eligiblePages(pages);
+  const critical = resolveCriticalPageIds(pages, mainMenu.items);
+  const criticalPages = eligible.filter((page) => critical.has(page.id));
+  const chosen = criticalPages.length > 0 ? criticalPages : eligible;
+
+  const total = Math.max(1, chosen.length);
+  let processed = 0;
+  const failed = new Set<number>();
+  const report = () => {
+    const completed = Math.min(processed, total);
+    onProgress?.({ completed, total });
+    void setStartupDiagStage('bootstrap:syncing', { completed, total });
+  };
+
+  await runPageWorkers(chosen, DETAIL_SYNC_CONCURRENCY, async (page) => {
+    const detail = await ensurePageDetail(page, { priority: 'background', forceRefresh: true });
+    if (!detail) failed.add(page.id);
+    processed += 1;
+    report();
+    await setStartupDiagStage('bootstrap:page-processed', { pageId: page.id, completed: processed, total });
+  });
+
+  const { candidates } = await resolveDeferredCandidatesByRevisions(pages);
+  const partial = failed.size > 0 || processed < chosen.length;
+  const remaining = partial || candidates.length > 0;
+  await setMeta(SYNC_META_BOOTSTRAP_DEFERRED_REMAINING, remaining ? '1' : '0');
+  await setMeta(SYNC_META_FULL_CONTENT_READY, remaining ? '0' : '1');
+  await setMeta(SYNC_META_BOOTSTRAP_COMPLETED, '1');
+
+  const finishedAt = nowIso();
+  await setMeta(SYNC_META_BOOTSTRAP_FINISHED_AT, finishedAt);
+  await setMeta(SYNC_META_LAST_SUCCESS, finishedAt);
+  await setMeta(SYNC_META_LAST_CONTENT_UPDATE_AT, finishedAt);
+  await setMeta(SYNC_META_LAST_ERROR, partial ? INITIAL_PARTIAL_MESSAGE : '');
+
+  await setDeferredSyncState(remaining ? 'incomplete' : 'done');
+  await setStartupDiagStage('bootstrap:done', { completed: Math.min(processed, total), total });
+}

@@ -1,0 +1,297 @@
+// Keeps the stored content current: finds changed, new and deleted pages by comparing revision
+// dates with the server, downloads the changed ones in the background (yielding to the user),
+// removes the deleted ones and records what happened.
+import { getPagesIndex, getPagesRevisions, withRetry } from '@/sync/api/client';
+import type { PagesRevisions, WirePageIndexEntry } from '@/sync/api/types';
+import {
+  ensurePageDetail,
+  clearUserLoadedPageMark,
+  runPageWorkers,
+  runWithUserPriority,
+  wasPageLoadedByUser,
+} from '@/sync/coordinator';
+import { syncMenusAndTags } from '@/sync/pageDetails';
+import {
+  failActiveDownload,
+  reportDownloadDone,
+  reportDownloadFailed,
+  reportDownloadProgress,
+} from '@/sync/progress';
+import {
+  DETAIL_SYNC_CONCURRENCY,
+  SYNC_META_LAST_APPLIED_SITE_REVISION,
+  SYNC_META_LAST_CHECKED_AT,
+  SYNC_META_LAST_CONTENT_UPDATE_AT,
+  SYNC_META_LAST_DELETED_COUNT,
+  SYNC_META_LAST_DURATION_MS,
+  SYNC_META_LAST_ERROR,
+  SYNC_META_LAST_FAILED_COUNT,
+  SYNC_META_LAST_SUCCESS,
+  SYNC_META_LAST_UPDATED_COUNT,
+  UPDATES_CHECK_TTL_MS,
+} from '@/sync/syncMeta';
+import { contentRepository, type PageIndexEntry } from '@/store/contentRepository';
+import { invalidatePagesIndex, invalidateSearchQueries, invalidateSyncQueries } from '@/queries/keys';
+import { trackEvent } from '@/startup/events';
+
+export const UPDATE_PARTIAL_FAILURE_MESSAGE = 'Не удалось обновить часть страниц. Повторите обновление.';
+
+export interface PageUpdateCheck {
+  hasUpdates: boolean;
+  /** Pages to download, in the order of the revisions list. */
+  updateIds: number[];
+  /** Locally indexed pages the server no longer lists, ascending. */
+  deleteIds: number[];
+  /** The server's pages index as received. */
+  pages: WirePageIndexEntry[];
+  siteRevision: string;
+  expectedRevisionsById: Map<number, string | null>;
+}
+
+export interface SelectiveUpdateResult {
+  failedUpdateIds: number[];
+  downloadTotal: number;
+}
+
+export interface SyncRunMetrics {
+  startedAtMs: number;
+  updatedCount: number;
+  deletedCount: number;
+  failedCount: number;
+}
+
+const TAGS_INDEX_TYPE = 'tagsindexpage';
+
+export const hasNumericId = <T extends { id?: unknown }>(entry: T): entry is T & { id: number } =>
+  typeof entry.id === 'number' && Number.isInteger(entry.id) && entry.id !== 0;
+
+/**
+ * Page id → listed revision (absent counts as null). When the list names a page twice, the first
+ * entry counts: a page has one revision, and a later duplicate must not make one page two pieces
+ * of work.
+ */
+export function revisionsById(revisions: PagesRevisions): Map<number, string | null> {
+  const map = new Map<number, string | null>();
+  for (const entry of revisions.pages) {
+    if (!hasNumericId({ id: entry.page_id }) || map.has(entry.page_id)) continue;
+    map.set(entry.page_id, typeof entry.revision_date === 'string' ? entry.revision_date : null);
+  }
+  return map;
+}
+
+export const fetchPagesIndex = () => withRetry(() => getPagesIndex(), 'getPagesIndex');
+export const fetchPagesRevisions = () => withRetry(() => getPagesRevisions(), 'getPagesRevisions');
+
+/** Index entries as the repository stores them: the five fields, numeric ids only. */
+export function toIndexEntries(pages: readonly WirePageIndexEntry[]): PageIndexEntry[] {
+  return pages.filter(hasNumericId).map((p) => ({
+    id: p.id,
+    slug: p.slug,
+    url: p.url ?? null,
+    title: p.title,
+    content_type: p.content_type,
+  }));
+}
+
+const nowIso = () => new Date(Date.now()).toISOString();
+
+export async function checkForPageUpdates(): Promise<PageUpdateCheck> {
+  const [pages, revisions] = await Promise.all([fetchPagesIndex(), fetchPagesRevisions()]);
+  const localIndex = await contentRepository.getPagesIndex();
+  const expectedRevisionsById = revisionsById(revisions);
+  const siteRevision = typeof revisions.revision_date_site === 'string' ? revisions.revision_date_site : '';
+  const base = { pages, siteRevision, expectedRevisionsById };
+
+  const applied = await contentRepository.getSyncMeta(SYNC_META_LAST_APPLIED_SITE_REVISION);
+  if (applied && applied === siteRevision && localIndex.length > 0) {
+    return { ...base, hasUpdates: false, updateIds: [], deleteIds: [] };
+  }
+
+  const serverById = new Map<number, WirePageIndexEntry>();
+  for (const page of pages) if (hasNumericId(page)) serverById.set(page.id, page);
+
+  const listedIds = [...expectedRevisionsById.keys()];
+  const detailIds = listedIds.filter((id) => serverById.get(id)?.content_type !== TAGS_INDEX_TYPE);
+  const stored = await contentRepository.getPageDetailRevisionsMap(detailIds);
+
+  const deleteIds = localIndex
+    .map((entry) => entry.id)
+    .filter((id) => hasNumericId({ id }) && !expectedRevisionsById.has(id))
+    .sort((a, b) => a - b);
+
+  const updateIds = detailIds.filter((id) => {
+    if (!serverById.has(id)) return false;
+    return (stored.get(id) ?? null) !== expectedRevisionsById.get(id);
+  });
+
+  return {
+    ...base,
+    hasUpdates: updateIds.length > 0 || deleteIds.length > 0,
+    updateIds,
+    deleteIds,
+  };
+}
+
+// Module state for the life of the process.
+let cachedAvailability: boolean | null = null;
+let lastCheckAtMs = 0;
+let runningSync: Promise<void> | null = null;
+
+export function resetUpdatesState(): void {
+  cachedAvailability = null;
+  lastCheckAtMs = 0;
+}
+
+/** Whether updates are waiting; the answer is reused for UPDATES_CHECK_TTL_MS. */
+export function hasContentUpdatesAvailable(): Promise<boolean> {
+  return runWithUserPriority(async () => {
+    const now = Date.now();
+    if (cachedAvailability !== null && now - lastCheckAtMs < UPDATES_CHECK_TTL_MS) {
+      return cachedAvailability;
+    }
+    const check = await checkForPageUpdates();
+    cachedAvailability = check.hasUpdates;
+    lastCheckAtMs = now;
+    await contentRepository.setSyncMeta(SYNC_META_LAST_CHECKED_AT, String(now));
+    return check.hasUpdates;
+  });
+}
+
+/** Marked pages first, otherwise the given order. */
+export function userLoadedFirst<T extends { id: number }>(pages: readonly T[]): T[] {
+  const marked = pages.filter((p) => wasPageLoadedByUser(p.id));
+  const others = pages.filter((p) => !wasPageLoadedByUser(p.id));
+  return [...marked, ...others];
+}
+
+export async function applySelectiveUpdates(check: PageUpdateCheck): Promise<SelectiveUpdateResult> {
+  const wanted = new Set(check.updateIds);
+  // An index that names a page twice still gives one piece of work for it.
+  const workList = userLoadedFirst(
+    check.pages.filter(hasNumericId).filter((p) => wanted.delete(p.id)),
+  );
+  const failedUpdateIds: number[] = [];
+
+  if (workList.length > 0) {
+    await contentRepository.upsertPagesIndex(toIndexEntries(workList));
+    invalidatePagesIndex().catch(() => undefined);
+    reportDownloadProgress('update', 0, workList.length);
+  }
+
+  let done = 0;
+  await runPageWorkers(workList, DETAIL_SYNC_CONCURRENCY, async (page) => {
+    const listed = check.expectedRevisionsById.has(page.id);
+    try {
+      const detail = await ensurePageDetail(page, {
+        priority: 'background',
+        expectedRevisionDate: listed ? check.expectedRevisionsById.get(page.id) : undefined,
+        forceRefresh: !listed,
+      });
+      if (detail) clearUserLoadedPageMark(page.id);
+      else failedUpdateIds.push(page.id);
+    } catch {
+      failedUpdateIds.push(page.id);
+    }
+    done += 1;
+    reportDownloadProgress('update', done, workList.length);
+  });
+
+  if (check.deleteIds.length > 0) {
+    await contentRepository.removePagesByIds(check.deleteIds);
+    for (const id of check.deleteIds) clearUserLoadedPageMark(id);
+    invalidatePagesIndex().catch(() => undefined);
+  }
+  return { failedUpdateIds, downloadTotal: workList.length };
+}
+
+export async function storeSyncRunMetrics(metrics: SyncRunMetrics): Promise<void> {
+  const duration = Math.max(0, Date.now() - metrics.startedAtMs);
+  await Promise.all([
+    contentRepository.setSyncMeta(SYNC_META_LAST_DURATION_MS, String(duration)),
+    contentRepository.setSyncMeta(SYNC_META_LAST_UPDATED_COUNT, String(metrics.updatedCount)),
+    contentRepository.setSyncMeta(SYNC_META_LAST_DELETED_COUNT, String(metrics.deletedCount)),
+    contentRepository.setSyncMeta(SYNC_META_LAST_FAILED_COUNT, String(metrics.failedCount)),
+  ]);
+}
+
+export async function runSyncPendingContentUpdates(): Promise<void> {
+  const startedAtMs = Date.now();
+  trackEvent('content_sync_started');
+  const check = await checkForPageUpdates();
+
+  if (!check.hasUpdates) {
+    cachedAvailability = false;
+    lastCheckAtMs = Date.now();
+    await contentRepository.setSyncMeta(SYNC_META_LAST_APPLIED_SITE_REVISION, check.siteRevision);
+    await storeSyncRunMetrics({ startedAtMs, updatedCount: 0, deletedCount: 0, failedCount: 0 });
+    const at = nowIso();
+    await contentRepository.setSyncMeta(SYNC_META_LAST_SUCCESS, at);
+    await contentRepository.setSyncMeta(SYNC_META_LAST_CONTENT_UPDATE_AT, at);
+    await contentRepository.setSyncMeta(SYNC_META_LAST_CHECKED_AT, String(lastCheckAtMs));
+    return;
+  }
+
+  const { failedUpdateIds, downloadTotal } = await applySelectiveUpdates(check);
+  const failed = failedUpdateIds.length;
+  const updated = Math.max(0, check.updateIds.length - failed);
+  const deleted = check.deleteIds.length;
+
+  cachedAvailability = failed > 0;
+  lastCheckAtMs = Date.now();
+  await storeSyncRunMetrics({ startedAtMs, updatedCount: updated, deletedCount: deleted, failedCount: failed });
+  try {
+    await syncMenusAndTags();
+  } catch {
+    // Menus and tags are refreshed again by the next run; the page work above stands.
+  }
+  const at = nowIso();
+  await contentRepository.setSyncMeta(SYNC_META_LAST_SUCCESS, at);
+  if (updated > 0 || deleted > 0) {
+    await contentRepository.setSyncMeta(SYNC_META_LAST_CONTENT_UPDATE_AT, at);
+  }
+  if (failed > 0) {
+    // The applied site revision stays behind, so the next check compares page by page again.
+    await contentRepository.setSyncMeta(SYNC_META_LAST_ERROR, UPDATE_PARTIAL_FAILURE_MESSAGE);
+  } else {
+    await contentRepository.setSyncMeta(SYNC_META_LAST_ERROR, '');
+    await contentRepository.setSyncMeta(SYNC_META_LAST_APPLIED_SITE_REVISION, check.siteRevision);
+  }
+  await contentRepository.setSyncMeta(SYNC_META_LAST_CHECKED_AT, String(lastCheckAtMs));
+  invalidateSyncQueries().catch(() => undefined);
+  invalidateSearchQueries().catch(() => undefined);
+
+  if (downloadTotal > 0) {
+    if (failed > 0) reportDownloadFailed('update', downloadTotal - failed, downloadTotal);
+    else reportDownloadDone('update');
+  }
+  trackEvent('content_sync_completed', {
+    updated_count: updated,
+    deleted_count: deleted,
+    failed_count: failed,
+    duration_ms: Date.now() - startedAtMs,
+  });
+  if (failed > 0) trackEvent('content_sync_failed', { failed_count: failed });
+}
+
+/** The update run, unconditionally; a failure turns a running "update" download into a failed one. */
+export async function syncPendingContentUpdates(): Promise<void> {
+  try {
+    await runSyncPendingContentUpdates();
+  } catch (error) {
+    failActiveDownload('update');
+    throw error;
+  }
+}
+
+/** Checks for updates and, when there are some, runs the update; one such run at a time. */
+export function syncContentIfUpdatesAvailable(): Promise<void> {
+  if (runningSync) return runningSync;
+  const run = (async () => {
+    if (await hasContentUpdatesAvailable()) await syncPendingContentUpdates();
+  })();
+  const tracked = run.finally(() => {
+    if (runningSync === tracked) runningSync = null;
+  });
+  runningSync = tracked;
+  return tracked;
+}
