@@ -20,6 +20,8 @@ type WorkerFixtures = { servers: AppServers };
  */
 export const test = base.extend<object, WorkerFixtures>({
   servers: [
+    // Playwright reads the fixture's dependencies from this (empty) destructuring.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const web = await startWebServer({
         distDir: path.join(ROOT, 'dist'),

@@ -1,0 +1,63 @@
+// The reporting SDK is a native module; its calls are recorded here, and the app's own wiring
+// (settings, sink, on/off by configuration) runs for real.
+jest.mock('@sentry/react-native', () => ({
+  init: jest.fn(),
+  addBreadcrumb: jest.fn(),
+  captureMessage: jest.fn(),
+  wrap: (component: unknown) => component,
+  reactNavigationIntegration: jest.fn(() => ({ name: 'ReactNavigation' })),
+  mobileReplayIntegration: jest.fn((options: unknown) => ({ name: 'MobileReplay', options })),
+}));
+
+type Sentry = typeof import('@sentry/react-native');
+
+function load() {
+  let loaded!: { crash: typeof import('./crashReporting'); reporting: typeof import('./reporting'); sentry: Sentry };
+  jest.isolateModules(() => {
+    loaded = {
+      crash: require('./crashReporting'),
+      reporting: require('./reporting'),
+      sentry: require('@sentry/react-native'),
+    };
+  });
+  return loaded;
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('crash reporting start-up', () => {
+  it('stays off with an empty data source name: no SDK start, no sink', () => {
+    const { crash, reporting, sentry } = load();
+    expect(crash.initCrashReporting('')).toBe(false);
+    expect(sentry.init).not.toHaveBeenCalled();
+    expect(reporting.getReportingSink()).toBeNull();
+  });
+
+  it('starts once with the fixed settings and installs the event sink', () => {
+    const { crash, reporting, sentry } = load();
+    expect(crash.initCrashReporting('https://key@reports.example.org/1')).toBe(true);
+    crash.initCrashReporting('https://key@reports.example.org/1');
+    expect(sentry.init).toHaveBeenCalledTimes(1);
+    const options = (sentry.init as jest.Mock).mock.calls[0][0];
+    expect(options).toMatchObject({
+      dsn: 'https://key@reports.example.org/1',
+      sendDefaultPii: false,
+      enableLogs: false,
+      tracesSampleRate: 0.2,
+      replaysSessionSampleRate: 0,
+      replaysOnErrorSampleRate: 1,
+    });
+    expect(sentry.mobileReplayIntegration).toHaveBeenCalledWith({
+      maskAllText: true,
+      maskAllImages: true,
+      maskAllVectors: true,
+    });
+    const sink = reporting.getReportingSink();
+    expect(sink).not.toBeNull();
+    sink!.captureMessage('article_opened', { level: 'info', tags: { slug: 'a' } });
+    expect(sentry.captureMessage).toHaveBeenCalledWith('article_opened', {
+      level: 'info',
+      tags: { slug: 'a' },
+    });
+  });
+});
