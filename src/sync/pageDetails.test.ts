@@ -15,7 +15,6 @@ import {
   toSearchDoc,
 } from './pageDetails';
 
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 const page = (content: unknown, extra: Partial<PageDetail> = {}): PageDetail =>
   ({

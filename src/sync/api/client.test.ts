@@ -18,9 +18,6 @@ import {
   withRetry,
 } from './client';
 
-// babel-preset-expo turns process.env.EXPO_PUBLIC_* into an ES module import that the plain Node
-// project cannot load; the process environment is what that module stands for.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 // A real HTTP server on 127.0.0.1 whose answer each test sets; it records what it was asked.
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;

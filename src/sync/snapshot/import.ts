@@ -1,0 +1,87 @@
+// Fills the offline database from the snapshot built into the app, so a first start works
+// without any network. The completion flag is written last: an import cut short anywhere leaves
+// it unset, and since every step overwrites, the next start simply imports again.
+import type { FlatMenu, TagEntry } from '@/sync/api/types';
+import { contentRepository, type SearchDoc } from '@/store/contentRepository';
+import {
+  isDetailedPage,
+  storeMenusAndTags,
+  storeMobileMenuContacts,
+  syncMenusAndTags,
+  toSearchDoc,
+} from '@/sync/pageDetails';
+import {
+  SYNC_META_BOOTSTRAP_COMPLETED,
+  SYNC_META_BOOTSTRAP_DEFERRED_REMAINING,
+  SYNC_META_BOOTSTRAP_FINISHED_AT,
+  SYNC_META_FULL_CONTENT_READY,
+  SYNC_META_LAST_CONTENT_UPDATE_AT,
+  SYNC_META_MENUS_FROM_SNAPSHOT,
+} from '@/sync/syncMeta';
+import { loadBundledSnapshotJson } from './load';
+import type { LoadBundledSnapshotJson } from './load.types';
+import { parseContentSnapshot } from './parse';
+
+export interface SnapshotImportResult {
+  /** Page details stored (entries of page_details that carry a content array). */
+  pagesCount: number;
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+// A footer that is not a menu is treated as absent rather than stored for screens to trip on.
+const footerOf = (value: unknown): FlatMenu | null =>
+  isObject(value) && Array.isArray(value.items) ? (value as unknown as FlatMenu) : null;
+
+export async function importBundledContentSnapshot(
+  loader: LoadBundledSnapshotJson = loadBundledSnapshotJson,
+): Promise<SnapshotImportResult | null> {
+  // The text is not kept in a variable: once parsed, 5 MB of it can be collected.
+  const snapshot = parseContentSnapshot(await loader());
+  if (!snapshot) return null;
+
+  await contentRepository.upsertPagesIndex(snapshot.pages_index.filter(isObject));
+  await storeMenusAndTags(
+    snapshot.main_menu,
+    footerOf(snapshot.footer_menu),
+    Array.isArray(snapshot.tags) ? (snapshot.tags as TagEntry[]) : [],
+  );
+
+  // Each detail is released from the parsed snapshot once stored and reduced to its search
+  // document, so the import never holds the pages twice.
+  const details: unknown[] = snapshot.page_details;
+  const docs: SearchDoc[] = [];
+  let pagesCount = 0;
+  for (let i = 0; i < details.length; i += 1) {
+    const page = details[i];
+    details[i] = undefined;
+    if (!isDetailedPage(page)) continue;
+    await contentRepository.upsertPageDetail(page);
+    pagesCount += 1;
+    const doc = toSearchDoc(page);
+    if (doc) docs.push(doc);
+  }
+  await contentRepository.upsertSearchDocs(docs);
+
+  await storeMobileMenuContacts(snapshot.mobile_menu_contacts);
+
+  const generatedAt = typeof snapshot.generated_at === 'string' ? snapshot.generated_at : '';
+  await contentRepository.setSyncMeta(SYNC_META_BOOTSTRAP_DEFERRED_REMAINING, '1');
+  await contentRepository.setSyncMeta(SYNC_META_FULL_CONTENT_READY, '0');
+  await contentRepository.setSyncMeta(SYNC_META_MENUS_FROM_SNAPSHOT, '1');
+  await contentRepository.setSyncMeta(SYNC_META_LAST_CONTENT_UPDATE_AT, generatedAt);
+  await contentRepository.setSyncMeta(SYNC_META_BOOTSTRAP_FINISHED_AT, new Date().toISOString());
+  await contentRepository.setSyncMeta(SYNC_META_BOOTSTRAP_COMPLETED, '1');
+  return { pagesCount };
+}
+
+/**
+ * Once after a snapshot import, replaces the snapshot's menus and tags with the server's. A
+ * failure goes to the caller and leaves the flag set, so the next start tries again.
+ */
+export async function refreshMenusFromSnapshotIfNeeded(): Promise<void> {
+  if ((await contentRepository.getSyncMeta(SYNC_META_MENUS_FROM_SNAPSHOT)) !== '1') return;
+  await syncMenusAndTags();
+  await contentRepository.setSyncMeta(SYNC_META_MENUS_FROM_SNAPSHOT, '0');
+}
