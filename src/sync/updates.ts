@@ -28,13 +28,12 @@ import {
   SYNC_META_LAST_FAILED_COUNT,
   SYNC_META_LAST_SUCCESS,
   SYNC_META_LAST_UPDATED_COUNT,
+  SYNC_MESSAGE_UPDATE_PARTIAL,
   UPDATES_CHECK_TTL_MS,
 } from '@/sync/syncMeta';
 import { contentRepository, type PageIndexEntry } from '@/store/contentRepository';
 import { invalidatePagesIndex, invalidateSearchQueries, invalidateSyncQueries } from '@/queries/keys';
 import { trackEvent } from '@/startup/events';
-
-export const UPDATE_PARTIAL_FAILURE_MESSAGE = 'Не удалось обновить часть страниц. Повторите обновление.';
 
 export interface PageUpdateCheck {
   hasUpdates: boolean;
@@ -251,7 +250,7 @@ export async function runSyncPendingContentUpdates(): Promise<void> {
   }
   if (failed > 0) {
     // The applied site revision stays behind, so the next check compares page by page again.
-    await contentRepository.setSyncMeta(SYNC_META_LAST_ERROR, UPDATE_PARTIAL_FAILURE_MESSAGE);
+    await contentRepository.setSyncMeta(SYNC_META_LAST_ERROR, SYNC_MESSAGE_UPDATE_PARTIAL);
   } else {
     await contentRepository.setSyncMeta(SYNC_META_LAST_ERROR, '');
     await contentRepository.setSyncMeta(SYNC_META_LAST_APPLIED_SITE_REVISION, check.siteRevision);

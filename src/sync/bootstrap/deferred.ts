@@ -18,6 +18,8 @@ import {
   SYNC_META_BOOTSTRAP_DEFERRED_REMAINING,
   SYNC_META_FULL_CONTENT_READY,
   SYNC_META_LAST_ERROR,
+  SYNC_MESSAGE_DEFERRED_CIRCUIT_OPEN,
+  SYNC_MESSAGE_DEFERRED_INCOMPLETE,
   setDeferredSyncState,
   setStartupDiagStage,
 } from '@/sync/syncMeta';
@@ -26,11 +28,6 @@ import { invalidatePagesIndex } from '@/queries/keys';
 import { fetchPagesIndex, hasNumericId, toIndexEntries, userLoadedFirst } from '@/sync/updates';
 import { resolveDeferredCandidatesByRevisions } from './candidates';
 import type { BootstrapProgressFn } from './initial';
-
-export const DEFERRED_CIRCUIT_MESSAGE =
-  'Фоновая загрузка временно остановлена из-за повторяющихся ошибок сети. Повторите позже.';
-export const DEFERRED_REMAINING_MESSAGE =
-  'Часть страниц пока недоступна офлайн. При наличии сети они загрузятся по запросу.';
 
 const setMeta = (key: string, value: string) => contentRepository.setSyncMeta(key, value);
 
@@ -122,7 +119,7 @@ async function runDeferred(onProgress?: BootstrapProgressFn): Promise<boolean> {
   if (stopped) {
     await setMeta(SYNC_META_BOOTSTRAP_DEFERRED_REMAINING, '1');
     await setMeta(SYNC_META_FULL_CONTENT_READY, '0');
-    await setMeta(SYNC_META_LAST_ERROR, DEFERRED_CIRCUIT_MESSAGE);
+    await setMeta(SYNC_META_LAST_ERROR, SYNC_MESSAGE_DEFERRED_CIRCUIT_OPEN);
     await setDeferredSyncState('error');
     return false;
   }
@@ -131,7 +128,7 @@ async function runDeferred(onProgress?: BootstrapProgressFn): Promise<boolean> {
   const remaining = again.candidates.filter(hasNumericId).length > 0;
   await setMeta(SYNC_META_BOOTSTRAP_DEFERRED_REMAINING, remaining ? '1' : '0');
   await setMeta(SYNC_META_FULL_CONTENT_READY, remaining ? '0' : '1');
-  await setMeta(SYNC_META_LAST_ERROR, remaining || failed > 0 ? DEFERRED_REMAINING_MESSAGE : '');
+  await setMeta(SYNC_META_LAST_ERROR, remaining || failed > 0 ? SYNC_MESSAGE_DEFERRED_INCOMPLETE : '');
   await setDeferredSyncState(remaining ? 'incomplete' : 'done');
   await setStartupDiagStage(remaining ? 'deferred:incomplete' : 'deferred:done', {
     completed: Math.min(processed, total),

@@ -19,6 +19,7 @@ import {
   SYNC_META_LAST_CONTENT_UPDATE_AT,
   SYNC_META_LAST_ERROR,
   SYNC_META_LAST_SUCCESS,
+  SYNC_MESSAGE_BOOTSTRAP_PARTIAL,
   setDeferredSyncState,
   setStartupDiagStage,
 } from '@/sync/syncMeta';
@@ -27,8 +28,6 @@ import { FOOTER_MENU_HANDLE } from '@/queries/menus';
 import { fetchPagesIndex, toIndexEntries } from '@/sync/updates';
 import { eligiblePages, resolveDeferredCandidatesByRevisions } from './candidates';
 import { resolveCriticalPageIds } from './critical';
-
-export const INITIAL_PARTIAL_MESSAGE = 'Часть страниц не удалось загрузить. Будет повторная попытка.';
 
 export interface BootstrapProgress {
   completed: number;
@@ -96,7 +95,7 @@ export async function runInitialContentBootstrap(onProgress?: BootstrapProgressF
   await setMeta(SYNC_META_BOOTSTRAP_FINISHED_AT, finishedAt);
   await setMeta(SYNC_META_LAST_SUCCESS, finishedAt);
   await setMeta(SYNC_META_LAST_CONTENT_UPDATE_AT, finishedAt);
-  await setMeta(SYNC_META_LAST_ERROR, partial ? INITIAL_PARTIAL_MESSAGE : '');
+  await setMeta(SYNC_META_LAST_ERROR, partial ? SYNC_MESSAGE_BOOTSTRAP_PARTIAL : '');
 
   await setDeferredSyncState(remaining ? 'incomplete' : 'done');
   await setStartupDiagStage('bootstrap:done', { completed: Math.min(processed, total), total });

@@ -1,0 +1,79 @@
+// Sync through the local demo server with 50 ms added to every request: the full background
+// download from an empty database beside the one-worker ideal (pages x 50 ms), an update run
+// with 10 changed pages, and the heap during the full download.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
+import { loadContentServerStarter } from '@/sync/testing/site';
+import { setApiBaseUrlForTests } from '@/sync/api/client';
+import { closeAllDatabasesForTests, setDatabaseDirectoryForTests } from '@/store/sqlite/open';
+import { contentRepository } from '@/store/contentRepository';
+import { SYNC_META_BOOTSTRAP_DEFERRED_REMAINING } from '@/sync/syncMeta';
+import { continueDeferredBootstrapInBackground } from '@/sync/bootstrap';
+import { syncPendingContentUpdates } from '@/sync/updates';
+
+const LATENCY_MS = 50;
+const GOAL_RATIO = 1.2;
+
+setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as () => void;
+const heapMb = () => {
+  gc();
+  return process.memoryUsage().heapUsed / 1e6;
+};
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'velk-sync-bench-'));
+  const server = await loadContentServerStarter()({ port: 0 });
+  try {
+    setDatabaseDirectoryForTests(dir);
+    setApiBaseUrlForTests(server.url);
+    server.control.addFault({ pattern: '/api/v1/', kind: 'delay', ms: LATENCY_MS });
+
+    // Full download: an empty database whose first run stored nothing but the flag.
+    await contentRepository.setSyncMeta(SYNC_META_BOOTSTRAP_DEFERRED_REMAINING, '1');
+    const samples: { done: number; heap: number }[] = [];
+    let total = 0;
+    const started = performance.now();
+    const finished = await continueDeferredBootstrapInBackground(({ completed, total: t }) => {
+      total = t;
+      // Ten samples over the run; each forces a collection so only live memory counts.
+      if (completed % Math.max(1, Math.floor(t / 10)) === 0) samples.push({ done: completed, heap: heapMb() });
+    });
+    const elapsed = performance.now() - started;
+    const ideal = total * LATENCY_MS;
+    const ratio = elapsed / ideal;
+    console.log(`full download: ${total} pages in ${(elapsed / 1000).toFixed(2)} s, ${(total / (elapsed / 1000)).toFixed(1)} pages/s (finished ${finished})`);
+    console.log(`  one-worker ideal ${total} x ${LATENCY_MS} ms = ${(ideal / 1000).toFixed(2)} s (${(1000 / LATENCY_MS).toFixed(1)} pages/s); ratio ${ratio.toFixed(3)} (goal <= ${GOAL_RATIO}) ${ratio <= GOAL_RATIO ? 'OK' : 'MISSED'}`);
+    const first = samples[0];
+    const last = samples[samples.length - 1];
+    console.log(`  heap after collection: ${samples.map((s) => `${s.done}:${s.heap.toFixed(1)}`).join(' ')} MB`);
+    if (first && last && last.done > first.done) {
+      const perPage = ((last.heap - first.heap) * 1000) / (last.done - first.done);
+      console.log(`  heap growth ${(last.heap - first.heap).toFixed(2)} MB over ${last.done - first.done} pages (${perPage.toFixed(1)} KB/page)`);
+    }
+
+    // Update run with 10 changed pages.
+    const articles = (await contentRepository.getPagesIndex()).filter((p) => p.content_type === 'articlepage');
+    for (const page of articles.slice(0, 10)) await server.control.changePage(page.id);
+    const updateStart = performance.now();
+    await syncPendingContentUpdates();
+    const updateMs = performance.now() - updateStart;
+    // Index and revisions side by side, ten pages one after another, menus and tags side by side.
+    const updateIdeal = (1 + 10 + 1) * LATENCY_MS;
+    console.log(`update run, 10 changed pages: ${updateMs.toFixed(0)} ms; ideal ${updateIdeal} ms; ratio ${(updateMs / updateIdeal).toFixed(3)}`);
+  } finally {
+    setApiBaseUrlForTests(null);
+    closeAllDatabasesForTests();
+    await server.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

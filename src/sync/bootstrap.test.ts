@@ -1,0 +1,227 @@
+import { freshOfflineDbPerTest } from '@/store/testing/freshOfflineDb';
+import { contentRepository } from '@/store/contentRepository';
+import { keyValueStore } from '@/store/keyValue';
+import { MOBILE_MENU_CONTACTS_CACHE_KEY } from '@/queries/menus';
+import {
+  SYNC_META_BOOTSTRAP_COMPLETED,
+  SYNC_META_BOOTSTRAP_DEFERRED_REMAINING,
+  SYNC_META_DEFERRED_SYNC_STATE,
+  SYNC_META_FULL_CONTENT_READY,
+  SYNC_META_LAST_ERROR,
+  SYNC_MESSAGE_DEFERRED_CIRCUIT_OPEN as DEFERRED_CIRCUIT_MESSAGE,
+  SYNC_MESSAGE_DEFERRED_INCOMPLETE as DEFERRED_REMAINING_MESSAGE,
+} from '@/sync/syncMeta';
+import type { WirePageIndexEntry } from '@/sync/api/types';
+import {
+  clearOfflineContentCacheForDev,
+  continueDeferredBootstrapInBackground,
+  isCoreOfflineContentReady,
+  isFullOfflineContentReady,
+  isInitialBootstrapCompleted,
+  runInitialContentBootstrap,
+} from './bootstrap';
+import { normalizePathFromHref, resolveCriticalPageIds } from './bootstrap/critical';
+import { markPageAsUserLoaded, resetSyncCoordinatorStateForDev, runWithUserPriority, ensurePageDetail } from './coordinator';
+import { getDownloadProgress, resetDownloadProgressForTests } from './progress';
+import { resetUpdatesState } from './updates';
+import { driveFakeTimers, expectEveryStoredPageWhole, startTestSite, type FaultSpec, type TestSite } from './testing/site';
+
+freshOfflineDbPerTest();
+
+let site: TestSite;
+let index: WirePageIndexEntry[];
+const eligible = () => index.filter((p) => p.content_type !== 'tagsindexpage');
+
+beforeAll(async () => {
+  site = await startTestSite();
+});
+afterAll(() => site.stop());
+beforeEach(async () => {
+  await site.reset({ content: true });
+  index = await site.pagesIndex();
+  resetSyncCoordinatorStateForDev();
+  resetUpdatesState();
+  resetDownloadProgressForTests();
+  await keyValueStore.removeItem(MOBILE_MENU_CONTACTS_CACHE_KEY);
+});
+
+const meta = (key: string) => contentRepository.getSyncMeta(key);
+const flags = async () => [
+  await meta(SYNC_META_BOOTSTRAP_COMPLETED),
+  await meta(SYNC_META_BOOTSTRAP_DEFERRED_REMAINING),
+  await meta(SYNC_META_FULL_CONTENT_READY),
+];
+const storedIds = async () => {
+  const ids: number[] = [];
+  for (const p of index) if (await contentRepository.getPageDetailById(p.id)) ids.push(p.id);
+  return ids;
+};
+
+describe('normalizePathFromHref', () => {
+  it.each<[string, string | null]>([
+    ['  /a/b?x=1#y ', '/a/b/'],
+    ['/a/b', '/a/b/'],
+    ['https://mirror.example.net/a/b', '/a/b/'],
+    ['http://example.org', '/'],
+    ['#top', null],
+    ['', null],
+    ['mailto:help@example.org', null],
+    ['tg://resolve?domain=x', null],
+    ['a/b', null],
+  ])('%j gives %j', (href, path) => {
+    expect(normalizePathFromHref(href)).toBe(path);
+  });
+
+  it('finds critical pages by path, by last segment and always the home page', () => {
+    const pages = [
+      { id: 1, slug: 'home', url: '/', content_type: 'homepage' },
+      { id: 2, slug: 'work', url: '/work/', content_type: 'categorypage' },
+      { id: 3, slug: 'tags', url: '/tags/', content_type: 'tagsindexpage' },
+      { id: 0, slug: 'none', url: '/none/', content_type: 'articlepage' },
+    ];
+    const items = [{ href: 'https://example.org/tags' }, { href: '/old/work/' }, { href: '/none/' }, { href: '#x' }];
+    expect([...resolveCriticalPageIds(pages, items)]).toEqual([1, 3, 2]);
+  });
+});
+
+describe('initial and deferred bootstrap', () => {
+  it('makes core content ready from an empty database, then the deferred run completes', async () => {
+    const progress: number[] = [];
+    expect(await isCoreOfflineContentReady()).toBe(false);
+    await runInitialContentBootstrap(({ completed }) => progress.push(completed));
+    expect(await isInitialBootstrapCompleted()).toBe(true);
+    expect(await isCoreOfflineContentReady()).toBe(true);
+    expect(progress).toEqual(progress.map((_, i) => i + 1));
+    expect(await flags()).toEqual(['1', '1', '0']);
+    expect((await storedIds()).length).toBe(progress.length);
+
+    expect(await continueDeferredBootstrapInBackground()).toBe(true);
+    expect(await flags()).toEqual(['1', '0', '1']);
+    expect(await isFullOfflineContentReady()).toBe(true);
+    expect(await storedIds()).toEqual(eligible().map((p) => p.id));
+    expect(await meta(SYNC_META_DEFERRED_SYNC_STATE)).toBe('done');
+    expect(getDownloadProgress()).toEqual({ status: 'done', mode: 'offline' });
+    await expectEveryStoredPageWhole(site);
+
+    // Nothing remains: no request at all.
+    site.clearLog();
+    expect(await continueDeferredBootstrapInBackground()).toBe(true);
+    expect(site.requests()).toEqual([]);
+  });
+
+  it('serves a user request made during the deferred download before background pages not yet started', async () => {
+    await runInitialContentBootstrap();
+    const stored = new Set(await storedIds());
+    const remaining = eligible().filter((p) => !stored.has(p.id));
+    const wanted = remaining[remaining.length - 1];
+    site.fault(site.detailPathOf(remaining[1]), { kind: 'delay', ms: 150 });
+    site.clearLog();
+    const run = continueDeferredBootstrapInBackground();
+    await site.waitForRequest(site.detailPathOf(remaining[1]));
+    await runWithUserPriority(() => ensurePageDetail(wanted, { priority: 'user' }));
+    expect(await run).toBe(true);
+    const details = site.requests().filter((p) => site.isDetailPath(p));
+    expect(details.slice(0, 3)).toEqual([remaining[0], remaining[1], wanted].map((p) => site.detailPathOf(p)));
+    // The page the user got is not fetched a second time by the background run.
+    expect(details.filter((p) => p === site.detailPathOf(wanted))).toHaveLength(1);
+  });
+
+  it('puts pages the user opened first', async () => {
+    await runInitialContentBootstrap();
+    const stored = new Set(await storedIds());
+    const remaining = eligible().filter((p) => !stored.has(p.id));
+    markPageAsUserLoaded(remaining[7].id);
+    site.clearLog();
+    await continueDeferredBootstrapInBackground();
+    const first = site.requests().find((p) => site.isDetailPath(p));
+    expect(first).toBe(site.detailPathOf(remaining[7]));
+  });
+
+  it.each<[string, FaultSpec]>([
+    ['HTTP 500', { kind: 'status', status: 500 }],
+    ['connection resets', { kind: 'reset' }],
+    ['hangs', { kind: 'hang' }],
+    ['offline', { kind: 'offline' }],
+  ])('stops after 4 consecutive failures (%s) midway, loses nothing, and the next run completes', async (_name, fault) => {
+    await runInitialContentBootstrap();
+    const before = new Map<number, unknown>();
+    for (const id of await storedIds()) before.set(id, await contentRepository.getPageDetailById(id));
+    let faulted = false;
+    // Retry back-off and request time-outs are waits: the clock is faked and driven.
+    const waits = fault.kind === 'status' || fault.kind === 'hang';
+    if (waits) jest.useFakeTimers({ doNotFake: ['setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'] });
+    let finished: boolean;
+    try {
+      const run = continueDeferredBootstrapInBackground(({ completed }) => {
+        if (completed === 5 && !faulted) {
+          faulted = true;
+          site.faultAllDetails(fault);
+        }
+      });
+      finished = waits ? await driveFakeTimers(run) : await run;
+    } finally {
+      jest.useRealTimers();
+    }
+
+    expect(finished).toBe(false);
+    expect(await meta(SYNC_META_DEFERRED_SYNC_STATE)).toBe('error');
+    expect(await meta(SYNC_META_LAST_ERROR)).toBe(DEFERRED_CIRCUIT_MESSAGE);
+    expect(await flags()).toEqual(['1', '1', '0']);
+    expect(getDownloadProgress()).toMatchObject({ status: 'failed', mode: 'offline', updated: 5 });
+    for (const [id, detail] of before) expect(await contentRepository.getPageDetailById(id)).toEqual(detail);
+    expect((await storedIds()).length).toBe(before.size + 5);
+    await expectEveryStoredPageWhole(site);
+
+    site.clearFaults();
+    expect(await continueDeferredBootstrapInBackground()).toBe(true);
+    expect(await storedIds()).toEqual(eligible().map((p) => p.id));
+    expect(await meta(SYNC_META_LAST_ERROR)).toBe('');
+  });
+
+  it('resets the failure count after a success', async () => {
+    await runInitialContentBootstrap();
+    const stored = new Set(await storedIds());
+    const remaining = eligible().filter((p) => !stored.has(p.id));
+    for (const i of [0, 1, 2, 4, 5, 6]) site.fault(site.detailPathOf(remaining[i]), { kind: 'reset' });
+    // Three failures, a success, three failures: never four in a row, so the run goes on.
+    expect(await continueDeferredBootstrapInBackground()).toBe(false);
+    expect(await meta(SYNC_META_DEFERRED_SYNC_STATE)).toBe('incomplete');
+    expect(await meta(SYNC_META_LAST_ERROR)).toBe(DEFERRED_REMAINING_MESSAGE);
+    expect((await storedIds()).length).toBe(eligible().length - 6);
+    expect(getDownloadProgress()).toEqual({
+      status: 'failed',
+      mode: 'offline',
+      updated: remaining.length - 6,
+      total: remaining.length,
+    });
+  });
+
+  it('records the error state and fails the progress when the index cannot be had', async () => {
+    await runInitialContentBootstrap();
+    site.fault('/api/v1/pages/', { kind: 'offline' });
+    await expect(continueDeferredBootstrapInBackground()).rejects.toThrow(/getPagesIndex failed/);
+    expect(await meta(SYNC_META_DEFERRED_SYNC_STATE)).toBe('error');
+  });
+
+  it('downloads what the menu names when the index has no home page, and core content is then not ready', async () => {
+    const home = index.find((p) => p.content_type === 'homepage')!;
+    site.overrideBody('/api/v1/pages/', index.filter((p) => p.id !== home.id));
+    await runInitialContentBootstrap();
+    expect(await contentRepository.getPageDetailById(home.id)).toBeNull();
+    expect(await isCoreOfflineContentReady()).toBe(false);
+  });
+
+  it('fails the initial bootstrap when the contacts cannot be had and leaves it not completed', async () => {
+    site.fault('/api/v1/mobile-menu-contacts/', { kind: 'reset' });
+    await expect(runInitialContentBootstrap()).rejects.toThrow(/getMobileMenuContacts/);
+    expect(await flags()).toEqual(['0', '1', '0']);
+  });
+
+  it('clears everything with clearOfflineContentCacheForDev', async () => {
+    await runInitialContentBootstrap();
+    await clearOfflineContentCacheForDev();
+    expect(await isInitialBootstrapCompleted()).toBe(false);
+    expect(await contentRepository.getPagesIndex()).toEqual([]);
+    expect(await keyValueStore.getItem(MOBILE_MENU_CONTACTS_CACHE_KEY)).toBeNull();
+  });
+});
