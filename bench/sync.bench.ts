@@ -20,9 +20,14 @@ const GOAL_RATIO = 1.2;
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
+// Time spent in the benchmark's own forced collections, taken out of the measured run.
+let instrumentationMs = 0;
 const heapMb = () => {
+  const t = performance.now();
   gc();
-  return process.memoryUsage().heapUsed / 1e6;
+  const mb = process.memoryUsage().heapUsed / 1e6;
+  instrumentationMs += performance.now() - t;
+  return mb;
 };
 
 async function main(): Promise<void> {
@@ -43,10 +48,10 @@ async function main(): Promise<void> {
       // Ten samples over the run; each forces a collection so only live memory counts.
       if (completed % Math.max(1, Math.floor(t / 10)) === 0) samples.push({ done: completed, heap: heapMb() });
     });
-    const elapsed = performance.now() - started;
+    const elapsed = performance.now() - started - instrumentationMs;
     const ideal = total * LATENCY_MS;
     const ratio = elapsed / ideal;
-    console.log(`full download: ${total} pages in ${(elapsed / 1000).toFixed(2)} s, ${(total / (elapsed / 1000)).toFixed(1)} pages/s (finished ${finished})`);
+    console.log(`full download: ${total} pages in ${(elapsed / 1000).toFixed(2)} s, ${(total / (elapsed / 1000)).toFixed(1)} pages/s (finished ${finished}; ${instrumentationMs.toFixed(0)} ms of heap sampling excluded)`);
     console.log(`  one-worker ideal ${total} x ${LATENCY_MS} ms = ${(ideal / 1000).toFixed(2)} s (${(1000 / LATENCY_MS).toFixed(1)} pages/s); ratio ${ratio.toFixed(3)} (goal <= ${GOAL_RATIO}) ${ratio <= GOAL_RATIO ? 'OK' : 'MISSED'}`);
     const first = samples[0];
     const last = samples[samples.length - 1];
