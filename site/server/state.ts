@@ -1,0 +1,328 @@
+// The live content of the demo API: the generated site held in memory, answers serialised once
+// and reused until the content changes, and the changes the control interface makes (edit, add
+// and delete pages, new site revision). Nothing here touches the disk.
+import type {
+  MenuItem,
+  PageDetail,
+  PageRef,
+  SearchResponse,
+  SearchResult,
+  TagEntry,
+  WirePageIndexEntry,
+} from '@/sync/api/types';
+
+import type { SiteData } from '../generate/siteData';
+import { transliterate } from '../generate/text';
+
+interface PageRecord {
+  entry: WirePageIndexEntry;
+  /** Null for the tags index, whose content is the tag list. */
+  detail: PageDetail | null;
+}
+
+export interface Answer {
+  status: number;
+  body: Buffer;
+}
+
+export interface PagePatch {
+  title?: string;
+  revision_date?: string;
+  /** Replaces the body's first paragraph text, so the change is visible and searchable. */
+  text?: string;
+  content?: PageDetail['content'];
+}
+
+export type NewPage = Partial<PageDetail>;
+
+const DETAIL_TYPES: Record<string, string> = {
+  categories: 'categorypage',
+  articles: 'articlepage',
+  reviews: 'reviewpage',
+};
+const SEARCH_LIMIT = 50;
+
+function json(status: number, value: unknown): Answer {
+  return { status, body: Buffer.from(JSON.stringify(value)) };
+}
+
+export const notFound = (): Answer => json(404, { detail: 'Страница не найдена.' });
+
+function pageRef(entry: WirePageIndexEntry, detail: PageDetail | null): PageRef {
+  return {
+    id: entry.id,
+    title: entry.title,
+    short_name: entry.title,
+    slug: entry.slug,
+    url: entry.url ?? '',
+    content_type: entry.content_type,
+    revision_date: detail?.revision_date ?? entry.revision_date ?? null,
+  };
+}
+
+/** Plain text of every string in a block value, tags dropped: what the site's search reads. */
+function plainText(value: unknown, out: string[]): void {
+  if (typeof value === 'string') out.push(value.replace(/<[^>]+>/g, ' '));
+  else if (value && typeof value === 'object') for (const v of Object.values(value)) plainText(v, out);
+}
+
+function normalisePath(raw: string): string {
+  let p = raw.trim();
+  if (!p.startsWith('/')) p = `/${p}`;
+  if (!p.endsWith('/')) p = `${p}/`;
+  return p;
+}
+
+export class ContentState {
+  private pages = new Map<number, PageRecord>();
+  private byUrl = new Map<string, number>();
+  private cache = new Map<string, Answer>();
+  private texts = new Map<number, string>();
+  private siteRevision = '';
+  private lastStamp = 0;
+  private tagSlugs = new Map<string, string>();
+
+  constructor(private readonly original: SiteData) {
+    this.reset();
+  }
+
+  reset(): void {
+    const site = structuredClone(this.original);
+    const details = new Map(site.details.map((d) => [d.id, d]));
+    this.pages = new Map(site.index.map((entry) => [entry.id, { entry, detail: details.get(entry.id) ?? null }]));
+    this.siteRevision = site.revision_date_site;
+    this.tagSlugs = new Map(site.tags.map((t) => [t.name, t.slug]));
+    this.changed();
+  }
+
+  private changed(): void {
+    this.cache.clear();
+    this.texts.clear();
+    this.byUrl = new Map([...this.pages.values()].map((p) => [p.entry.url ?? '', p.entry.id]));
+  }
+
+  /** A fresh revision stamp, always later than any this server handed out before. */
+  private stamp(): string {
+    this.lastStamp = Math.max(Date.now(), this.lastStamp + 1);
+    return new Date(this.lastStamp).toISOString();
+  }
+
+  get siteRevisionDate(): string {
+    return this.siteRevision;
+  }
+
+  private cached(key: string, build: () => Answer): Answer {
+    let answer = this.cache.get(key);
+    if (!answer) {
+      answer = build();
+      this.cache.set(key, answer);
+    }
+    return answer;
+  }
+
+  /** The answer for an API path (after /api/v1) and its query, or null for an unknown route. */
+  answer(path: string, query: URLSearchParams): Answer | null {
+    switch (path) {
+      case '/pages/':
+        return this.cached(path, () => json(200, [...this.pages.values()].map((p) => p.entry)));
+      case '/pages/revisions/':
+        return this.cached(path, () =>
+          json(200, {
+            revision_date_site: this.siteRevision,
+            pages: [...this.pages.values()].map((p) => ({
+              page_id: p.entry.id,
+              revision_date: p.detail?.revision_date ?? p.entry.revision_date ?? null,
+            })),
+          }),
+        );
+      case '/pages/by-path/': {
+        const raw = query.get('path');
+        if (raw === null || raw.trim() === '') return json(400, { detail: 'Параметр path обязателен.' });
+        const id = this.byUrl.get(normalisePath(raw));
+        return id === undefined ? notFound() : this.pageById(id);
+      }
+      case '/home/': {
+        const home = [...this.pages.values()].find((p) => p.entry.content_type === 'homepage');
+        return home ? this.pageById(home.entry.id) : notFound();
+      }
+      case '/menus/main/':
+        return this.cached(path, () => json(200, this.original.main_menu));
+      case '/menus/flat/':
+        return this.cached(path, () => json(200, this.original.flat_menus));
+      case '/tags/':
+        return this.cached(path, () => json(200, this.tags()));
+      case '/mobile-menu-contacts/':
+        return this.cached(path, () => json(200, this.original.contacts));
+      case '/search/':
+        return json(200, this.search(query.get('q') ?? ''));
+    }
+    let m = /^\/pages\/(\d+)\/$/.exec(path);
+    if (m) return this.pageById(Number(m[1]));
+    m = /^\/(categories|articles|reviews)\/(\d+)\/$/.exec(path);
+    if (m) {
+      const record = this.pages.get(Number(m[2]));
+      if (!record?.detail || record.entry.content_type !== DETAIL_TYPES[m[1]]) return notFound();
+      return this.pageById(record.entry.id);
+    }
+    m = /^\/menus\/flat\/([^/]+)\/$/.exec(path);
+    if (m) {
+      let handle: string;
+      try {
+        handle = decodeURIComponent(m[1]);
+      } catch {
+        return notFound();
+      }
+      const menu = this.original.flat_menus.find((f) => f.handle === handle);
+      return menu ? json(200, menu) : notFound();
+    }
+    return null;
+  }
+
+  private pageById(id: number): Answer {
+    const record = this.pages.get(id);
+    if (!record) return notFound();
+    return this.cached(`page:${id}`, () =>
+      // The tags index has no body of its own: by id or path it answers its page reference.
+      json(200, record.detail ?? pageRef(record.entry, null)),
+    );
+  }
+
+  private tags(): TagEntry[] {
+    const byName = new Map<string, PageRef[]>();
+    for (const { entry, detail } of this.pages.values()) {
+      const names = detail?.tags;
+      if (!Array.isArray(names)) continue;
+      for (const name of names) {
+        if (typeof name !== 'string') continue;
+        byName.set(name, [...(byName.get(name) ?? []), this.refOf(entry, detail)]);
+      }
+    }
+    return [...byName.entries()]
+      .sort(([a], [b]) => a.localeCompare(b, 'ru'))
+      .map(([name, pages]) => ({ slug: this.tagSlugs.get(name) ?? transliterate(name), name, count: pages.length, pages }));
+  }
+
+  private refOf(entry: WirePageIndexEntry, detail: PageDetail | null): PageRef {
+    const ref = pageRef(entry, detail);
+    const nav = (detail?.category_navigation as MenuItem[] | undefined)?.find((i) => i.active);
+    return nav?.short_name ? { ...ref, short_name: nav.short_name } : ref;
+  }
+
+  private textOf(record: PageRecord): string {
+    let text = this.texts.get(record.entry.id);
+    if (text === undefined) {
+      const parts: string[] = [];
+      for (const block of record.detail?.content ?? []) plainText(block.value, parts);
+      text = parts.join(' ').replace(/\s+/g, ' ').trim();
+      this.texts.set(record.entry.id, text);
+    }
+    return text;
+  }
+
+  /** Pages whose title or text holds every word of the query; title matches rank first. */
+  search(q: string): SearchResponse {
+    const query = q.trim();
+    const words = query.toLowerCase().split(/\s+/).filter(Boolean);
+    const hits: { score: number; result: SearchResult }[] = [];
+    if (words.length > 0) {
+      for (const record of this.pages.values()) {
+        const text = this.textOf(record);
+        const title = record.entry.title.toLowerCase();
+        const lower = text.toLowerCase();
+        if (!words.every((w) => title.includes(w) || lower.includes(w))) continue;
+        const at = words.map((w) => lower.indexOf(w)).find((i) => i >= 0) ?? 0;
+        const parent = record.detail?.parent_category as PageRef | undefined;
+        hits.push({
+          score: words.filter((w) => title.includes(w)).length,
+          result: {
+            ...pageRef(record.entry, record.detail),
+            parent_category: parent ?? null,
+            snippet: text.slice(Math.max(0, at - 80), at + 160).trim(),
+            matched_words: words,
+          },
+        });
+      }
+    }
+    hits.sort((a, b) => b.score - a.score || a.result.id - b.result.id);
+    return {
+      query,
+      total_count: hits.length,
+      ordering: 'relevance',
+      results: hits.slice(0, SEARCH_LIMIT).map((h) => h.result),
+    };
+  }
+
+  // Changes made through the control interface. Each one gives the site a new revision, as the
+  // real site does on every publish.
+
+  changePage(id: number, patch: PagePatch = {}): PageDetail | WirePageIndexEntry | null {
+    const record = this.pages.get(id);
+    if (!record) return null;
+    let revision = patch.revision_date ?? this.stamp();
+    if (revision === (record.detail?.revision_date ?? record.entry.revision_date)) revision = this.stamp();
+    record.entry = { ...record.entry, revision_date: revision, ...(patch.title ? { title: patch.title } : {}) };
+    if (record.detail) {
+      const detail: PageDetail = { ...record.detail, revision_date: revision };
+      if (patch.title) detail.title = patch.title;
+      if (patch.content) detail.content = patch.content;
+      else {
+        const text = patch.text ?? `Материал обновлён ${revision}.`;
+        const block = { id: `changed-${id}-${this.lastStamp}`, type: 'paragraph', value: `<p>${text}</p>` };
+        detail.content = [block, ...(detail.content ?? []).filter((b) => !String(b.id).startsWith('changed-'))];
+      }
+      record.detail = detail;
+    }
+    this.siteRevision = this.stamp();
+    this.changed();
+    return record.detail ?? record.entry;
+  }
+
+  addPage(input: NewPage = {}): WirePageIndexEntry {
+    const id = input.id ?? Math.max(999, ...this.pages.keys()) + 1;
+    if (this.pages.has(id)) throw new Error(`page ${id} exists`);
+    const category = [...this.pages.values()].find((p) => p.entry.content_type === 'categorypage');
+    const slug = input.slug ?? `novaya-stranitsa-${id}`;
+    const url = input.url ?? `${category?.entry.url ?? '/'}${slug}/`;
+    const revision = input.revision_date ?? this.stamp();
+    const detail: PageDetail = {
+      id,
+      title: `Новая страница ${id}`,
+      slug,
+      url,
+      content_type: 'articlepage',
+      revision_date: revision,
+      pdf_file_url: null,
+      content: [{ id: `added-${id}`, type: 'paragraph', value: `<p>Новый материал номер ${id}.</p>` }],
+      tags: [],
+      category_navigation: [],
+      ...(category ? { parent_category: pageRef(category.entry, category.detail) } : {}),
+      ...input,
+    };
+    const entry: WirePageIndexEntry = {
+      url: detail.url,
+      content_type: detail.content_type,
+      pdf_file_url: detail.pdf_file_url ?? null,
+      revision_date: detail.revision_date ?? null,
+      id,
+      title: detail.title,
+      slug: detail.slug,
+    };
+    this.pages.set(id, { entry, detail });
+    this.siteRevision = this.stamp();
+    this.changed();
+    return entry;
+  }
+
+  deletePage(id: number): boolean {
+    if (!this.pages.delete(id)) return false;
+    this.siteRevision = this.stamp();
+    this.changed();
+    return true;
+  }
+
+  setSiteRevision(value?: string): string {
+    this.siteRevision = value ?? this.stamp();
+    this.changed();
+    return this.siteRevision;
+  }
+}
