@@ -5,7 +5,7 @@ export type FaultKind = 'delay' | 'hang' | 'status' | 'bad_json' | 'truncate' | 
 export const FAULT_KINDS: readonly FaultKind[] = ['delay', 'hang', 'status', 'bad_json', 'truncate', 'reset', 'offline'];
 
 export interface FaultSpec {
-  /** A regular expression tried against the request target (path and query); "offline" ignores it. */
+  /** A regular expression tried against the request target (path and query); absent: every request. */
   pattern?: string;
   kind: FaultKind;
   /** delay: milliseconds before the normal answer. */
@@ -53,7 +53,7 @@ export class FaultTable {
 
   /** The fault for this request target, used up by one when it is counted. */
   take(target: string): Fault | null {
-    const fault = this.faults.find((f) => f.kind === 'offline' || f.regex.test(target));
+    const fault = this.faults.find((f) => f.regex.test(target));
     if (!fault) return null;
     fault.remaining -= 1;
     if (fault.remaining <= 0) this.remove(fault.id);
