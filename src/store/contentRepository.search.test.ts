@@ -1,6 +1,6 @@
 import { buildFtsExpression, contentRepository as repo, type SearchDoc } from './contentRepository';
 import { getOfflineDb } from './offlineDb';
-import { SEARCH_SQL } from './repository/search';
+import { SEARCH_BY_UPDATED_AT_SQL, SEARCH_SQL } from './repository/search';
 import { freshOfflineDbPerTest } from './testing/freshOfflineDb';
 
 freshOfflineDbPerTest();
@@ -118,5 +118,46 @@ describe('searchLocalDocs', () => {
     ).map((r) => r.detail);
     expect(plan).toContainEqual(expect.stringMatching(/^SEARCH d USING INTEGER PRIMARY KEY/));
     expect(plan).not.toContainEqual(expect.stringMatching(/^SCAN d\b/));
+    expect(plan).not.toContainEqual(expect.stringMatching(/TEMP B-TREE/));
+  });
+
+  it('stays newest first when the clock goes back between writes', async () => {
+    clock -= 60_000;
+    await store(doc(5, 'Суд', 'старые часы'));
+    expect(await ids('суд')).toEqual([4, 3, 2, 5]);
+    clock += 120_000;
+    await store(doc(3, 'Суд', 'снова'));
+    expect(await ids('суд')).toEqual([3, 4, 2, 5]);
+  });
+
+  it('orders exactly as sorting by updated_at over mixed, repeated and same-millisecond writes', async () => {
+    const db = await getOfflineDb();
+    let seed = 3;
+    const random = (n: number) => (seed = (seed * 48271) % 2147483647) % n;
+    for (let round = 0; round < 40; round += 1) {
+      clock += random(5) - 2; // sometimes the same millisecond, sometimes backwards
+      const batch = Array.from({ length: 1 + random(4) }, () => random(30) + 10);
+      await repo.upsertSearchDocs([...new Set(batch)].map((id) => doc(id, `Суд ${id}`, 'иск')));
+    }
+    const stamps = async (sql: string) =>
+      (await db.getAll<{ page_id: number }>(sql, ['"иск"*', 15])).map((r) => r.page_id);
+    const fast = await stamps(SEARCH_SQL);
+    const plain = await stamps(SEARCH_BY_UPDATED_AT_SQL);
+    const updatedAt = new Map(
+      (
+        await db.getAll<{ page_id: number; updated_at: number }>(
+          'SELECT page_id, updated_at FROM search_docs',
+        )
+      ).map((r) => [r.page_id, r.updated_at]),
+    );
+    expect(fast.map((id) => updatedAt.get(id))).toEqual(plain.map((id) => updatedAt.get(id)));
+    expect(fast).toHaveLength(15);
+    // Every re-stored page still has exactly one full-text row.
+    expect(await db.getFirst('SELECT count(*) AS n FROM search_docs_fts')).toEqual({
+      n: updatedAt.size,
+    });
+    expect(await db.getFirst('SELECT count(DISTINCT page_id) AS n FROM search_docs_fts')).toEqual({
+      n: updatedAt.size,
+    });
   });
 });

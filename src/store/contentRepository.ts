@@ -3,7 +3,13 @@
 import type { FlatMenu, PageDetail, TagEntry } from '@/sync/api/types';
 
 import { getOfflineDb, nowUnixMs } from './offlineDb';
-import { buildFtsExpression, SEARCH_SQL, searchLimit } from './repository/search';
+import {
+  buildFtsExpression,
+  DELETE_FTS_ROW_SQL,
+  INSERT_FTS_ROW_SQL,
+  SEARCH_SQL,
+  searchLimit,
+} from './repository/search';
 import {
   chunks,
   InvalidContentError,
@@ -332,6 +338,10 @@ export const contentRepository = {
     const db = await getOfflineDb();
     await db.exclusive(async (tx) => {
       for (const doc of rows) {
+        const previous = await tx.getFirst<{ updated_at: number }>(
+          'SELECT updated_at FROM search_docs WHERE page_id = ?',
+          [doc.id],
+        );
         await tx.run(
           `INSERT INTO search_docs (page_id, title, url, content_type, body_text, revision_date, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, ?)
@@ -340,12 +350,11 @@ export const contentRepository = {
              revision_date = excluded.revision_date, updated_at = excluded.updated_at`,
           [doc.id, doc.title, doc.url, doc.contentType, doc.bodyText, doc.revisionDate, now],
         );
-        await tx.run('DELETE FROM search_docs_fts WHERE page_id = ?', [String(doc.id)]);
-        await tx.run('INSERT INTO search_docs_fts (page_id, title, body_text) VALUES (?, ?, ?)', [
-          String(doc.id),
-          doc.title,
-          doc.bodyText,
-        ]);
+        if (previous) {
+          const at = previous.updated_at;
+          await tx.run(DELETE_FTS_ROW_SQL, [at, at, String(doc.id)]);
+        }
+        await tx.run(INSERT_FTS_ROW_SQL, [now, now, now, String(doc.id), doc.title, doc.bodyText]);
       }
     });
   },
