@@ -31,6 +31,9 @@ export async function bundleBrowserModule(entry: string, outfile: string) {
     sourcemap: false,
     logLevel: 'warning',
     alias: { '@': path.join(ROOT, 'src') },
+    // Resolve platform pairs the way Metro does for the web build (open.web.ts before open.ts).
+    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.mjs', '.js', '.json'],
+    define: { 'process.env.NODE_ENV': '"production"', 'process.env': '{}' },
   });
 }
 
