@@ -1,5 +1,4 @@
 // Offline store benchmarks on the Node driver:
-// 1. bulk insert + full-text indexing of 2,000 Russian documents of ~30 KB;
 // 2. searchLocalDocs p50/p95 over 200 prefix queries beside the bare MATCH floor, at 1x and 10x;
 // 3. one page replacement (detail + search document) median/p95 at both sizes.
 import { performance } from 'node:perf_hooks';
@@ -14,9 +13,8 @@ import {
 import { disposeOfflineDbs, setUpFreshOfflineDb } from '../src/store/testing/freshOfflineDb';
 import type { PageDetail } from '../src/sync/api/types';
 import { type BenchDoc, createRng, generateQueries, generateRussianDocs } from './corpus';
+import { toIndexEntry, toSearchDoc } from './storeBulk';
 
-const BULK_DOCS = 2_000;
-const BULK_BYTES = 30_000;
 const BASE_PAGES = 400; // about the size of the real site
 const SEARCH_BODY_BYTES = 12_000;
 const QUERIES = 200;
@@ -43,15 +41,6 @@ async function timeEach<T>(
   return samples;
 }
 
-const toSearchDoc = (d: BenchDoc) => ({
-  pageId: d.id,
-  title: d.title,
-  url: d.url,
-  contentType: d.contentType,
-  bodyText: d.bodyText,
-  revisionDate: d.revisionDate,
-});
-
 const toDetail = (d: BenchDoc) =>
   ({
     id: d.id,
@@ -64,42 +53,12 @@ const toDetail = (d: BenchDoc) =>
   }) as PageDetail;
 
 async function storeDocs(docs: BenchDoc[], withDetails: boolean, batch = 100) {
-  await repo.upsertPagesIndex(
-    docs.map((d) => ({
-      id: d.id,
-      slug: d.slug,
-      url: d.url,
-      title: d.title,
-      content_type: d.contentType,
-    })),
-  );
+  await repo.upsertPagesIndex(docs.map(toIndexEntry));
   for (let i = 0; i < docs.length; i += batch) {
     const part = docs.slice(i, i + batch);
     await repo.upsertSearchDocs(part.map(toSearchDoc));
     if (withDetails) for (const d of part) await repo.upsertPageDetail(toDetail(d));
   }
-}
-
-async function bulkInsert() {
-  setUpFreshOfflineDb();
-  const docs = generateRussianDocs(BULK_DOCS, { bodyBytes: BULK_BYTES });
-  await getOfflineDb();
-  const start = performance.now();
-  await repo.upsertPagesIndex(
-    docs.map((d) => ({
-      id: d.id,
-      slug: d.slug,
-      url: d.url,
-      title: d.title,
-      content_type: d.contentType,
-    })),
-  );
-  await repo.upsertSearchDocs(docs.map(toSearchDoc));
-  const elapsed = performance.now() - start;
-  const mb = docs.reduce((n, d) => n + Buffer.byteLength(d.bodyText), 0) / 1e6;
-  console.log(
-    `bulk insert + FTS index, ${BULK_DOCS} docs of ~${BULK_BYTES / 1000} KB (${mb.toFixed(1)} MB), Node driver: ${ms(elapsed)} (${(mb / (elapsed / 1000)).toFixed(1)} MB/s)`,
-  );
 }
 
 const PLAIN_JOIN_SQL = `
@@ -208,7 +167,7 @@ async function searchAt(scale: number) {
 
 async function main() {
   try {
-    await bulkInsert();
+    // The bulk insert figure of the Node driver is printed by web-driver.bench.ts, beside the web one.
     await searchAt(1);
     await searchAt(10);
   } finally {
