@@ -50,6 +50,11 @@ export default defineConfig([
     },
   },
   {
+    // Tests poke at loosely typed wire data on purpose.
+    files: ['**/*.test.ts', '**/*.test.tsx', '**/*.e2e.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
     files: ['**/*.js', '**/*.cjs'],
     languageOptions: {
       sourceType: 'commonjs',

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { loadContentServerStarter } from '@/sync/testing/site';
+import { startContentServer } from '../site/server/server';
 import { setApiBaseUrlForTests } from '@/sync/api/client';
 import { closeAllDatabasesForTests, setDatabaseDirectoryForTests } from '@/store/sqlite/open';
 import { contentRepository } from '@/store/contentRepository';
@@ -32,7 +32,7 @@ const heapMb = () => {
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), 'velk-sync-bench-'));
-  const server = await loadContentServerStarter()({ port: 0 });
+  const server = await startContentServer({ port: 0 });
   try {
     setDatabaseDirectoryForTests(dir);
     setApiBaseUrlForTests(server.url);

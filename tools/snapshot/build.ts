@@ -91,7 +91,9 @@ export async function buildSnapshot(options: SnapshotBuildOptions): Promise<Snap
         throw new Error(`answer of ${path} is not JSON`);
       }
     } catch (error) {
-      if (abort.signal.aborted) throw new Error(`timed out after ${timeoutMs} ms for ${path}`);
+      if (abort.signal.aborted) {
+        throw new Error(`timed out after ${timeoutMs} ms for ${path}`, { cause: error });
+      }
       throw error;
     } finally {
       clearTimeout(timer);

@@ -156,7 +156,9 @@ export async function requestJson<T = unknown>(path: string, options: RequestIni
     const text = await response.text();
     return JSON.parse(text) as T;
   } catch (error) {
-    if (timedOut) throw new Error(`Request timed out after ${REQUEST_TIMEOUT_MS}ms for ${url}`);
+    if (timedOut) {
+      throw new Error(`Request timed out after ${REQUEST_TIMEOUT_MS}ms for ${url}`, { cause: error });
+    }
     throw mapTransportError(error, url);
   } finally {
     clearTimeout(timer);

@@ -10,7 +10,7 @@ import { contentRepository } from '@/store/contentRepository';
 import { getOfflineDb } from '@/store/offlineDb';
 import { isDetailedPage } from '@/sync/pageDetails';
 import { continueDeferredBootstrapInBackground, runInitialContentBootstrap } from '@/sync/bootstrap';
-import { startFixtureServer } from './fixtureServer';
+import { startContentServer, type ContentServer } from '../../../site/server/server';
 
 export type FaultSpec =
   | { kind: 'delay'; ms: number }
@@ -18,18 +18,6 @@ export type FaultSpec =
   | { kind: 'status'; status: number }
   | { kind: 'reset' }
   | { kind: 'offline' };
-
-type ContentServer = Awaited<ReturnType<typeof startFixtureServer>>;
-
-/** The demo content API server when this checkout has it, else the small fixture site. */
-export function loadContentServerStarter(): (options: { port?: number }) => Promise<ContentServer> {
-  try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    return require('../../../site/server/server').startContentServer;
-  } catch {
-    return () => startFixtureServer();
-  }
-}
 
 const API = '/api/v1';
 const DETAIL_PREFIX: Record<string, string> = {
@@ -96,7 +84,7 @@ async function startOverrideLayer(target: string, overrides: Map<string, unknown
 }
 
 export async function startTestSite(): Promise<TestSite> {
-  const server = await loadContentServerStarter()({ port: 0 });
+  const server = await startContentServer({ port: 0 });
   const overrides = new Map<string, unknown>();
   const layer = await startOverrideLayer(server.url, overrides);
   let logStart = 0;
@@ -105,7 +93,7 @@ export async function startTestSite(): Promise<TestSite> {
   const detailPathOf = (page: { id: number; content_type: string }) =>
     page.content_type === 'homepage' ? `${API}/home/` : `${API}${DETAIL_PREFIX[page.content_type]}${page.id}/`;
 
-  const log = () => server.requestLog.slice(logStart).map((entry: { path: string; query?: string }) => pathOf(entry));
+  const log = () => server.requestLog.slice(logStart).map(pathOf);
 
   const site: TestSite = {
     url: server.url,
