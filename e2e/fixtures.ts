@@ -1,6 +1,7 @@
 import { test as base, type Page } from '@playwright/test';
 import path from 'node:path';
 
+import { startContentServer, type ContentServer } from '../site/server/server';
 import { startWebServer, type WebServer } from '../tools/web/server';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -10,26 +11,31 @@ export interface AppServers {
   /** Address of the web build. */
   appUrl: string;
   web: WebServer;
+  /** The demo content API behind the web build's /api/v1 proxy, with its control interface. */
+  api: ContentServer;
 }
 
 type WorkerFixtures = { servers: AppServers };
 
 /**
- * Each Playwright worker serves the exported web build (dist/, made with test hooks by the test
- * runner) on its own loopback port, and stops it by itself at the end.
+ * Each Playwright worker runs its own demo content API and serves the exported web build (dist/,
+ * made with test hooks by the test runner) in front of it, each on its own loopback port, and
+ * stops both at the end.
  */
 export const test = base.extend<object, WorkerFixtures>({
   servers: [
     // Playwright reads the fixture's dependencies from this (empty) destructuring.
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
+      const api = await startContentServer({ port: 0 });
       const web = await startWebServer({
         distDir: path.join(ROOT, 'dist'),
-        apiUrl: process.env.VELK_E2E_API_URL ?? null,
+        apiUrl: api.url,
         extraRoots: { '/__e2e/': HARNESS_DIR },
       });
-      await use({ appUrl: web.url, web });
+      await use({ appUrl: web.url, web, api });
       await web.stop();
+      await api.stop();
     },
     { scope: 'worker' },
   ],

@@ -3,6 +3,7 @@ import { Stack, type ErrorBoundaryProps } from 'expo-router';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { installAppVersionProvider } from './appVersion';
 import { initCrashReporting, wrapRoot } from './crashReporting';
 import { ErrorScreen } from './ErrorScreen';
 import { FontLoadingScreen } from './FontGate';
@@ -13,6 +14,7 @@ import { warmUpOfflineDatabase } from './warmUp';
 
 // Reporting starts when the root layout is first loaded, before anything renders.
 initCrashReporting();
+installAppVersionProvider();
 installTestHooks();
 
 let warmUpStarted = false;

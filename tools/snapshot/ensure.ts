@@ -1,13 +1,25 @@
 // The build's way to the built-in snapshot: generate the demo site when it is missing, and
 // rebuild assets/snapshot/content-snapshot.json through the demo server when it is missing or
 // older than the site data. The server runs in-process on a free port only for the build.
-import { statSync } from 'node:fs';
+import { copyFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { generateSite } from '../../site/generate/main';
 import { DEFAULT_SITE_DIR, hasSiteData, SITE_MANIFEST } from '../../site/generate/siteData';
 import { startContentServer } from '../../site/server/server';
 import { DEFAULT_SNAPSHOT_FILE, runSnapshotBuild } from './run';
+
+/**
+ * Phone builds bundle the snapshot as an asset file: a ".snapshot" copy beside the JSON, so Metro
+ * ships its bytes instead of compiling the JSON into the bundle.
+ */
+function copyForPhones(json: string): void {
+  const asset = json.replace(/\.json$/, '.snapshot');
+  if (asset === json) return;
+  const assetTime = mtime(asset);
+  const jsonTime = mtime(json);
+  if (assetTime === null || (jsonTime !== null && assetTime < jsonTime)) copyFileSync(json, asset);
+}
 
 export interface EnsureSnapshotOptions {
   siteDir?: string;
@@ -35,7 +47,10 @@ export async function ensureBuiltInSnapshot(
   }
   const snapshotTime = mtime(out);
   const siteTime = mtime(path.join(siteDir, SITE_MANIFEST)) ?? Infinity;
-  if (snapshotTime !== null && snapshotTime >= siteTime) return { path: out, built: false };
+  if (snapshotTime !== null && snapshotTime >= siteTime) {
+    copyForPhones(out);
+    return { path: out, built: false };
+  }
 
   const server = await startContentServer({ port: 0, dataDir: siteDir });
   try {
@@ -45,6 +60,7 @@ export async function ensureBuiltInSnapshot(
       throw new Error(`built-in snapshot not written: ${result.refused}${failed ? ` (${failed})` : ''}`);
     }
     log(`wrote ${out} (${result.pages} pages, ${(result.bytes / 1024 / 1024).toFixed(2)} MB)`);
+    copyForPhones(out);
     return { path: out, built: true };
   } finally {
     await server.stop();
