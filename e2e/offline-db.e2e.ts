@@ -94,12 +94,28 @@ test('a second tab waits with a notice and carries on when the first closes', as
   ]);
 });
 
-test('the web driver passes the driver contract', async ({ page, servers }) => {
-  await page.goto(servers.appUrl + '/__e2e/db.html');
-  await page.waitForFunction(() => (globalThis as Record<string, unknown>).velkHarnessReady === true);
-  const results = await page.evaluate(() =>
-    (globalThis as unknown as { velkHarness: { runContract(): Promise<{ name: string; ok: boolean; error?: string }[]> } }).velkHarness.runContract(),
-  );
-  expect(results.length).toBeGreaterThan(5);
-  expect(results.filter((r) => !r.ok)).toEqual([]);
+type CaseResult = { name: string; ok: boolean; error?: string };
+type Harness = { runContract(): Promise<CaseResult[]>; runRepositoryCases(): Promise<CaseResult[]> };
+
+test.describe('on the web driver', () => {
+  test.beforeEach(async ({ page, servers }) => {
+    await page.goto(servers.appUrl + '/__e2e/db.html');
+    await page.waitForFunction(() => (globalThis as Record<string, unknown>).velkHarnessReady === true);
+  });
+
+  test('the driver contract holds', async ({ page }) => {
+    const results = await page.evaluate(() =>
+      (globalThis as unknown as { velkHarness: Harness }).velkHarness.runContract(),
+    );
+    expect(results.length).toBeGreaterThan(5);
+    expect(results.filter((r) => !r.ok)).toEqual([]);
+  });
+
+  test("the repository's core cases hold", async ({ page }) => {
+    const results = await page.evaluate(() =>
+      (globalThis as unknown as { velkHarness: Harness }).velkHarness.runRepositoryCases(),
+    );
+    expect(results.length).toBeGreaterThan(5);
+    expect(results.filter((r) => !r.ok)).toEqual([]);
+  });
 });

@@ -1,5 +1,6 @@
-// Browser page for the driver contract: runs the same cases as the Node driver's jest suite
-// against the web driver (worker + WebAssembly SQLite + OPFS).
+// Browser page for the driver contract and the repository's core cases: runs the same cases as
+// the Node driver's jest suites against the web driver (worker + WebAssembly SQLite + OPFS).
+import { repositoryCoreCases } from '@/store/repository/coreCases';
 import { driverContractCases } from '@/store/sqlite/contract';
 import { openDatabase } from '@/store/sqlite/open.web';
 
@@ -25,5 +26,18 @@ async function runContract(): Promise<CaseResult[]> {
   return results;
 }
 
-(globalThis as Record<string, unknown>).velkHarness = { runContract, openDatabase };
+async function runRepositoryCases(): Promise<CaseResult[]> {
+  const results: CaseResult[] = [];
+  for (const repositoryCase of repositoryCoreCases) {
+    try {
+      await repositoryCase.run();
+      results.push({ name: repositoryCase.name, ok: true });
+    } catch (error) {
+      results.push({ name: repositoryCase.name, ok: false, error: String((error as Error)?.message ?? error) });
+    }
+  }
+  return results;
+}
+
+(globalThis as Record<string, unknown>).velkHarness = { runContract, runRepositoryCases, openDatabase };
 (globalThis as Record<string, unknown>).velkHarnessReady = true;

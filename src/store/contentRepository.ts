@@ -325,19 +325,24 @@ export const contentRepository = {
       .filter((t): t is TagEntry => t !== null);
   },
 
-  async upsertSearchDocs(docs: readonly SearchDoc[]): Promise<void> {
-    const rows = docs.map((doc) => ({
-      id: requirePageId(doc?.pageId, 'search document'),
-      title: requireText(doc.title, 'search document title'),
-      url: requireOptionalText(doc.url, 'search document url'),
-      contentType: requireText(doc.contentType, 'search document contentType'),
-      bodyText: requireText(doc.bodyText, 'search document bodyText'),
-      revisionDate: requireOptionalText(doc.revisionDate, 'search document revisionDate'),
-    }));
+  /**
+   * Stores search documents in one transaction. The documents may come from a lazy iterable
+   * (the snapshot import builds each one as it goes, so they are never all held at once); a
+   * document that fails validation rolls the whole call back.
+   */
+  async upsertSearchDocs(docs: Iterable<SearchDoc>): Promise<void> {
     const now = nowUnixMs();
     const db = await getOfflineDb();
     await db.exclusive(async (tx) => {
-      for (const doc of rows) {
+      for (const input of docs) {
+        const doc = {
+          id: requirePageId(input?.pageId, 'search document'),
+          title: requireText(input.title, 'search document title'),
+          url: requireOptionalText(input.url, 'search document url'),
+          contentType: requireText(input.contentType, 'search document contentType'),
+          bodyText: requireText(input.bodyText, 'search document bodyText'),
+          revisionDate: requireOptionalText(input.revisionDate, 'search document revisionDate'),
+        };
         const previous = await tx.getFirst<{ updated_at: number }>(
           'SELECT updated_at FROM search_docs WHERE page_id = ?',
           [doc.id],

@@ -25,6 +25,10 @@ export const DEFAULT_SEARCH_LIMIT = 50;
 // full-text index by rowid downwards is then exactly "updated_at descending" (equal times in
 // write order), and stops at the limit. This holds whatever the clock does between writes,
 // because the rowid is derived from the stored time itself, not from the order of writes.
+// The times are cast to integers in SQL: drivers may bind a JS number as a floating-point value,
+// and a floating-point rowid bound makes FTS5 scan every row instead of seeking to the block
+// (measured: 26 ms instead of under 1 ms per statement at 4,000 pages), besides losing precision
+// at this magnitude.
 export const FTS_ROWID_BLOCK = 1048576;
 
 /** Parameters: the write time (ms) three times, then page id text, title, body text. */
@@ -33,9 +37,9 @@ INSERT INTO search_docs_fts (rowid, page_id, title, body_text)
 VALUES (
   COALESCE(
     (SELECT rowid FROM search_docs_fts
-      WHERE rowid >= ? * ${FTS_ROWID_BLOCK} AND rowid < (? + 1) * ${FTS_ROWID_BLOCK}
+      WHERE rowid >= CAST(? AS INTEGER) * ${FTS_ROWID_BLOCK} AND rowid < (CAST(? AS INTEGER) + 1) * ${FTS_ROWID_BLOCK}
       ORDER BY rowid DESC LIMIT 1) + 1,
-    ? * ${FTS_ROWID_BLOCK}),
+    CAST(? AS INTEGER) * ${FTS_ROWID_BLOCK}),
   ?, ?, ?)`;
 
 // A page's full-text row was written together with its search_docs row, so it lies in the
@@ -45,7 +49,7 @@ VALUES (
 // twice, then the page id text.
 export const DELETE_FTS_ROW_SQL = `
 DELETE FROM search_docs_fts
-WHERE rowid >= ? * ${FTS_ROWID_BLOCK} AND rowid < (? + 1) * ${FTS_ROWID_BLOCK} AND page_id = ?`;
+WHERE rowid >= CAST(? AS INTEGER) * ${FTS_ROWID_BLOCK} AND rowid < (CAST(? AS INTEGER) + 1) * ${FTS_ROWID_BLOCK} AND page_id = ?`;
 
 // search_docs_fts.page_id holds the id as decimal text. Compared the other way round
 // (fts text = CAST(doc id AS TEXT)) the engine cannot use the documents' primary key and scans

@@ -45,17 +45,17 @@ function same(a: unknown, b: unknown): boolean {
   return false;
 }
 
-function equal(actual: unknown, expected: unknown, what: string): void {
+export function equal(actual: unknown, expected: unknown, what: string): void {
   if (!same(actual, expected)) {
     throw new ContractFailure(`${what}: expected ${show(expected)}, got ${show(actual)}`);
   }
 }
 
-function ok(condition: boolean, what: string): void {
+export function ok(condition: boolean, what: string): void {
   if (!condition) throw new ContractFailure(what);
 }
 
-async function rejects(promise: Promise<unknown>, what: string): Promise<unknown> {
+export async function rejects(promise: Promise<unknown>, what: string): Promise<unknown> {
   try {
     await promise;
   } catch (error) {

@@ -2,6 +2,7 @@
 import * as SQLite from 'expo-sqlite';
 
 import { createQueuedHandle, type RawConnection, type SqlRow } from './queue';
+import { WAL_SYNCHRONOUS_SQL } from './pragmas';
 import type { OpenDatabase } from './types';
 
 type Bindable = SQLite.SQLiteBindValue;
@@ -15,5 +16,7 @@ export const openDatabase = (async (name) => {
     get: (sql, params) => db.getFirstAsync<SqlRow>(sql, params as Bindable[]),
     all: (sql, params) => db.getAllAsync<SqlRow>(sql, params as Bindable[]),
   };
-  return createQueuedHandle(raw, String(mode?.journal_mode ?? 'unknown').toLowerCase());
+  const journalMode = String(mode?.journal_mode ?? 'unknown').toLowerCase();
+  if (journalMode === 'wal') await db.execAsync(WAL_SYNCHRONOUS_SQL);
+  return createQueuedHandle(raw, journalMode);
 }) satisfies OpenDatabase;

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
 
 import { createQueuedHandle, DatabaseOpenError, type RawConnection, type SqlRow } from './queue';
+import { WAL_SYNCHRONOUS_SQL } from './pragmas';
 import type { OpenDatabase, SqlValue } from './types';
 
 /** Environment variable naming the folder of database files; the OS temp folder otherwise. */
@@ -64,8 +65,10 @@ export const openDatabase = (async (name: string) => {
     // left as it is.
     const row = db.prepare('PRAGMA journal_mode = WAL;').get() as
       { journal_mode?: string } | undefined;
+    const journalMode = String(row?.journal_mode ?? 'unknown').toLowerCase();
+    if (journalMode === 'wal') db.exec(WAL_SYNCHRONOUS_SQL);
     openConnections.add(db);
-    return createQueuedHandle(rawConnection(db), String(row?.journal_mode ?? 'unknown'));
+    return createQueuedHandle(rawConnection(db), journalMode);
   } catch (error) {
     try {
       db?.close();

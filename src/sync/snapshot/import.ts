@@ -34,6 +34,16 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 const footerOf = (value: unknown): FlatMenu | null =>
   isObject(value) && Array.isArray(value.items) ? (value as unknown as FlatMenu) : null;
 
+function* searchDocsReleasing(details: unknown[]): Generator<SearchDoc> {
+  for (let i = 0; i < details.length; i += 1) {
+    const page = details[i];
+    details[i] = undefined;
+    if (!isDetailedPage(page)) continue;
+    const doc = toSearchDoc(page);
+    if (doc) yield doc;
+  }
+}
+
 export async function importBundledContentSnapshot(
   loader: LoadBundledSnapshotJson = loadBundledSnapshotJson,
 ): Promise<SnapshotImportResult | null> {
@@ -48,21 +58,17 @@ export async function importBundledContentSnapshot(
     Array.isArray(snapshot.tags) ? (snapshot.tags as TagEntry[]) : [],
   );
 
-  // Each detail is released from the parsed snapshot once stored and reduced to its search
-  // document, so the import never holds the pages twice.
   const details: unknown[] = snapshot.page_details;
-  const docs: SearchDoc[] = [];
   let pagesCount = 0;
-  for (let i = 0; i < details.length; i += 1) {
-    const page = details[i];
-    details[i] = undefined;
+  for (const page of details) {
     if (!isDetailedPage(page)) continue;
     await contentRepository.upsertPageDetail(page);
     pagesCount += 1;
-    const doc = toSearchDoc(page);
-    if (doc) docs.push(doc);
   }
-  await contentRepository.upsertSearchDocs(docs);
+  // The search documents are built one by one while their transaction runs, and each page is
+  // released from the parsed snapshot once its document is written, so the import never holds
+  // the pages' texts twice.
+  await contentRepository.upsertSearchDocs(searchDocsReleasing(details));
 
   await storeMobileMenuContacts(snapshot.mobile_menu_contacts);
 
