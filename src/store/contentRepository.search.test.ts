@@ -1,6 +1,7 @@
 import { buildFtsExpression, contentRepository as repo, type SearchDoc } from './contentRepository';
 import { getOfflineDb } from './offlineDb';
 import { SEARCH_BY_UPDATED_AT_SQL, SEARCH_SQL } from './repository/search';
+import { searchDoc } from './repository/coreCases';
 import { freshOfflineDbPerTest } from './testing/freshOfflineDb';
 
 freshOfflineDbPerTest();
@@ -11,14 +12,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const doc = (pageId: number, title: string, bodyText: string): SearchDoc => ({
-  pageId,
-  title,
-  url: `/p${pageId}/`,
-  contentType: 'articlepage',
-  bodyText,
-  revisionDate: null,
-});
+const doc = searchDoc;
 
 /** Stores each document in its own call, one millisecond apart, oldest first. */
 async function store(...docs: SearchDoc[]) {

@@ -3,7 +3,7 @@
 // from an emptied offline database. Nothing here may depend on Node or jest.
 import type { PageDetail, TagEntry } from '@/sync/api/types';
 
-import { contentRepository as repo } from '../contentRepository';
+import { contentRepository as repo, type SearchDoc } from '../contentRepository';
 import { equal, ok, rejects } from '../sqlite/contract';
 
 export interface RepositoryCase {
@@ -21,7 +21,8 @@ const entry = (id: number, url: string | null, type = 'articlepage') => ({
   content_type: type,
 });
 
-const searchDoc = (pageId: number, title: string, bodyText: string) => ({
+/** A search document of an article at /p{id}/ without a revision. */
+export const searchDoc = (pageId: number, title: string, bodyText: string): SearchDoc => ({
   pageId,
   title,
   url: `/p${pageId}/`,
