@@ -12,6 +12,54 @@ import type { OpenResult, WorkerReply, WorkerRequest } from './protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Db = InstanceType<Sqlite3['oo1']['DB']>;
+type Stmt = ReturnType<Db['prepare']>;
+
+// The app runs the same few statements over and over (a sync stores hundreds of pages), so each
+// database keeps its compiled statements instead of compiling them again for every call.
+const STATEMENT_CACHE_SIZE = 64;
+const statementCaches = new Map<number, Map<string, Stmt>>();
+
+function statementFor(id: number, sql: string): Stmt {
+  let cache = statementCaches.get(id);
+  if (!cache) {
+    cache = new Map();
+    statementCaches.set(id, cache);
+  }
+  const cached = cache.get(sql);
+  if (cached) {
+    // Most recently used last, so the first entry is the one to drop.
+    cache.delete(sql);
+    cache.set(sql, cached);
+    return cached;
+  }
+  const stmt = requireDb(id).prepare(sql);
+  cache.set(sql, stmt);
+  if (cache.size > STATEMENT_CACHE_SIZE) {
+    const [oldestSql, oldest] = cache.entries().next().value as [string, Stmt];
+    cache.delete(oldestSql);
+    oldest.finalize();
+  }
+  return stmt;
+}
+
+type Rows = 'none' | 'first' | 'all';
+
+/** Runs one statement with its parameters and gives the rows asked for, as objects. */
+function runStatement(id: number, sql: string, params: SqlValue[], want: Rows): Record<string, unknown>[] {
+  const stmt = statementFor(id, sql);
+  try {
+    if (params.length) stmt.bind(params as never);
+    const rows: Record<string, unknown>[] = [];
+    while (stmt.step()) {
+      if (want === 'none') continue;
+      rows.push(stmt.get({}) as Record<string, unknown>);
+      if (want === 'first') break;
+    }
+    return rows;
+  } finally {
+    stmt.reset(true);
+  }
+}
 
 const POOL_NAME = 'velk-sahpool';
 // Right after a reload the previous page's worker can still hold the pool's access handles for a
@@ -80,14 +128,6 @@ function requireDb(id: number): Db {
   return db;
 }
 
-function selectRows(id: number, sql: string, params: SqlValue[]): Record<string, unknown>[] {
-  return requireDb(id).exec({
-    sql,
-    bind: params.length ? (params as never) : undefined,
-    rowMode: 'object',
-    returnValue: 'resultRows',
-  }) as Record<string, unknown>[];
-}
 
 async function handle(request: WorkerRequest): Promise<unknown> {
   switch (request.type) {
@@ -97,17 +137,14 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       requireDb(request.db).exec(request.sql);
       return null;
     case 'run':
-      requireDb(request.db).exec({
-        sql: request.sql,
-        bind: request.params.length ? (request.params as never) : undefined,
-      });
+      runStatement(request.db, request.sql, request.params, 'none');
       return null;
     case 'get': {
-      const rows = selectRows(request.db, request.sql, request.params);
+      const rows = runStatement(request.db, request.sql, request.params, 'first');
       return rows.length ? rows[0] : null;
     }
     case 'all':
-      return selectRows(request.db, request.sql, request.params);
+      return runStatement(request.db, request.sql, request.params, 'all');
   }
 }
 
