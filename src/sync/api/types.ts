@@ -81,7 +81,7 @@ export interface TagEntry {
   pages: PageRef[];
 }
 
-export interface ContactEntry {
+export interface ContactItem {
   title: string;
   /** A Telegram link, another web address or a mailto: address. */
   url: string;
@@ -90,7 +90,7 @@ export interface ContactEntry {
 
 export interface ContactSection {
   title: string;
-  items: ContactEntry[];
+  items: ContactItem[];
 }
 
 /** The answer of /mobile-menu-contacts/; valid only when `sections` is an array. */
