@@ -24,7 +24,7 @@ import { normalizePathFromHref, resolveCriticalPageIds } from './bootstrap/criti
 import { markPageAsUserLoaded, resetSyncCoordinatorStateForDev, runWithUserPriority, ensurePageDetail } from './coordinator';
 import { getDownloadProgress, resetDownloadProgressForTests } from './progress';
 import { resetUpdatesState } from './updates';
-import { driveFakeTimers, expectEveryStoredPageWhole, startTestSite, type FaultSpec, type TestSite } from './testing/site';
+import { downloadEverything, driveFakeTimers, expectEveryStoredPageWhole, startTestSite, type FaultSpec, type TestSite } from './testing/site';
 
 freshOfflineDbPerTest();
 
@@ -209,6 +209,45 @@ describe('initial and deferred bootstrap', () => {
     await runInitialContentBootstrap();
     expect(await contentRepository.getPageDetailById(home.id)).toBeNull();
     expect(await isCoreOfflineContentReady()).toBe(false);
+  });
+
+  it('downloads every eligible page when neither the index nor the menu names a critical page', async () => {
+    site.overrideBody('/api/v1/pages/', index.filter((p) => p.content_type !== 'homepage'));
+    site.overrideBody('/api/v1/menus/main/', { site_name: 'Демо', items: [{ text: 'Почта', href: 'mailto:help@example.org' }] });
+    await runInitialContentBootstrap();
+    expect(await storedIds()).toEqual(eligible().filter((p) => p.content_type !== 'homepage').map((p) => p.id));
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['the contacts record lacks a sections array', () => keyValueStore.setItem(MOBILE_MENU_CONTACTS_CACHE_KEY, '{"sections":{}}')],
+    ['the contacts record is not JSON', () => keyValueStore.setItem(MOBILE_MENU_CONTACTS_CACHE_KEY, '{"sections":')],
+    ['the menu links to the tags index and no tag is stored', () => contentRepository.replaceTags([])],
+    ['a page the menu links to has no stored detail', async () => {
+      const linked = index.find((p) => p.url === '/sud/')!;
+      await contentRepository.removePagesByIds([linked.id]);
+      await contentRepository.upsertPagesIndex([linked]);
+    }],
+  ])('core content is not ready when %s, though the pages are stored', async (_name, spoil) => {
+    await runInitialContentBootstrap();
+    expect(await isCoreOfflineContentReady()).toBe(true);
+    await spoil();
+    expect(await isCoreOfflineContentReady()).toBe(false);
+  });
+
+  it('in the background, removes a page the server no longer lists and fetches no page whose revision matches', async () => {
+    await downloadEverything(site);
+    const gone = index.find((p) => p.content_type === 'articlepage')!;
+    await site.deletePage(gone.id);
+    await contentRepository.setSyncMeta(SYNC_META_BOOTSTRAP_DEFERRED_REMAINING, '1');
+    site.clearLog();
+    expect(await continueDeferredBootstrapInBackground()).toBe(true);
+    expect(site.requests().filter((p) => site.isDetailPath(p))).toEqual([]);
+    expect(await contentRepository.getPageIndexById(gone.id)).toBeNull();
+    expect(await contentRepository.getPageDetailById(gone.id)).toBeNull();
+    expect(await contentRepository.searchLocalDocs(gone.title)).not.toContainEqual(
+      expect.objectContaining({ pageId: gone.id }),
+    );
+    expect(await flags()).toEqual(['1', '0', '1']);
   });
 
   it('fails the initial bootstrap when the contacts cannot be had and leaves it not completed', async () => {
