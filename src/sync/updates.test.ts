@@ -3,9 +3,12 @@ import { contentRepository } from '@/store/contentRepository';
 import { setReportingSink } from '@/startup/reporting';
 import {
   SYNC_META_LAST_APPLIED_SITE_REVISION,
+  SYNC_META_LAST_CHECKED_AT,
+  SYNC_META_LAST_CONTENT_UPDATE_AT,
   SYNC_META_LAST_DELETED_COUNT,
   SYNC_META_LAST_ERROR,
   SYNC_META_LAST_FAILED_COUNT,
+  SYNC_META_LAST_SUCCESS,
   SYNC_META_LAST_UPDATED_COUNT,
   SYNC_MESSAGE_UPDATE_PARTIAL as UPDATE_PARTIAL_FAILURE_MESSAGE,
 } from '@/sync/syncMeta';
@@ -102,10 +105,25 @@ describe('update run', () => {
     else await contentRepository.setSyncMeta(SYNC_META_LAST_APPLIED_SITE_REVISION, '');
     site.clearLog();
     events = [];
+    const progressBefore = getDownloadProgress();
     await syncPendingContentUpdates();
     expect([...site.requests()].sort()).toEqual(['/api/v1/pages/', '/api/v1/pages/revisions/']);
     expect(events.map((e) => e.name)).toEqual(['content_sync_started']);
-    expect(await meta(SYNC_META_LAST_UPDATED_COUNT)).toBe('0');
+    expect([
+      await meta(SYNC_META_LAST_UPDATED_COUNT),
+      await meta(SYNC_META_LAST_DELETED_COUNT),
+      await meta(SYNC_META_LAST_FAILED_COUNT),
+    ]).toEqual(['0', '0', '0']);
+    expect(await meta(SYNC_META_LAST_APPLIED_SITE_REVISION)).toBe((await site.revisions()).revision_date_site);
+    const success = await meta(SYNC_META_LAST_SUCCESS);
+    expect(success).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(await meta(SYNC_META_LAST_CONTENT_UPDATE_AT)).toBe(success);
+    expect(Number(await meta(SYNC_META_LAST_CHECKED_AT))).toBeGreaterThan(0);
+    // A run that found nothing leaves the answer "no updates" cached: no further check.
+    site.clearLog();
+    expect(await hasContentUpdatesAvailable()).toBe(false);
+    expect(site.requests()).toEqual([]);
+    expect(getDownloadProgress()).toBe(progressBefore);
   });
 
   it('counts failed downloads, keeps the applied revision and stored pages, and retries them next run', async () => {
