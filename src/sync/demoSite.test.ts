@@ -173,6 +173,17 @@ describe('syncMenusAndTags', () => {
 });
 
 describe('built demo snapshot', () => {
+  it.each([
+    ['absent', null],
+    ['"0"', '0'],
+  ])('refreshes no menu when the snapshot flag is %s', async (_name, flag) => {
+    if (flag !== null) await contentRepository.setSyncMeta('offline:menus_from_snapshot', flag);
+    await refreshMenusFromSnapshotIfNeeded();
+    expect(server.requestLog).toEqual([]);
+    expect(await contentRepository.getFlatMenu('main')).toBeNull();
+    expect(await contentRepository.getSyncMeta('offline:menus_from_snapshot')).toBe(flag);
+  });
+
   it('imports without any network, every page reads back, and the menu refresh runs exactly once', async () => {
     await server.control.setOffline(true);
     const snapshot = JSON.parse(snapshotText) as { page_details: PageDetail[]; pages_index: { id: number }[] };
