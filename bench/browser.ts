@@ -18,7 +18,7 @@ export interface BenchBrowser {
 export async function openBenchPage(): Promise<BenchBrowser> {
   const dir = path.join(ROOT, '.cache', 'bench-harness');
   await mkdir(dir, { recursive: true });
-  await buildWebAssets({ snapshot: 'none' });
+  await buildWebAssets();
   await bundleBrowserModule(path.join(ROOT, 'bench/harness/webBench.ts'), path.join(dir, 'webBench.js'));
   await copyFile(path.join(ROOT, 'bench/harness/bench.html'), path.join(dir, 'bench.html'));
   const server: WebServer = await startWebServer({

@@ -118,7 +118,13 @@ async function open(name: string): Promise<OpenResult> {
   databases.set(id, db);
   // OPFS storage has no shared memory, so the write-ahead log is not available here: the
   // statement is still issued and the mode SQLite settled on is reported back.
-  const row = db.selectObject('PRAGMA journal_mode = WAL;') as { journal_mode?: string } | undefined;
+  db.selectObject('PRAGMA journal_mode = WAL;');
+  // Every journal file that this VFS creates or deletes costs a flush of its slot's header, twice
+  // per commit with the default rollback journal; a persisted journal is zeroed at commit
+  // instead (measured: a page-by-page import about 1.5 times faster), with the same full syncs.
+  // (Exclusive locking would save a little more, but it lets SQLite enter WAL mode without
+  // shared memory, which this VFS cannot open: the app's WAL statement must stay harmless.)
+  const row = db.selectObject('PRAGMA journal_mode = PERSIST;') as { journal_mode?: string } | undefined;
   return { db: id, journalMode: String(row?.journal_mode ?? 'unknown').toLowerCase() };
 }
 
