@@ -142,6 +142,34 @@ describe('user priority', () => {
     ]);
   });
 
+  it('serves a stored page to a user at once while background work waits, and a user joining a background fetch gets no mark', async () => {
+    const stored = byType('articlepage')[11];
+    const waiting = byType('articlepage')[12];
+    const fetching = byType('articlepage')[13];
+    await storeDetail(stored, 'r1');
+    site.fault(detailPath(fetching), { kind: 'delay', ms: 150 });
+    const inFlight = ensurePageDetail(fetching, { priority: 'background' });
+    await site.waitForRequest(detailPath(fetching));
+
+    let backgroundDone = false;
+    let releaseHolder!: () => void;
+    const holder = runWithUserPriority(() => new Promise<void>((resolve) => (releaseHolder = resolve)));
+    const background = ensurePageDetail(waiting, { priority: 'background' }).then(() => (backgroundDone = true));
+    expect((await ensurePageDetail(stored, { priority: 'user' }))?.id).toBe(stored.id);
+    expect(wasPageLoadedByUser(stored.id)).toBe(true);
+
+    const joined = await ensurePageDetail(fetching, { priority: 'user' });
+    expect(joined).toBe(await inFlight);
+    expect(wasPageLoadedByUser(fetching.id)).toBe(false);
+    expect(backgroundDone).toBe(false);
+    expect(site.requests()).toEqual([detailPath(fetching)]);
+
+    releaseHolder();
+    await holder;
+    await background;
+    expect(site.requests()).toEqual([detailPath(fetching), detailPath(waiting)]);
+  });
+
   it('releases background work when a user task fails, and after nested tasks end', async () => {
     const page = byType('articlepage')[10];
     let backgroundDone = false;
