@@ -1,6 +1,9 @@
 // Browser page for the driver contract and the repository's core cases: runs the same cases as
 // the Node driver's jest suites against the web driver (worker + WebAssembly SQLite + OPFS).
+import { contentRepository } from '@/store/contentRepository';
 import { repositoryCoreCases } from '@/store/repository/coreCases';
+import { importBundledContentSnapshot } from '@/sync/snapshot/import';
+import { loadBundledSnapshotJson } from '@/sync/snapshot/load.web';
 import { driverContractCases } from '@/store/sqlite/contract';
 import { openDatabase } from '@/store/sqlite/open.web';
 
@@ -39,5 +42,35 @@ async function runRepositoryCases(): Promise<CaseResult[]> {
   return results;
 }
 
-(globalThis as Record<string, unknown>).velkHarness = { runContract, runRepositoryCases, openDatabase };
+/** The built-in snapshot as the web build loads it: its length, or null when there is none. */
+async function loadSnapshotLength(): Promise<number | null> {
+  const text = await loadBundledSnapshotJson();
+  return text === null ? null : text.length;
+}
+
+/** Imports the built-in snapshot into the offline database and reads it back. */
+async function importSnapshot() {
+  const result = await importBundledContentSnapshot();
+  const index = await contentRepository.getPagesIndex();
+  let detailed = 0;
+  for (const page of index) {
+    const detail = await contentRepository.getPageDetailById(page.id);
+    if (detail && Array.isArray(detail.content) && detail.id === page.id) detailed += 1;
+  }
+  return {
+    pagesCount: result?.pagesCount ?? null,
+    indexCount: index.length,
+    detailed,
+    completed: await contentRepository.getSyncMeta('offline:bootstrap_completed'),
+    found: (await contentRepository.searchLocalDocs('увольнен')).length,
+  };
+}
+
+(globalThis as Record<string, unknown>).velkHarness = {
+  runContract,
+  runRepositoryCases,
+  loadSnapshotLength,
+  importSnapshot,
+  openDatabase,
+};
 (globalThis as Record<string, unknown>).velkHarnessReady = true;
