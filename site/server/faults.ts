@@ -27,10 +27,10 @@ export class FaultTable {
   private nextId = 1;
 
   /** Adds a fault; later faults win over earlier ones on the same route. */
-  add(spec: FaultSpec): Fault {
-    if (!FAULT_KINDS.includes(spec.kind)) throw new Error(`unknown fault kind: ${String(spec.kind)}`);
-    const regex = new RegExp(spec.pattern ?? '.*');
-    const fault: Fault = { ...spec, id: this.nextId++, regex, remaining: spec.times ?? Infinity };
+  add(wanted: FaultSpec): Fault {
+    if (!FAULT_KINDS.includes(wanted.kind)) throw new Error(`unknown fault kind: ${String(wanted.kind)}`);
+    const regex = new RegExp(wanted.pattern ?? '.*');
+    const fault: Fault = { ...wanted, id: this.nextId++, regex, remaining: wanted.times ?? Infinity };
     this.faults.unshift(fault);
     return fault;
   }

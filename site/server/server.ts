@@ -37,7 +37,7 @@ export interface ContentServerOptions {
 }
 
 export interface ContentControl {
-  addFault(spec: FaultSpec): number;
+  addFault(fault: FaultSpec): number;
   removeFault(id: number): boolean;
   clearFaults(): void;
   listFaults(): FaultSpec[];
@@ -206,7 +206,7 @@ export async function startContentServer(options: ContentServerOptions = {}): Pr
   const { port } = server.address() as AddressInfo;
 
   const control: ContentControl = {
-    addFault: (spec) => faults.add(spec).id,
+    addFault: (fault) => faults.add(fault).id,
     removeFault: (id) => faults.remove(id),
     clearFaults: () => faults.clear(),
     listFaults: () => faults.list(),

@@ -75,11 +75,11 @@ describe('normalizePathFromHref', () => {
   it('finds critical pages by path, by last segment and always the home page', () => {
     const pages = [
       { id: 1, slug: 'home', url: '/', content_type: 'homepage' },
-      { id: 2, slug: 'work', url: '/work/', content_type: 'categorypage' },
+      { id: 2, slug: 'rabota', url: '/rabota/', content_type: 'categorypage' },
       { id: 3, slug: 'tags', url: '/tags/', content_type: 'tagsindexpage' },
       { id: 0, slug: 'none', url: '/none/', content_type: 'articlepage' },
     ];
-    const items = [{ href: 'https://example.org/tags' }, { href: '/old/work/' }, { href: '/none/' }, { href: '#x' }];
+    const items = [{ href: 'https://example.org/tags' }, { href: '/old/rabota/' }, { href: '/none/' }, { href: '#x' }];
     expect([...resolveCriticalPageIds(pages, items)]).toEqual([1, 3, 2]);
   });
 });

@@ -3,10 +3,11 @@
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
+import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite';
 
 import { createQueuedHandle, DatabaseOpenError, type RawConnection, type SqlRow } from './queue';
 import { WAL_SYNCHRONOUS_SQL } from './pragmas';
+import { createStatementCache } from './statementCache';
 import type { OpenDatabase, SqlValue } from './types';
 
 /** Environment variable naming the folder of database files; the OS temp folder otherwise. */
@@ -40,12 +41,18 @@ export function closeAllDatabasesForTests(): void {
 const input = (params: SqlValue[]) => params as SQLInputValue[];
 
 function rawConnection(db: DatabaseSync): RawConnection {
+  // node:sqlite finalizes a statement only when it is garbage-collected; cached ones are reused.
+  const statements = createStatementCache<StatementSync>(
+    (sql) => db.prepare(sql),
+    () => undefined,
+  );
   return {
     exec: (sql) => db.exec(sql),
-    run: (sql, params) => db.prepare(sql).run(...input(params)),
-    get: (sql, params) => db.prepare(sql).get(...input(params)) as SqlRow | undefined,
-    all: (sql, params) => db.prepare(sql).all(...input(params)) as SqlRow[],
+    run: (sql, params) => statements.get(sql).run(...input(params)),
+    get: (sql, params) => statements.get(sql).get(...input(params)) as SqlRow | undefined,
+    all: (sql, params) => statements.get(sql).all(...input(params)) as SqlRow[],
     close: () => {
+      statements.clear();
       openConnections.delete(db);
       db.close();
     },

@@ -38,8 +38,8 @@ export interface TestSite {
   requests(): string[];
   clearLog(): void;
   waitForRequest(path: string, timeoutMs?: number): Promise<void>;
-  fault(path: string, spec: FaultSpec): void;
-  faultAllDetails(spec: FaultSpec): void;
+  fault(path: string, fault: FaultSpec): void;
+  faultAllDetails(fault: FaultSpec): void;
   clearFaults(): void;
   overrideBody(path: string, body: unknown): void;
   changePage(id: number): Promise<void>;
@@ -116,8 +116,8 @@ export async function startTestSite(): Promise<TestSite> {
       }
       throw new Error(`no request of ${path} arrived`);
     },
-    fault: (path, spec) => applyFault(server, path, spec),
-    faultAllDetails: (spec) => applyFault(server, DETAIL_PATTERN, spec),
+    fault: (path, fault) => applyFault(server, path, fault),
+    faultAllDetails: (fault) => applyFault(server, DETAIL_PATTERN, fault),
     clearFaults: () => server.control.clearFaults(),
     overrideBody(path, body) {
       overrides.set(path, body);
@@ -155,8 +155,8 @@ function pathOf(entry: { path: string; query?: string }): string {
   return entry.query ? `${entry.path}?${entry.query}` : entry.path;
 }
 
-function applyFault(server: ContentServer, path: string, spec: FaultSpec): void {
-  server.control.addFault({ pattern: path, ...spec });
+function applyFault(server: ContentServer, path: string, fault: FaultSpec): void {
+  server.control.addFault({ pattern: path, ...fault });
 }
 
 /** The usual start: first-run bootstrap, then the background download of the rest. */

@@ -7,6 +7,7 @@
 // never has to understand workers or WebAssembly.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 
+import { createStatementCache } from '../statementCache';
 import type { SqlValue } from '../types';
 import type { OpenResult, WorkerReply, WorkerRequest } from './protocol';
 
@@ -14,32 +15,19 @@ type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Db = InstanceType<Sqlite3['oo1']['DB']>;
 type Stmt = ReturnType<Db['prepare']>;
 
-// The app runs the same few statements over and over (a sync stores hundreds of pages), so each
-// database keeps its compiled statements instead of compiling them again for every call.
-const STATEMENT_CACHE_SIZE = 64;
-const statementCaches = new Map<number, Map<string, Stmt>>();
+const statementCaches = new Map<number, ReturnType<typeof createStatementCache<Stmt>>>();
 
 function statementFor(id: number, sql: string): Stmt {
   let cache = statementCaches.get(id);
   if (!cache) {
-    cache = new Map();
+    const db = requireDb(id);
+    cache = createStatementCache<Stmt>(
+      (text) => db.prepare(text),
+      (statement) => statement.finalize(),
+    );
     statementCaches.set(id, cache);
   }
-  const cached = cache.get(sql);
-  if (cached) {
-    // Most recently used last, so the first entry is the one to drop.
-    cache.delete(sql);
-    cache.set(sql, cached);
-    return cached;
-  }
-  const stmt = requireDb(id).prepare(sql);
-  cache.set(sql, stmt);
-  if (cache.size > STATEMENT_CACHE_SIZE) {
-    const [oldestSql, oldest] = cache.entries().next().value as [string, Stmt];
-    cache.delete(oldestSql);
-    oldest.finalize();
-  }
-  return stmt;
+  return cache.get(sql);
 }
 
 type Rows = 'none' | 'first' | 'all';
