@@ -94,6 +94,18 @@ test('a second tab waits with a notice and carries on when the first closes', as
   ]);
 });
 
+test('a newer schema on disk is logged and the app keeps rendering', async ({ page, servers }) => {
+  await openApp(page, servers.appUrl + '/');
+  await appSql(page, "UPDATE schema_meta SET value = '3' WHERE key = 'schema_version'");
+  const errors = collectConsoleErrors(page);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
+  await expect
+    .poll(() => errors.some((e) => e.includes('[startup] offline DB bootstrap failed')))
+    .toBe(true);
+  expect(errors.some((e) => e.includes('Unsupported DB schema version 3. App supports up to 2.'))).toBe(true);
+});
+
 type CaseResult = { name: string; ok: boolean; error?: string };
 type Harness = { runContract(): Promise<CaseResult[]>; runRepositoryCases(): Promise<CaseResult[]> };
 
