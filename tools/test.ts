@@ -4,6 +4,7 @@
 // clean while something is broken.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { copyFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { bundleBrowserModule, buildWebAssets, exportWeb, ROOT } from './web/build';
@@ -88,7 +89,6 @@ async function e2e() {
     path.join(ROOT, 'e2e/harness/dbHarness.ts'),
     path.join(CACHE, 'e2e-harness', 'dbHarness.js'),
   );
-  const { copyFile } = await import('node:fs/promises');
   await copyFile(path.join(ROOT, 'e2e/harness/db.html'), path.join(CACHE, 'e2e-harness', 'db.html'));
   if (!args.has('--no-export')) await exportWeb({ EXPO_PUBLIC_TEST_HOOKS: '1' });
   const out = path.join(CACHE, 'playwright', 'report.json');
