@@ -1,6 +1,7 @@
 // Deterministic Russian-looking corpus for the store benchmarks: a large vocabulary (real legal
 // words plus generated ones) drawn with a Zipf-like skew, so full-text queries meet realistic
 // posting lists. Pure code without Node APIs: the web-driver benchmark reuses it in the browser.
+import { createRng, type Rng } from '../site/generate/rng';
 
 export interface BenchDoc {
   id: number;
@@ -12,23 +13,8 @@ export interface BenchDoc {
   revisionDate: string;
 }
 
-/** Small, fast, seedable generator (mulberry32). */
-export function createRng(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return {
-    next,
-    int: (n: number) => Math.floor(next() * n),
-    pick: <T>(items: readonly T[]) => items[Math.floor(next() * items.length)],
-  };
-}
-export type Rng = ReturnType<typeof createRng>;
+// The demo site's seeded generator: the same seed gives the same corpus everywhere.
+export { createRng, type Rng };
 
 const CORE_WORDS = (
   'суд иск заявление развод брак алименты ребёнок имущество раздел договор аренда квартира ' +

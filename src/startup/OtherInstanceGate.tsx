@@ -1,9 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-
-import { Typography } from '@/kit/Typography';
 import { getOfflineDb } from '@/store/offlineDb';
 import { isDatabaseInUseElsewhere } from '@/store/sqlite/errors';
+
+import { CenteredNotice } from './CenteredNotice';
 
 const RECHECK_MS = 2000;
 
@@ -43,30 +42,10 @@ export function OtherInstanceGate({ children }: { children: ReactNode }) {
 
   if (!blocked) return <>{children}</>;
   return (
-    <View style={styles.root} accessibilityRole="alert" testID="other-instance-notice">
-      <Typography style={styles.title}>Приложение открыто в другой вкладке</Typography>
-      <Typography style={styles.line}>
-        Закройте другую вкладку с приложением — эта продолжит работу сама.
-      </Typography>
-    </View>
+    <CenteredNotice
+      testID="other-instance-notice"
+      title="Приложение открыто в другой вкладке"
+      line="Закройте другую вкладку с приложением — эта продолжит работу сама."
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#FBFBFA',
-    paddingHorizontal: 24,
-  },
-  title: {
-    fontFamily: 'InterTight_600SemiBold',
-    fontSize: 22,
-    lineHeight: 28,
-    color: '#111113',
-    textAlign: 'center',
-    marginBottom: 8,
-  },
-  line: { fontSize: 16, lineHeight: 22, color: '#6A6A70', textAlign: 'center' },
-});
