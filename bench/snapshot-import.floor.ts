@@ -5,6 +5,7 @@
 import { toSearchDoc } from '@/sync/pageDetails';
 import type { PageDetail } from '@/sync/api/types';
 import type { SqlValue } from '@/store/sqlite/types';
+import { isJsonObject } from '@/sync/api/shape';
 
 export interface FloorStatement {
   run(params: SqlValue[]): unknown;
@@ -28,8 +29,7 @@ export interface FloorCounts {
 }
 
 type Row = Record<string, unknown>;
-const isObject = (value: unknown): value is Row =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isObject: (value: unknown) => value is Row = isJsonObject;
 
 const SQL = {
   pages_index:

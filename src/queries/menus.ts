@@ -11,13 +11,11 @@ import {
 } from '@/sync/api/client';
 import type { FlatMenu, MainMenu, MobileMenuContacts } from '@/sync/api/types';
 import { footerMenuQueryKey, mainMenuQueryKey, mobileMenuContactsQueryKey } from './keys';
+import { isJsonObject } from '@/sync/api/shape';
 
 export const MOBILE_MENU_CONTACTS_CACHE_KEY = 'velk:mobile-menu-contacts:v1';
 export const MAIN_MENU_HANDLE = 'main';
 export const FOOTER_MENU_HANDLE = 'footer';
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The main menu is kept in the menus table as a flat menu titled with the site name. */
 export const mainMenuAsFlatMenu = (menu: MainMenu): FlatMenu => ({
@@ -29,7 +27,7 @@ export const mainMenuAsFlatMenu = (menu: MainMenu): FlatMenu => ({
 export async function loadMainMenu(): Promise<MainMenu> {
   const stored = await contentRepository.getFlatMenu(MAIN_MENU_HANDLE);
   // A stored row that is not a menu (written by an older build, damaged) counts as absent.
-  if (isObject(stored) && Array.isArray(stored.items)) {
+  if (isJsonObject(stored) && Array.isArray(stored.items)) {
     return { site_name: String(stored.title ?? ''), items: stored.items as MainMenu['items'] };
   }
   const menu = await getMainMenu();
@@ -56,7 +54,7 @@ export function parseMobileMenuContacts(text: string | null): MobileMenuContacts
   } catch {
     return null;
   }
-  return isObject(value) && Array.isArray(value.sections) ? (value as unknown as MobileMenuContacts) : null;
+  return isJsonObject(value) && Array.isArray(value.sections) ? (value as unknown as MobileMenuContacts) : null;
 }
 
 export async function readCachedMobileMenuContacts(): Promise<MobileMenuContacts | null> {

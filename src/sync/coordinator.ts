@@ -6,6 +6,7 @@ import { withRetry } from '@/sync/api/client';
 import { fetchDetailByType, isDetailedPage, toSearchDoc } from '@/sync/pageDetails';
 import { contentRepository } from '@/store/contentRepository';
 import { invalidateHomePage, invalidatePageQueries } from '@/queries/keys';
+import { isJsonObject } from '@/sync/api/shape';
 
 export type SyncPriority = 'user' | 'background';
 
@@ -33,10 +34,6 @@ let waitingBackground: Array<() => void> = [];
 function pageIdOf(page: { id?: unknown } | null | undefined): number | null {
   const id = page?.id;
   return typeof id === 'number' && Number.isInteger(id) && id !== 0 ? id : null;
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function notifyBackgroundResumed(): void {
@@ -125,7 +122,7 @@ async function getLocalDetailedPageIfFresh(
 ): Promise<PageDetail | null> {
   if (options.forceRefresh) return null;
   const stored = (await contentRepository.getPageDetailById(pageId)) as PageDetail | null;
-  if (!isPlainObject(stored) || !isDetailedPage(stored)) return null;
+  if (!isJsonObject(stored) || !isDetailedPage(stored)) return null;
   if ('expectedRevisionDate' in options && options.expectedRevisionDate !== undefined) {
     if (!hasExpectedRevision(stored, options.expectedRevisionDate)) return null;
   }
@@ -138,7 +135,7 @@ async function getLocalDetailedPageIfFresh(
  * under the wrong page.
  */
 function isUsableDetailFor(page: PageEntryLike, pageId: number, body: unknown): body is PageDetail {
-  if (!isPlainObject(body) || !isDetailedPage(body as PageDetail)) return false;
+  if (!isJsonObject(body) || !isDetailedPage(body as PageDetail)) return false;
   if (body.id !== pageId) return false;
   if (typeof page.content_type === 'string' && body.content_type !== page.content_type) return false;
   return true;

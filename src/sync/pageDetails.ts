@@ -25,6 +25,7 @@ import {
   mainMenuAsFlatMenu,
   writeCachedMobileMenuContacts,
 } from '@/queries/menus';
+import { isJsonObject } from '@/sync/api/shape';
 
 /** The least a page record needs for its detail to be fetched. */
 export interface DetailTarget {
@@ -32,14 +33,11 @@ export interface DetailTarget {
   content_type?: string | null;
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const pageIdOf = (page: { id?: unknown }): number | null =>
   typeof page.id === 'number' && Number.isFinite(page.id) && page.id !== 0 ? page.id : null;
 
 export function isDetailedPage(page: unknown): page is PageDetail & { content: unknown[] } {
-  return isObject(page) && Array.isArray(page.content);
+  return isJsonObject(page) && Array.isArray(page.content);
 }
 
 export function isDetailedHomePage(value: unknown): value is PageDetail & { content: unknown[] } {
@@ -94,7 +92,7 @@ function valueText(value: unknown): string {
 
 /** Plain text of one block: markup becomes a space, white space folds, the ends are trimmed. */
 export function blockPlainText(block: unknown): string {
-  const value = isObject(block) ? block.value : undefined;
+  const value = isJsonObject(block) ? block.value : undefined;
   return valueText(value)
     .replace(MARKUP, ' ')
     .replace(WHITE_SPACE_RUN, ' ')
@@ -140,7 +138,7 @@ export async function storeMenusAndTags(
 export async function storeMobileMenuContacts(
   record: MobileMenuContacts | null | undefined,
 ): Promise<void> {
-  if (!isObject(record) || !Array.isArray(record.sections)) return;
+  if (!isJsonObject(record) || !Array.isArray(record.sections)) return;
   await writeCachedMobileMenuContacts(record);
 }
 

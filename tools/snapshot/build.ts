@@ -10,6 +10,7 @@ import type {
   WirePageIndexEntry,
 } from '@/sync/api/types';
 import { CONTENT_SNAPSHOT_FORMAT, type ContentSnapshot } from '@/sync/snapshot/parse';
+import { isJsonObject } from '@/sync/api/shape';
 
 export interface SnapshotBuildOptions {
   /** Base address of the site; "/api/v1" is appended. */
@@ -58,10 +59,6 @@ function message(error: unknown): string {
     return cause instanceof Error ? `${error.message} (${cause.message})` : error.message;
   }
   return String(error);
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export async function buildSnapshot(options: SnapshotBuildOptions): Promise<SnapshotBuildResult> {
@@ -122,13 +119,13 @@ export async function buildSnapshot(options: SnapshotBuildOptions): Promise<Snap
 
   const [index, mainMenu, footer, tags, contacts] = await Promise.all([
     get('/pages/', Array.isArray),
-    get('/menus/main/', (v) => isObject(v) && Array.isArray(v.items)),
-    get('/menus/flat/footer/', (v) => isObject(v) && Array.isArray(v.items)),
+    get('/menus/main/', (v) => isJsonObject(v) && Array.isArray(v.items)),
+    get('/menus/flat/footer/', (v) => isJsonObject(v) && Array.isArray(v.items)),
     get('/tags/', Array.isArray),
-    get('/mobile-menu-contacts/', (v) => isObject(v) && Array.isArray(v.sections)),
+    get('/mobile-menu-contacts/', (v) => isJsonObject(v) && Array.isArray(v.sections)),
   ]);
   const pagesIndex = ((index as WirePageIndexEntry[] | undefined) ?? []).filter(
-    (e) => isObject(e) && Number.isInteger(e.id),
+    (e) => isJsonObject(e) && Number.isInteger(e.id),
   );
 
   const targets = pagesIndex.flatMap((entry) => {
@@ -144,7 +141,7 @@ export async function buildSnapshot(options: SnapshotBuildOptions): Promise<Snap
       const i = next;
       next += 1;
       const { entry, path } = targets[i];
-      const isDetail = (v: unknown) => isObject(v) && v.id === entry.id && Array.isArray(v.content);
+      const isDetail = (v: unknown) => isJsonObject(v) && v.id === entry.id && Array.isArray(v.content);
       details[i] = (await get(path, isDetail, entry.id)) as PageDetail | undefined;
       done += 1;
       if (done % step === 0 || done === targets.length) progress(`${done}/${targets.length} page details`);

@@ -12,6 +12,7 @@ import type {
   TagEntry,
   WirePageIndexEntry,
 } from './types';
+import { isJsonObject } from './shape';
 
 export const API_PATH_PREFIX = '/api/v1';
 export const REQUEST_TIMEOUT_MS = 20000;
@@ -206,13 +207,11 @@ export async function withRetry<T>(operation: () => Promise<T>, label: string): 
 
 type Check = (value: unknown) => boolean;
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const isObjectArray = (value: unknown): value is Record<string, unknown>[] =>
-  Array.isArray(value) && value.every(isObject);
-const hasItems: Check = (v) => isObject(v) && isObjectArray(v.items);
+  Array.isArray(value) && value.every(isJsonObject);
+const hasItems: Check = (v) => isJsonObject(v) && isObjectArray(v.items);
 const isTag = (v: unknown) =>
-  isObject(v) && typeof v.slug === 'string' && typeof v.name === 'string' && typeof v.count === 'number';
+  isJsonObject(v) && typeof v.slug === 'string' && typeof v.name === 'string' && typeof v.count === 'number';
 
 async function getChecked<T>(path: string, check: Check, expected: string): Promise<T> {
   const body = await requestJson<unknown>(path);
@@ -221,7 +220,7 @@ async function getChecked<T>(path: string, check: Check, expected: string): Prom
 }
 
 const detail = (path: string) =>
-  getChecked<PageDetail>(path, isObject, 'a page object');
+  getChecked<PageDetail>(path, isJsonObject, 'a page object');
 
 // ---- path rules ----
 
@@ -247,7 +246,7 @@ export const getPagesIndex = () =>
 export const getPagesRevisions = () =>
   getChecked<PagesRevisions>(
     '/pages/revisions/',
-    (v) => isObject(v) && isObjectArray(v.pages),
+    (v) => isJsonObject(v) && isObjectArray(v.pages),
     'an object with a "pages" array',
   );
 
@@ -277,7 +276,7 @@ export const getFlatMenuByHandle = (handle: string) =>
 export const searchPages = (query: string) =>
   getChecked<SearchResponse>(
     `/search/?q=${formEncode(query.trim())}`,
-    (v) => isObject(v) && isObjectArray(v.results),
+    (v) => isJsonObject(v) && isObjectArray(v.results),
     'an object with a "results" array',
   );
 
@@ -291,6 +290,6 @@ export const getTags = () =>
 export const getMobileMenuContacts = () =>
   getChecked<MobileMenuContacts>(
     '/mobile-menu-contacts/',
-    (v) => isObject(v) && Array.isArray(v.sections),
+    (v) => isJsonObject(v) && Array.isArray(v.sections),
     'an object with a "sections" array',
   );

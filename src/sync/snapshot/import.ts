@@ -21,18 +21,16 @@ import {
 import { loadBundledSnapshotJson } from './load';
 import type { LoadBundledSnapshotJson } from './load.types';
 import { parseContentSnapshot } from './parse';
+import { isJsonObject } from '@/sync/api/shape';
 
 export interface SnapshotImportResult {
   /** Page details stored (entries of page_details that carry a content array). */
   pagesCount: number;
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 // A footer that is not a menu is treated as absent rather than stored for screens to trip on.
 const footerOf = (value: unknown): FlatMenu | null =>
-  isObject(value) && Array.isArray(value.items) ? (value as unknown as FlatMenu) : null;
+  isJsonObject(value) && Array.isArray(value.items) ? (value as unknown as FlatMenu) : null;
 
 function* searchDocsReleasing(details: unknown[]): Generator<SearchDoc> {
   for (let i = 0; i < details.length; i += 1) {
@@ -51,7 +49,7 @@ export async function importBundledContentSnapshot(
   const snapshot = parseContentSnapshot(await loader());
   if (!snapshot) return null;
 
-  await contentRepository.upsertPagesIndex(snapshot.pages_index.filter(isObject));
+  await contentRepository.upsertPagesIndex(snapshot.pages_index.filter(isJsonObject));
   await storeMenusAndTags(
     snapshot.main_menu,
     footerOf(snapshot.footer_menu),

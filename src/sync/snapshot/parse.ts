@@ -8,6 +8,7 @@ import type {
   TagEntry,
   WirePageIndexEntry,
 } from '@/sync/api/types';
+import { isJsonObject } from '@/sync/api/shape';
 
 export const CONTENT_SNAPSHOT_FORMAT = 1;
 
@@ -23,10 +24,6 @@ export interface ContentSnapshot {
   mobile_menu_contacts?: MobileMenuContacts;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The snapshot object, or null when the text is not an acceptable snapshot. */
 export function parseContentSnapshot(text: string | null | undefined): ContentSnapshot | null {
   if (typeof text !== 'string' || text.length === 0) return null;
@@ -36,11 +33,11 @@ export function parseContentSnapshot(text: string | null | undefined): ContentSn
   } catch {
     return null;
   }
-  if (!isObject(parsed)) return null;
+  if (!isJsonObject(parsed)) return null;
   // The version must be the number itself: a text "1" comes from some other producer.
   if (parsed.format !== CONTENT_SNAPSHOT_FORMAT) return null;
   if (!Array.isArray(parsed.pages_index) || !Array.isArray(parsed.page_details)) return null;
   const menu = parsed.main_menu;
-  if (!isObject(menu) || !Array.isArray(menu.items)) return null;
+  if (!isJsonObject(menu) || !Array.isArray(menu.items)) return null;
   return parsed as unknown as ContentSnapshot;
 }
