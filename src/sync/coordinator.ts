@@ -3,7 +3,13 @@
 // fetched twice at the same time, and page writes run strictly one after another.
 import type { PageDetail } from '@/sync/api/types';
 import { withRetry } from '@/sync/api/client';
-import { fetchDetailByType, isDetailedPage, toSearchDoc } from '@/sync/pageDetails';
+import {
+  fetchDetailByType,
+  hasNumericId,
+  isDetailedPage,
+  toSearchDoc,
+  type DetailTarget,
+} from '@/sync/pageDetails';
 import { contentRepository } from '@/store/contentRepository';
 import { invalidateHomePage, invalidatePageQueries } from '@/queries/keys';
 import { isJsonObject } from '@/sync/api/shape';
@@ -11,10 +17,7 @@ import { isJsonObject } from '@/sync/api/shape';
 export type SyncPriority = 'user' | 'background';
 
 /** A pages-index entry or any page record with an id and a type. */
-export interface PageEntryLike {
-  id?: number | null;
-  content_type?: string | null;
-}
+export type PageEntryLike = DetailTarget;
 
 export interface EnsurePageDetailOptions {
   priority?: SyncPriority;
@@ -32,8 +35,7 @@ let backgroundPaused = false;
 let waitingBackground: Array<() => void> = [];
 
 function pageIdOf(page: { id?: unknown } | null | undefined): number | null {
-  const id = page?.id;
-  return typeof id === 'number' && Number.isInteger(id) && id !== 0 ? id : null;
+  return page && hasNumericId(page) ? page.id : null;
 }
 
 function notifyBackgroundResumed(): void {

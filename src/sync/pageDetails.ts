@@ -33,6 +33,10 @@ export interface DetailTarget {
   content_type?: string | null;
 }
 
+/** An entry that names a page: an integer id other than 0. */
+export const hasNumericId = <T extends { id?: unknown }>(entry: T): entry is T & { id: number } =>
+  typeof entry.id === 'number' && Number.isInteger(entry.id) && entry.id !== 0;
+
 const pageIdOf = (page: { id?: unknown }): number | null =>
   typeof page.id === 'number' && Number.isFinite(page.id) && page.id !== 0 ? page.id : null;
 

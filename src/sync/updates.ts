@@ -10,7 +10,7 @@ import {
   runWithUserPriority,
   wasPageLoadedByUser,
 } from '@/sync/coordinator';
-import { syncMenusAndTags } from '@/sync/pageDetails';
+import { hasNumericId, syncMenusAndTags } from '@/sync/pageDetails';
 import {
   failActiveDownload,
   reportDownloadDone,
@@ -60,9 +60,6 @@ export interface SyncRunMetrics {
 }
 
 const TAGS_INDEX_TYPE = 'tagsindexpage';
-
-export const hasNumericId = <T extends { id?: unknown }>(entry: T): entry is T & { id: number } =>
-  typeof entry.id === 'number' && Number.isInteger(entry.id) && entry.id !== 0;
 
 /**
  * Page id → listed revision (absent counts as null). When the list names a page twice, the first

@@ -1,7 +1,8 @@
 // The pages the background download still has to fetch, found by revision comparison.
 import type { WirePageIndexEntry } from '@/sync/api/types';
 import { contentRepository } from '@/store/contentRepository';
-import { fetchPagesRevisions, hasNumericId, revisionsById } from '@/sync/updates';
+import { hasNumericId } from '@/sync/pageDetails';
+import { fetchPagesRevisions, revisionsById } from '@/sync/updates';
 
 export type EligiblePage = WirePageIndexEntry & { id: number };
 

@@ -1,6 +1,6 @@
 // Which pages the first screens need: the home page and the pages the main menu links to.
 import type { MenuItem } from '@/sync/api/types';
-import { hasNumericId } from '@/sync/updates';
+import { hasNumericId } from '@/sync/pageDetails';
 
 interface PageLike {
   id?: unknown;

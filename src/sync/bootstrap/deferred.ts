@@ -25,7 +25,8 @@ import {
 } from '@/sync/syncMeta';
 import { contentRepository } from '@/store/contentRepository';
 import { invalidatePagesIndex } from '@/queries/keys';
-import { fetchPagesIndex, hasNumericId, toIndexEntries, userLoadedFirst } from '@/sync/updates';
+import { hasNumericId } from '@/sync/pageDetails';
+import { fetchPagesIndex, toIndexEntries, userLoadedFirst } from '@/sync/updates';
 import { resolveDeferredCandidatesByRevisions } from './candidates';
 import type { BootstrapProgressFn } from './initial';
 
