@@ -11,7 +11,8 @@ import path from 'node:path';
 import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
 import { performance } from 'node:perf_hooks';
 
-import { synthesizeSnapshotText, runImportFloor, type FloorCounts } from './snapshot-import.floor';
+import { WAL_SYNCHRONOUS_SQL } from '@/store/sqlite/pragmas';
+import { countRows, synthesizeSnapshotText, runImportFloor, type FloorCounts } from './snapshot-import.floor';
 
 const SNAPSHOT_FILE =
   process.env.BENCH_SNAPSHOT_FILE ?? path.join(__dirname, '..', 'assets', 'snapshot', 'content-snapshot.json');
@@ -27,12 +28,6 @@ interface Sample {
 
 const MB = 1024 * 1024;
 
-async function countRows(all: (sql: string) => Promise<{ n: number }[]> | { n: number }[]): Promise<FloorCounts> {
-  const tables: (keyof FloorCounts)[] = ['pages_index', 'page_details', 'menus', 'tags', 'search_docs', 'search_docs_fts', 'sync_meta'];
-  const counts = {} as FloorCounts;
-  for (const table of tables) counts[table] = (await all(`SELECT COUNT(*) AS n FROM ${table}`))[0].n;
-  return counts;
-}
 
 // ---- child: one measurement ----
 async function child(mode: Mode, file: string): Promise<Sample> {
@@ -48,7 +43,9 @@ async function child(mode: Mode, file: string): Promise<Sample> {
     if (mode === 'floor') {
       closeAllDatabasesForTests();
       raw = new DatabaseSync(path.join(dir, 'velk-offline.db'));
+      // The same connection settings as the app's driver, so only the import's own work differs.
       raw.exec('PRAGMA journal_mode = WAL;');
+      raw.exec(WAL_SYNCHRONOUS_SQL);
     }
     const work =
       mode === 'import'

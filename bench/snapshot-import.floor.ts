@@ -28,6 +28,19 @@ export interface FloorCounts {
   sync_meta: number;
 }
 
+const COUNTED_TABLES: (keyof FloorCounts)[] = [
+  'pages_index', 'page_details', 'menus', 'tags', 'search_docs', 'search_docs_fts', 'sync_meta',
+];
+
+/** Rows per table after an import or its floor, for checking that both wrote the same. */
+export async function countRows(
+  all: (sql: string) => Promise<{ n: number }[]> | { n: number }[],
+): Promise<FloorCounts> {
+  const counts = {} as FloorCounts;
+  for (const table of COUNTED_TABLES) counts[table] = (await all(`SELECT COUNT(*) AS n FROM ${table}`))[0].n;
+  return counts;
+}
+
 type Row = Record<string, unknown>;
 const isObject: (value: unknown) => value is Row = isJsonObject;
 

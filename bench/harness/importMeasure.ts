@@ -4,17 +4,16 @@
 import { getOfflineDb } from '../../src/store/offlineDb';
 import { BUNDLED_SNAPSHOT_URL } from '../../src/sync/snapshot/load.web';
 import { importBundledContentSnapshot } from '../../src/sync/snapshot/import';
-import { runImportFloor, synthesizeSnapshotText } from '../snapshot-import.floor';
+import { countRows, runImportFloor, synthesizeSnapshotText, type FloorCounts } from '../snapshot-import.floor';
 
 export type ImportMode = 'import' | 'floor';
 
 export interface ImportSample {
   ms: number;
   bytes: number;
-  counts: Record<string, number>;
+  counts: FloorCounts;
 }
 
-const TABLES = ['pages_index', 'page_details', 'menus', 'tags', 'search_docs', 'search_docs_fts', 'sync_meta'];
 
 async function fetchSnapshot(): Promise<string> {
   const response = await fetch(BUNDLED_SNAPSHOT_URL);
@@ -43,9 +42,6 @@ export async function measureImport(mode: ImportMode, factor: number): Promise<I
     });
   }
   const ms = performance.now() - started;
-  const counts: Record<string, number> = {};
-  for (const table of TABLES) {
-    counts[table] = (await db.getFirst<{ n: number }>(`SELECT count(*) AS n FROM ${table}`))?.n ?? -1;
-  }
+  const counts = await countRows((sql) => db.getAll<{ n: number }>(sql));
   return { ms, bytes, counts };
 }
