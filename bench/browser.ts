@@ -15,12 +15,23 @@ export interface BenchBrowser {
   close(): Promise<void>;
 }
 
+const HARNESS_DIR = path.join(ROOT, '.cache', 'bench-harness');
+let built: Promise<void> | null = null;
+
+/** The worker, the WebAssembly files and the harness page, built once per benchmark process. */
+function buildOnce(): Promise<void> {
+  built ??= (async () => {
+    await mkdir(HARNESS_DIR, { recursive: true });
+    await buildWebAssets();
+    await bundleBrowserModule(path.join(ROOT, 'bench/harness/webBench.ts'), path.join(HARNESS_DIR, 'webBench.js'));
+    await copyFile(path.join(ROOT, 'bench/harness/bench.html'), path.join(HARNESS_DIR, 'bench.html'));
+  })();
+  return built;
+}
+
 export async function openBenchPage(): Promise<BenchBrowser> {
-  const dir = path.join(ROOT, '.cache', 'bench-harness');
-  await mkdir(dir, { recursive: true });
-  await buildWebAssets();
-  await bundleBrowserModule(path.join(ROOT, 'bench/harness/webBench.ts'), path.join(dir, 'webBench.js'));
-  await copyFile(path.join(ROOT, 'bench/harness/bench.html'), path.join(dir, 'bench.html'));
+  const dir = HARNESS_DIR;
+  await buildOnce();
   const server: WebServer = await startWebServer({
     distDir: path.join(ROOT, 'public'),
     extraRoots: { '/__bench/': dir },
