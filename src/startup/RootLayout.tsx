@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { installAppVersionProvider } from './appVersion';
 import { initCrashReporting, wrapRoot } from './crashReporting';
 import { ErrorScreen } from './ErrorScreen';
-import { FontLoadingScreen } from './FontGate';
+import { FontLoadingScreen } from './FontLoadingScreen';
 import { APP_FONTS } from './fonts';
 import { OtherInstanceGate } from './OtherInstanceGate';
 import { installTestHooks } from './testHooks';
