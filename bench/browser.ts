@@ -23,8 +23,14 @@ function buildOnce(): Promise<void> {
   built ??= (async () => {
     await mkdir(HARNESS_DIR, { recursive: true });
     await buildWebAssets();
-    await bundleBrowserModule(path.join(ROOT, 'bench/harness/webBench.ts'), path.join(HARNESS_DIR, 'webBench.js'));
-    await copyFile(path.join(ROOT, 'bench/harness/bench.html'), path.join(HARNESS_DIR, 'bench.html'));
+    await bundleBrowserModule(
+      path.join(ROOT, 'bench/harness/webBench.ts'),
+      path.join(HARNESS_DIR, 'webBench.js'),
+    );
+    await copyFile(
+      path.join(ROOT, 'bench/harness/bench.html'),
+      path.join(HARNESS_DIR, 'bench.html'),
+    );
   })();
   return built;
 }

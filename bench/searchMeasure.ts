@@ -26,7 +26,10 @@ export function percentile(samples: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-export async function timeEach<T>(items: readonly T[], run: (item: T) => Promise<unknown>): Promise<number[]> {
+export async function timeEach<T>(
+  items: readonly T[],
+  run: (item: T) => Promise<unknown>,
+): Promise<number[]> {
   const samples: number[] = [];
   for (const item of items) {
     const start = performance.now();
@@ -94,7 +97,11 @@ export async function measureSearch(scale: number): Promise<SearchFigures> {
   const rng = createRng(5);
   const targets = Array.from({ length: 60 }, () => docs[rng.int(docs.length)]);
   const replacement = await timeEach(targets, async (d) => {
-    const changed = { ...d, revisionDate: new Date().toISOString(), bodyText: `${d.bodyText} обновлено` };
+    const changed = {
+      ...d,
+      revisionDate: new Date().toISOString(),
+      bodyText: `${d.bodyText} обновлено`,
+    };
     await repo.upsertPageDetail(toDetail(changed));
     await repo.upsertSearchDocs([toSearchDoc(changed)]);
   });
@@ -102,7 +109,12 @@ export async function measureSearch(scale: number): Promise<SearchFigures> {
 }
 
 /** The lines both benchmarks print for one size. */
-export function describeSearch(driver: string, scale: number, f: SearchFigures, goal: number): string[] {
+export function describeSearch(
+  driver: string,
+  scale: number,
+  f: SearchFigures,
+  goal: number,
+): string[] {
   const ms = (x: number) => `${x.toFixed(2)} ms`;
   const p = (xs: number[]) => `p50 ${ms(percentile(xs, 50))}, p95 ${ms(percentile(xs, 95))}`;
   const ratio = percentile(f.search, 95) / percentile(f.floorRowid, 95);

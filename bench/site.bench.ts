@@ -14,10 +14,14 @@ const MAX_REQUESTS = 20_000;
 const MAX_MS = 8_000;
 
 function startServerProcess(): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'site/server/main.ts'), '--port', '0'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(ROOT, 'site/server/main.ts'), '--port', '0'],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   return new Promise((resolve, reject) => {
     let out = '';
     const timer = setTimeout(() => reject(new Error('server did not start in 60 s')), 60_000);
@@ -76,19 +80,32 @@ async function main(): Promise<void> {
         `${last!.requests} requests, ${mb.toFixed(2)} MB, ${last!.failures.length} failures; ${(mb / (median / 1000)).toFixed(1)} MB/s)`,
     );
 
-    const index = (await (await fetch(`${url}/api/v1/pages/`)).json()) as { id: number; content_type: string }[];
-    const prefix: Record<string, string> = { categorypage: 'categories', articlepage: 'articles', reviewpage: 'reviews' };
-    const paths = index.filter((p) => prefix[p.content_type]).map((p) => `/${prefix[p.content_type]}/${p.id}/`);
+    const index = (await (await fetch(`${url}/api/v1/pages/`)).json()) as {
+      id: number;
+      content_type: string;
+    }[];
+    const prefix: Record<string, string> = {
+      categorypage: 'categories',
+      articlepage: 'articles',
+      reviewpage: 'reviews',
+    };
+    const paths = index
+      .filter((p) => prefix[p.content_type])
+      .map((p) => `/${prefix[p.content_type]}/${p.id}/`);
     const rssBefore = rssMb(child.pid!);
     const single = await throughput(url, paths, 1);
     const many = await throughput(url, paths, CLIENTS);
     const rssAfter = rssMb(child.pid!);
-    console.log(`details, 1 client: ${single.perSecond.toFixed(0)} req/s (${single.mbPerSecond.toFixed(1)} MB/s, ${single.requests} requests)`);
+    console.log(
+      `details, 1 client: ${single.perSecond.toFixed(0)} req/s (${single.mbPerSecond.toFixed(1)} MB/s, ${single.requests} requests)`,
+    );
     console.log(
       `details, ${CLIENTS} clients: ${many.perSecond.toFixed(0)} req/s (${many.mbPerSecond.toFixed(1)} MB/s, ${many.requests} requests, ` +
         `${many.failed} failed); ratio to 1 client ${(many.perSecond / single.perSecond).toFixed(2)}`,
     );
-    console.log(`server RSS: ${rssBefore.toFixed(0)} MB before, ${rssAfter.toFixed(0)} MB after (ratio ${(rssAfter / rssBefore).toFixed(2)})`);
+    console.log(
+      `server RSS: ${rssBefore.toFixed(0)} MB before, ${rssAfter.toFixed(0)} MB after (ratio ${(rssAfter / rssBefore).toFixed(2)})`,
+    );
   } finally {
     child.kill('SIGTERM');
   }

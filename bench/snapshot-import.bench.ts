@@ -12,10 +12,16 @@ import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
 import { performance } from 'node:perf_hooks';
 
 import { WAL_SYNCHRONOUS_SQL } from '@/store/sqlite/pragmas';
-import { countRows, synthesizeSnapshotText, runImportFloor, type FloorCounts } from './snapshot-import.floor';
+import {
+  countRows,
+  synthesizeSnapshotText,
+  runImportFloor,
+  type FloorCounts,
+} from './snapshot-import.floor';
 
 const SNAPSHOT_FILE =
-  process.env.BENCH_SNAPSHOT_FILE ?? path.join(__dirname, '..', 'assets', 'snapshot', 'content-snapshot.json');
+  process.env.BENCH_SNAPSHOT_FILE ??
+  path.join(__dirname, '..', 'assets', 'snapshot', 'content-snapshot.json');
 const RUNS: Record<number, number> = { 1: 5, 10: 2 };
 const TIME_GOAL = 1.5;
 
@@ -28,12 +34,12 @@ interface Sample {
 
 const MB = 1024 * 1024;
 
-
 // ---- child: one measurement ----
 async function child(mode: Mode, file: string): Promise<Sample> {
   const dir = mkdtempSync(path.join(tmpdir(), 'velk-bench-'));
   try {
-    const { setDatabaseDirectoryForTests, closeAllDatabasesForTests } = await import('@/store/sqlite/open');
+    const { setDatabaseDirectoryForTests, closeAllDatabasesForTests } =
+      await import('@/store/sqlite/open');
     const { getOfflineDb } = await import('@/store/offlineDb');
     const { importBundledContentSnapshot } = await import('@/sync/snapshot/import');
     setDatabaseDirectoryForTests(dir);
@@ -71,7 +77,9 @@ async function child(mode: Mode, file: string): Promise<Sample> {
     const counts =
       mode === 'import'
         ? await countRows((sql) => appDb.getAll<{ n: number }>(sql))
-        : await countRows((sql) => (raw as DatabaseSync).prepare(sql).all() as unknown as { n: number }[]);
+        : await countRows(
+            (sql) => (raw as DatabaseSync).prepare(sql).all() as unknown as { n: number }[],
+          );
     raw?.close();
     closeAllDatabasesForTests();
     return { ms, peakAboveRestMb: (peak - rest) / MB, counts };
@@ -102,7 +110,9 @@ const median = (values: number[]) => {
 
 function main() {
   if (!existsSync(SNAPSHOT_FILE)) {
-    console.log(`snapshot-import: no snapshot at ${SNAPSHOT_FILE} (build it with npm run snapshot); skipped`);
+    console.log(
+      `snapshot-import: no snapshot at ${SNAPSHOT_FILE} (build it with npm run snapshot); skipped`,
+    );
     return;
   }
   const base = readFileSync(SNAPSHOT_FILE, 'utf8');
@@ -118,8 +128,12 @@ function main() {
         samples.floor.push(runChild('floor', file));
         samples.import.push(runChild('import', file));
       }
-      const same = JSON.stringify(samples.import[0].counts) === JSON.stringify(samples.floor[0].counts);
-      const t = { import: median(samples.import.map((s) => s.ms)), floor: median(samples.floor.map((s) => s.ms)) };
+      const same =
+        JSON.stringify(samples.import[0].counts) === JSON.stringify(samples.floor[0].counts);
+      const t = {
+        import: median(samples.import.map((s) => s.ms)),
+        floor: median(samples.floor.map((s) => s.ms)),
+      };
       const m = {
         import: median(samples.import.map((s) => s.peakAboveRestMb)),
         floor: median(samples.floor.map((s) => s.peakAboveRestMb)),
@@ -130,9 +144,15 @@ function main() {
       console.log(
         `snapshot-import ${factor}x (${(Buffer.byteLength(text) / MB).toFixed(1)} MB, ${pages} pages, ${RUNS[factor]} runs, median), node driver:`,
       );
-      console.log(`  time   import ${t.import.toFixed(0)} ms, floor ${t.floor.toFixed(0)} ms, ratio ${timeRatio.toFixed(2)}x (goal <= ${TIME_GOAL}x) ${timeRatio <= TIME_GOAL ? 'ok' : 'MISSED'}`);
-      console.log(`  memory import ${m.import.toFixed(0)} MB, floor ${m.floor.toFixed(0)} MB above rest, ratio ${memRatio.toFixed(2)}x (goal <= 1.00x) ${memRatio <= 1 ? 'ok' : 'MISSED'}`);
-      console.log(`  rows   ${same ? 'identical in both' : `DIFFER import ${JSON.stringify(samples.import[0].counts)} floor ${JSON.stringify(samples.floor[0].counts)}`}`);
+      console.log(
+        `  time   import ${t.import.toFixed(0)} ms, floor ${t.floor.toFixed(0)} ms, ratio ${timeRatio.toFixed(2)}x (goal <= ${TIME_GOAL}x) ${timeRatio <= TIME_GOAL ? 'ok' : 'MISSED'}`,
+      );
+      console.log(
+        `  memory import ${m.import.toFixed(0)} MB, floor ${m.floor.toFixed(0)} MB above rest, ratio ${memRatio.toFixed(2)}x (goal <= 1.00x) ${memRatio <= 1 ? 'ok' : 'MISSED'}`,
+      );
+      console.log(
+        `  rows   ${same ? 'identical in both' : `DIFFER import ${JSON.stringify(samples.import[0].counts)} floor ${JSON.stringify(samples.floor[0].counts)}`}`,
+      );
       if (timeRatio > TIME_GOAL) failedGoals += 1;
       if (memRatio > 1) failedGoals += 1;
       if (!same) failedGoals += 1;
@@ -140,7 +160,9 @@ function main() {
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
-  console.log(`snapshot-import: ${failedGoals === 0 ? 'all goals met' : `${failedGoals} goal(s) missed`}`);
+  console.log(
+    `snapshot-import: ${failedGoals === 0 ? 'all goals met' : `${failedGoals} goal(s) missed`}`,
+  );
 }
 
 const childAt = process.argv.indexOf('--child');

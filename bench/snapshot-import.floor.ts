@@ -29,7 +29,13 @@ export interface FloorCounts {
 }
 
 const COUNTED_TABLES: (keyof FloorCounts)[] = [
-  'pages_index', 'page_details', 'menus', 'tags', 'search_docs', 'search_docs_fts', 'sync_meta',
+  'pages_index',
+  'page_details',
+  'menus',
+  'tags',
+  'search_docs',
+  'search_docs_fts',
+  'sync_meta',
 ];
 
 /** Rows per table after an import or its floor, for checking that both wrote the same. */
@@ -37,7 +43,8 @@ export async function countRows(
   all: (sql: string) => Promise<{ n: number }[]> | { n: number }[],
 ): Promise<FloorCounts> {
   const counts = {} as FloorCounts;
-  for (const table of COUNTED_TABLES) counts[table] = (await all(`SELECT COUNT(*) AS n FROM ${table}`))[0].n;
+  for (const table of COUNTED_TABLES)
+    counts[table] = (await all(`SELECT COUNT(*) AS n FROM ${table}`))[0].n;
   return counts;
 }
 
@@ -62,7 +69,13 @@ export async function runImportFloor(text: string, db: FloorConnection): Promise
   const snapshot = JSON.parse(text) as Row;
   const now = Date.now();
   const counts: FloorCounts = {
-    pages_index: 0, page_details: 0, menus: 0, tags: 0, search_docs: 0, search_docs_fts: 0, sync_meta: 0,
+    pages_index: 0,
+    page_details: 0,
+    menus: 0,
+    tags: 0,
+    search_docs: 0,
+    search_docs_fts: 0,
+    sync_meta: 0,
   };
   const statements = {} as Record<keyof FloorCounts, FloorStatement>;
   for (const table of Object.keys(SQL) as (keyof FloorCounts)[]) {
@@ -77,23 +90,53 @@ export async function runImportFloor(text: string, db: FloorConnection): Promise
   try {
     for (const entry of snapshot.pages_index as Row[]) {
       if (!isObject(entry) || typeof entry.id !== 'number' || entry.id === 0) continue;
-      await insert('pages_index', [entry.id, entry.slug as string, (entry.url as string) ?? null, entry.title as string, entry.content_type as string, now]);
+      await insert('pages_index', [
+        entry.id,
+        entry.slug as string,
+        (entry.url as string) ?? null,
+        entry.title as string,
+        entry.content_type as string,
+        now,
+      ]);
     }
     const main = snapshot.main_menu as Row;
-    await insert('menus', ['flat:main', JSON.stringify({ handle: 'main', title: main.site_name, items: main.items }), now]);
+    await insert('menus', [
+      'flat:main',
+      JSON.stringify({ handle: 'main', title: main.site_name, items: main.items }),
+      now,
+    ]);
     if (isObject(snapshot.footer_menu)) {
       await insert('menus', ['flat:footer', JSON.stringify(snapshot.footer_menu), now]);
     }
     for (const tag of (snapshot.tags as Row[]) ?? []) {
-      await insert('tags', [tag.slug as string, tag.name as string, tag.count as number, JSON.stringify(tag), now]);
+      await insert('tags', [
+        tag.slug as string,
+        tag.name as string,
+        tag.count as number,
+        JSON.stringify(tag),
+        now,
+      ]);
     }
     for (const page of snapshot.page_details as Row[]) {
       if (!isObject(page) || !Array.isArray(page.content)) continue;
       const detail = page as unknown as PageDetail;
-      await insert('page_details', [detail.id, detail.revision_date ?? null, JSON.stringify(page), now]);
+      await insert('page_details', [
+        detail.id,
+        detail.revision_date ?? null,
+        JSON.stringify(page),
+        now,
+      ]);
       const doc = toSearchDoc(detail);
       if (!doc) continue;
-      await insert('search_docs', [doc.pageId, doc.title, doc.url, doc.contentType, doc.bodyText, doc.revisionDate, now]);
+      await insert('search_docs', [
+        doc.pageId,
+        doc.title,
+        doc.url,
+        doc.contentType,
+        doc.bodyText,
+        doc.revisionDate,
+        now,
+      ]);
       await insert('search_docs_fts', [String(doc.pageId), doc.title, doc.bodyText]);
     }
     const meta: [string, string][] = [
@@ -124,7 +167,11 @@ export function synthesizeSnapshotText(text: string, factor: number): string {
   if (factor <= 1) return text;
   const index = snapshot.pages_index as Row[];
   const details = snapshot.page_details as Row[];
-  const maxId = Math.max(0, ...index.map((e) => Number(e.id) || 0), ...details.map((d) => Number(d?.id) || 0));
+  const maxId = Math.max(
+    0,
+    ...index.map((e) => Number(e.id) || 0),
+    ...details.map((d) => Number(d?.id) || 0),
+  );
   const step = 10 ** String(maxId).length;
   const copy = (entry: Row, k: number): Row => {
     if (!isObject(entry) || typeof entry.id !== 'number' || entry.id === 0) return entry;

@@ -4,10 +4,21 @@
 // - one page replacement (detail + search document);
 // - the other ways the search statement could be written, with their query plans.
 import { getOfflineDb } from '../src/store/offlineDb';
-import { buildFtsExpression, SEARCH_BY_UPDATED_AT_SQL, SEARCH_SQL } from '../src/store/repository/search';
+import {
+  buildFtsExpression,
+  SEARCH_BY_UPDATED_AT_SQL,
+  SEARCH_SQL,
+} from '../src/store/repository/search';
 import { disposeOfflineDbs, setUpFreshOfflineDb } from '../src/store/testing/freshOfflineDb';
 import { generateQueries } from './corpus';
-import { describeSearch, LIMIT, measureSearch, percentile, QUERIES, timeEach } from './searchMeasure';
+import {
+  describeSearch,
+  LIMIT,
+  measureSearch,
+  percentile,
+  QUERIES,
+  timeEach,
+} from './searchMeasure';
 
 const GOAL_SEARCH_RATIO = 1.5;
 
@@ -29,9 +40,13 @@ async function alternatives(scale: number) {
   const expressions = generateQueries(QUERIES).map(buildFtsExpression);
   const ms = (x: number) => `${x.toFixed(2)} ms`;
   const p = (xs: number[]) => `p50 ${ms(percentile(xs, 50))}, p95 ${ms(percentile(xs, 95))}`;
-  const sorted = await timeEach(expressions, (e) => db.getAll(SEARCH_BY_UPDATED_AT_SQL, [e, LIMIT]));
+  const sorted = await timeEach(expressions, (e) =>
+    db.getAll(SEARCH_BY_UPDATED_AT_SQL, [e, LIMIT]),
+  );
   const plainCount = scale === 1 ? 20 : 5;
-  const plain = await timeEach(expressions.slice(0, plainCount), (e) => db.getAll(PLAIN_JOIN_SQL, [e, LIMIT]));
+  const plain = await timeEach(expressions.slice(0, plainCount), (e) =>
+    db.getAll(PLAIN_JOIN_SQL, [e, LIMIT]),
+  );
 
   // The rowid walk must give the order of sorting by updated_at (ties may come in any order).
   let sameOrder = 0;
@@ -39,19 +54,25 @@ async function alternatives(scale: number) {
     const rows = await db.getAll<{ page_id: number }>(sql, [e, LIMIT]);
     const out: number[] = [];
     for (const r of rows) {
-      const row = await db.getFirst<{ u: number }>('SELECT updated_at AS u FROM search_docs WHERE page_id = ?', [r.page_id]);
+      const row = await db.getFirst<{ u: number }>(
+        'SELECT updated_at AS u FROM search_docs WHERE page_id = ?',
+        [r.page_id],
+      );
       out.push(row?.u ?? -1);
     }
     return out.join(',');
   };
   for (const e of expressions) {
-    if ((await stamps(SEARCH_SQL, e)) === (await stamps(SEARCH_BY_UPDATED_AT_SQL, e))) sameOrder += 1;
+    if ((await stamps(SEARCH_SQL, e)) === (await stamps(SEARCH_BY_UPDATED_AT_SQL, e)))
+      sameOrder += 1;
   }
   console.log(`  same join sorted by updated_at        ${p(sorted)}`);
   console.log(`  text = CAST(id AS TEXT) join (${plainCount} queries) ${p(plain)}`);
   console.log(`  rowid walk order equals the updated_at sort on ${sameOrder}/${QUERIES} queries`);
   console.log(`  plan searchLocalDocs: ${await plan(SEARCH_SQL, [expressions[0], LIMIT])}`);
-  console.log(`  plan updated_at sort: ${await plan(SEARCH_BY_UPDATED_AT_SQL, [expressions[0], LIMIT])}`);
+  console.log(
+    `  plan updated_at sort: ${await plan(SEARCH_BY_UPDATED_AT_SQL, [expressions[0], LIMIT])}`,
+  );
   console.log(`  plan text join:       ${await plan(PLAIN_JOIN_SQL, [expressions[0], LIMIT])}`);
 }
 

@@ -32,7 +32,10 @@ export interface BulkResult {
 }
 
 /** Generates the corpus (not timed), then stores and indexes it through the repository. */
-export async function measureBulkInsert(count = BULK_DOCS, bodyBytes = BULK_BYTES): Promise<BulkResult> {
+export async function measureBulkInsert(
+  count = BULK_DOCS,
+  bodyBytes = BULK_BYTES,
+): Promise<BulkResult> {
   const docs = generateRussianDocs(count, { bodyBytes });
   const db = await getOfflineDb();
   const encoder = new TextEncoder();

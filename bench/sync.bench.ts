@@ -46,30 +46,43 @@ async function main(): Promise<void> {
     const finished = await continueDeferredBootstrapInBackground(({ completed, total: t }) => {
       total = t;
       // Ten samples over the run; each forces a collection so only live memory counts.
-      if (completed % Math.max(1, Math.floor(t / 10)) === 0) samples.push({ done: completed, heap: heapMb() });
+      if (completed % Math.max(1, Math.floor(t / 10)) === 0)
+        samples.push({ done: completed, heap: heapMb() });
     });
     const elapsed = performance.now() - started - instrumentationMs;
     const ideal = total * LATENCY_MS;
     const ratio = elapsed / ideal;
-    console.log(`full download: ${total} pages in ${(elapsed / 1000).toFixed(2)} s, ${(total / (elapsed / 1000)).toFixed(1)} pages/s (finished ${finished}; ${instrumentationMs.toFixed(0)} ms of heap sampling excluded)`);
-    console.log(`  one-worker ideal ${total} x ${LATENCY_MS} ms = ${(ideal / 1000).toFixed(2)} s (${(1000 / LATENCY_MS).toFixed(1)} pages/s); ratio ${ratio.toFixed(3)} (goal <= ${GOAL_RATIO}) ${ratio <= GOAL_RATIO ? 'OK' : 'MISSED'}`);
+    console.log(
+      `full download: ${total} pages in ${(elapsed / 1000).toFixed(2)} s, ${(total / (elapsed / 1000)).toFixed(1)} pages/s (finished ${finished}; ${instrumentationMs.toFixed(0)} ms of heap sampling excluded)`,
+    );
+    console.log(
+      `  one-worker ideal ${total} x ${LATENCY_MS} ms = ${(ideal / 1000).toFixed(2)} s (${(1000 / LATENCY_MS).toFixed(1)} pages/s); ratio ${ratio.toFixed(3)} (goal <= ${GOAL_RATIO}) ${ratio <= GOAL_RATIO ? 'OK' : 'MISSED'}`,
+    );
     const first = samples[0];
     const last = samples[samples.length - 1];
-    console.log(`  heap after collection: ${samples.map((s) => `${s.done}:${s.heap.toFixed(1)}`).join(' ')} MB`);
+    console.log(
+      `  heap after collection: ${samples.map((s) => `${s.done}:${s.heap.toFixed(1)}`).join(' ')} MB`,
+    );
     if (first && last && last.done > first.done) {
       const perPage = ((last.heap - first.heap) * 1000) / (last.done - first.done);
-      console.log(`  heap growth ${(last.heap - first.heap).toFixed(2)} MB over ${last.done - first.done} pages (${perPage.toFixed(1)} KB/page)`);
+      console.log(
+        `  heap growth ${(last.heap - first.heap).toFixed(2)} MB over ${last.done - first.done} pages (${perPage.toFixed(1)} KB/page)`,
+      );
     }
 
     // Update run with 10 changed pages.
-    const articles = (await contentRepository.getPagesIndex()).filter((p) => p.content_type === 'articlepage');
+    const articles = (await contentRepository.getPagesIndex()).filter(
+      (p) => p.content_type === 'articlepage',
+    );
     for (const page of articles.slice(0, 10)) await server.control.changePage(page.id);
     const updateStart = performance.now();
     await syncPendingContentUpdates();
     const updateMs = performance.now() - updateStart;
     // Index and revisions side by side, ten pages one after another, menus and tags side by side.
     const updateIdeal = (1 + 10 + 1) * LATENCY_MS;
-    console.log(`update run, 10 changed pages: ${updateMs.toFixed(0)} ms; ideal ${updateIdeal} ms; ratio ${(updateMs / updateIdeal).toFixed(3)}`);
+    console.log(
+      `update run, 10 changed pages: ${updateMs.toFixed(0)} ms; ideal ${updateIdeal} ms; ratio ${(updateMs / updateIdeal).toFixed(3)}`,
+    );
   } finally {
     setApiBaseUrlForTests(null);
     closeAllDatabasesForTests();

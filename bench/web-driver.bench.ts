@@ -17,18 +17,24 @@ async function main() {
   let web: BulkResult;
   try {
     web = await browser.page.evaluate(() =>
-      (globalThis as unknown as { velkBench: { measureBulkInsert(): Promise<BulkResult> } }).velkBench.measureBulkInsert(),
+      (
+        globalThis as unknown as { velkBench: { measureBulkInsert(): Promise<BulkResult> } }
+      ).velkBench.measureBulkInsert(),
     );
   } finally {
     await browser.close();
   }
   const line = (name: string, r: BulkResult) =>
     `  ${name.padEnd(5)} ${r.ms.toFixed(0).padStart(6)} ms  ${(r.megabytes / (r.ms / 1000)).toFixed(1)} MB/s  journal ${r.journalMode}`;
-  console.log(`bulk insert + FTS index of ${node.docs} docs (${node.megabytes.toFixed(1)} MB of text)`);
+  console.log(
+    `bulk insert + FTS index of ${node.docs} docs (${node.megabytes.toFixed(1)} MB of text)`,
+  );
   console.log(line('node', node));
   console.log(line('web', web));
   const ratio = web.ms / node.ms;
-  console.log(`  ratio web/node ${ratio.toFixed(2)} (goal <= ${GOAL}: ${ratio <= GOAL ? 'met' : 'NOT met'})`);
+  console.log(
+    `  ratio web/node ${ratio.toFixed(2)} (goal <= ${GOAL}: ${ratio <= GOAL ? 'met' : 'NOT met'})`,
+  );
 }
 
 main().catch((error) => {

@@ -33,7 +33,11 @@ async function runOnce(mode: ImportMode, factor: number) {
     })();
     const sample = await browser.page.evaluate(
       ([m, f]) =>
-        (globalThis as unknown as { velkBench: { measureImport(m: string, f: number): Promise<ImportSample> } }).velkBench.measureImport(m, f),
+        (
+          globalThis as unknown as {
+            velkBench: { measureImport(m: string, f: number): Promise<ImportSample> };
+          }
+        ).velkBench.measureImport(m, f),
       [mode, factor] as const,
     );
     sampling = false;
@@ -52,21 +56,36 @@ const median = (xs: number[]) => {
 
 async function main() {
   for (const factor of [1, 10]) {
-    const runs = { import: [] as Awaited<ReturnType<typeof runOnce>>[], floor: [] as Awaited<ReturnType<typeof runOnce>>[] };
+    const runs = {
+      import: [] as Awaited<ReturnType<typeof runOnce>>[],
+      floor: [] as Awaited<ReturnType<typeof runOnce>>[],
+    };
     for (let i = 0; i < RUNS[factor]; i += 1) {
       runs.floor.push(await runOnce('floor', factor));
       runs.import.push(await runOnce('import', factor));
     }
-    const t = { import: median(runs.import.map((r) => r.ms)), floor: median(runs.floor.map((r) => r.ms)) };
-    const h = { import: median(runs.import.map((r) => r.heapPeakMb)), floor: median(runs.floor.map((r) => r.heapPeakMb)) };
+    const t = {
+      import: median(runs.import.map((r) => r.ms)),
+      floor: median(runs.floor.map((r) => r.ms)),
+    };
+    const h = {
+      import: median(runs.import.map((r) => r.heapPeakMb)),
+      floor: median(runs.floor.map((r) => r.heapPeakMb)),
+    };
     const ratio = t.import / t.floor;
     const same = JSON.stringify(runs.import[0].counts) === JSON.stringify(runs.floor[0].counts);
     console.log(
       `snapshot-import ${factor}x (${(runs.import[0].bytes / MB).toFixed(1)} MB, ${runs.import[0].counts.page_details} pages, ${RUNS[factor]} runs, median), web driver:`,
     );
-    console.log(`  time   import ${t.import.toFixed(0)} ms, floor ${t.floor.toFixed(0)} ms, ratio ${ratio.toFixed(2)}x (goal <= ${TIME_GOAL}x) ${ratio <= TIME_GOAL ? 'ok' : 'MISSED'}`);
-    console.log(`  page heap peak above rest: import ${h.import.toFixed(0)} MB, floor ${h.floor.toFixed(0)} MB (ratio ${(h.import / h.floor).toFixed(2)})`);
-    console.log(`  rows   ${same ? 'identical in both' : `DIFFER import ${JSON.stringify(runs.import[0].counts)} floor ${JSON.stringify(runs.floor[0].counts)}`}`);
+    console.log(
+      `  time   import ${t.import.toFixed(0)} ms, floor ${t.floor.toFixed(0)} ms, ratio ${ratio.toFixed(2)}x (goal <= ${TIME_GOAL}x) ${ratio <= TIME_GOAL ? 'ok' : 'MISSED'}`,
+    );
+    console.log(
+      `  page heap peak above rest: import ${h.import.toFixed(0)} MB, floor ${h.floor.toFixed(0)} MB (ratio ${(h.import / h.floor).toFixed(2)})`,
+    );
+    console.log(
+      `  rows   ${same ? 'identical in both' : `DIFFER import ${JSON.stringify(runs.import[0].counts)} floor ${JSON.stringify(runs.floor[0].counts)}`}`,
+    );
   }
 }
 

@@ -11,7 +11,12 @@ async function main() {
     const browser = await openBenchPage();
     try {
       const figures = await browser.page.evaluate(
-        (s) => (globalThis as unknown as { velkBench: { measureSearch(s: number): Promise<SearchFigures> } }).velkBench.measureSearch(s),
+        (s) =>
+          (
+            globalThis as unknown as {
+              velkBench: { measureSearch(s: number): Promise<SearchFigures> };
+            }
+          ).velkBench.measureSearch(s),
         scale,
       );
       console.log(['', ...describeSearch('web', scale, figures, GOAL)].join('\n'));

@@ -47,9 +47,13 @@ export const expect = test.expect;
 export async function appSql<T>(page: Page, sql: string, params: unknown[] = []): Promise<T[]> {
   return page.evaluate(
     async ([text, values]) => {
-      const hook = (globalThis as unknown as {
-        __velkTest: { getOfflineDb(): Promise<{ getAll(s: string, p: unknown[]): Promise<unknown[]> }> };
-      }).__velkTest;
+      const hook = (
+        globalThis as unknown as {
+          __velkTest: {
+            getOfflineDb(): Promise<{ getAll(s: string, p: unknown[]): Promise<unknown[]> }>;
+          };
+        }
+      ).__velkTest;
       const db = await hook.getOfflineDb();
       return db.getAll(text as string, values as unknown[]);
     },

@@ -14,7 +14,10 @@ async function openApp(page: import('@playwright/test').Page, url: string) {
 }
 
 async function schemaVersion(page: import('@playwright/test').Page) {
-  const rows = await appSql<Row>(page, "SELECT value FROM schema_meta WHERE key = 'schema_version'");
+  const rows = await appSql<Row>(
+    page,
+    "SELECT value FROM schema_meta WHERE key = 'schema_version'",
+  );
   return rows[0]?.value;
 }
 
@@ -41,7 +44,10 @@ test('the app starts at "/" on a migrated database', async ({ page, servers }) =
 
 test('a stored row survives a reload', async ({ page, servers }) => {
   await openApp(page, servers.appUrl + '/');
-  await appSql(page, "INSERT OR REPLACE INTO sync_meta (key, value, updated_at) VALUES ('diag:e2e', 'до перезагрузки', 1)");
+  await appSql(
+    page,
+    "INSERT OR REPLACE INTO sync_meta (key, value, updated_at) VALUES ('diag:e2e', 'до перезагрузки', 1)",
+  );
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
   const rows = await appSql<Row>(page, "SELECT value FROM sync_meta WHERE key = 'diag:e2e'");
@@ -60,7 +66,10 @@ test('the database survives a browser restart with the same profile', async ({ s
     const first = await launch();
     const page = first.pages()[0] ?? (await first.newPage());
     await openApp(page, servers.appUrl + '/');
-    await appSql(page, "INSERT OR REPLACE INTO sync_meta (key, value, updated_at) VALUES ('diag:e2e', 'до перезапуска', 1)");
+    await appSql(
+      page,
+      "INSERT OR REPLACE INTO sync_meta (key, value, updated_at) VALUES ('diag:e2e', 'до перезапуска', 1)",
+    );
     await first.close();
 
     const second = await launch();
@@ -76,10 +85,16 @@ test('the database survives a browser restart with the same profile', async ({ s
   }
 });
 
-test('a second tab waits with a notice and carries on when the first closes', async ({ context, servers }) => {
+test('a second tab waits with a notice and carries on when the first closes', async ({
+  context,
+  servers,
+}) => {
   const first = await context.newPage();
   await openApp(first, servers.appUrl + '/');
-  await appSql(first, "INSERT OR REPLACE INTO sync_meta (key, value, updated_at) VALUES ('diag:e2e', 'первая вкладка', 1)");
+  await appSql(
+    first,
+    "INSERT OR REPLACE INTO sync_meta (key, value, updated_at) VALUES ('diag:e2e', 'первая вкладка', 1)",
+  );
 
   const second = await context.newPage();
   await second.goto(servers.appUrl + '/');
@@ -103,16 +118,23 @@ test('a newer schema on disk is logged and the app keeps rendering', async ({ pa
   await expect
     .poll(() => errors.some((e) => e.includes('[startup] offline DB bootstrap failed')))
     .toBe(true);
-  expect(errors.some((e) => e.includes('Unsupported DB schema version 3. App supports up to 2.'))).toBe(true);
+  expect(
+    errors.some((e) => e.includes('Unsupported DB schema version 3. App supports up to 2.')),
+  ).toBe(true);
 });
 
 type CaseResult = { name: string; ok: boolean; error?: string };
-type Harness = { runContract(): Promise<CaseResult[]>; runRepositoryCases(): Promise<CaseResult[]> };
+type Harness = {
+  runContract(): Promise<CaseResult[]>;
+  runRepositoryCases(): Promise<CaseResult[]>;
+};
 
 test.describe('on the web driver', () => {
   test.beforeEach(async ({ page, servers }) => {
     await page.goto(servers.appUrl + '/__e2e/db.html');
-    await page.waitForFunction(() => (globalThis as Record<string, unknown>).velkHarnessReady === true);
+    await page.waitForFunction(
+      () => (globalThis as Record<string, unknown>).velkHarnessReady === true,
+    );
   });
 
   test('the driver contract holds', async ({ page }) => {

@@ -17,14 +17,19 @@ type Harness = {
 
 async function openHarness(page: import('@playwright/test').Page, base: string) {
   await page.goto(base + '/__e2e/db.html');
-  await page.waitForFunction(() => (globalThis as Record<string, unknown>).velkHarnessReady === true);
+  await page.waitForFunction(
+    () => (globalThis as Record<string, unknown>).velkHarnessReady === true,
+  );
 }
 
 const builtIn = JSON.parse(
   readFileSync(path.resolve(__dirname, '../assets/snapshot/content-snapshot.json'), 'utf8'),
 ) as { pages_index: unknown[]; page_details: { content?: unknown }[] };
 
-test('the web build fills a fresh database from its built-in snapshot without the content API', async ({ page, servers }) => {
+test('the web build fills a fresh database from its built-in snapshot without the content API', async ({
+  page,
+  servers,
+}) => {
   servers.api.control.clearLog();
   await openHarness(page, servers.appUrl);
   const result = await page.evaluate(() =>
@@ -44,10 +49,17 @@ test('the web build fills a fresh database from its built-in snapshot without th
 
 test('a web build without a snapshot loads none instead of failing', async ({ page }) => {
   // A server of the harness alone: no content-snapshot.json beside the app.
-  const bare = await startWebServer({ distDir: HARNESS_DIR, extraRoots: { '/__e2e/': HARNESS_DIR } });
+  const bare = await startWebServer({
+    distDir: HARNESS_DIR,
+    extraRoots: { '/__e2e/': HARNESS_DIR },
+  });
   try {
     await openHarness(page, bare.url);
-    expect(await page.evaluate(() => (globalThis as unknown as { velkHarness: Harness }).velkHarness.loadSnapshotLength())).toBeNull();
+    expect(
+      await page.evaluate(() =>
+        (globalThis as unknown as { velkHarness: Harness }).velkHarness.loadSnapshotLength(),
+      ),
+    ).toBeNull();
   } finally {
     await bare.stop();
   }
@@ -55,6 +67,8 @@ test('a web build without a snapshot loads none instead of failing', async ({ pa
 
 test('the web build loads its built-in snapshot as a static file', async ({ page, servers }) => {
   await openHarness(page, servers.appUrl);
-  const length = await page.evaluate(() => (globalThis as unknown as { velkHarness: Harness }).velkHarness.loadSnapshotLength());
+  const length = await page.evaluate(() =>
+    (globalThis as unknown as { velkHarness: Harness }).velkHarness.loadSnapshotLength(),
+  );
   expect(length).toBeGreaterThan(1_000_000);
 });

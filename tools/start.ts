@@ -16,7 +16,8 @@ function option(name: string): string | undefined {
 
 async function main() {
   const port = Number(option('--port') ?? process.env.PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`bad --port: ${option('--port')}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`bad --port: ${option('--port')}`);
   const apiOption = option('--api');
   const snapshot = option('--snapshot');
   const stops: Array<() => Promise<void>> = [];

@@ -4,7 +4,12 @@
 import { getOfflineDb } from '../../src/store/offlineDb';
 import { BUNDLED_SNAPSHOT_URL } from '../../src/sync/snapshot/load.web';
 import { importBundledContentSnapshot } from '../../src/sync/snapshot/import';
-import { countRows, runImportFloor, synthesizeSnapshotText, type FloorCounts } from '../snapshot-import.floor';
+import {
+  countRows,
+  runImportFloor,
+  synthesizeSnapshotText,
+  type FloorCounts,
+} from '../snapshot-import.floor';
 
 export type ImportMode = 'import' | 'floor';
 
@@ -14,10 +19,10 @@ export interface ImportSample {
   counts: FloorCounts;
 }
 
-
 async function fetchSnapshot(): Promise<string> {
   const response = await fetch(BUNDLED_SNAPSHOT_URL);
-  if (!response.ok) throw new Error(`no snapshot at ${BUNDLED_SNAPSHOT_URL}: HTTP ${response.status}`);
+  if (!response.ok)
+    throw new Error(`no snapshot at ${BUNDLED_SNAPSHOT_URL}: HTTP ${response.status}`);
   return response.text();
 }
 

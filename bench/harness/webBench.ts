@@ -4,5 +4,9 @@ import { measureSearch } from '../searchMeasure';
 import { measureBulkInsert } from '../storeBulk';
 import { measureImport } from './importMeasure';
 
-(globalThis as Record<string, unknown>).velkBench = { measureBulkInsert, measureSearch, measureImport };
+(globalThis as Record<string, unknown>).velkBench = {
+  measureBulkInsert,
+  measureSearch,
+  measureImport,
+};
 (globalThis as Record<string, unknown>).velkBenchReady = true;

@@ -23,7 +23,11 @@ async function runContract(): Promise<CaseResult[]> {
       await contractCase.run(() => openDatabase(`contract-${runId}-${(counter += 1)}.db`));
       results.push({ name: contractCase.name, ok: true });
     } catch (error) {
-      results.push({ name: contractCase.name, ok: false, error: String((error as Error)?.message ?? error) });
+      results.push({
+        name: contractCase.name,
+        ok: false,
+        error: String((error as Error)?.message ?? error),
+      });
     }
   }
   return results;
@@ -36,7 +40,11 @@ async function runRepositoryCases(): Promise<CaseResult[]> {
       await repositoryCase.run();
       results.push({ name: repositoryCase.name, ok: true });
     } catch (error) {
-      results.push({ name: repositoryCase.name, ok: false, error: String((error as Error)?.message ?? error) });
+      results.push({
+        name: repositoryCase.name,
+        ok: false,
+        error: String((error as Error)?.message ?? error),
+      });
     }
   }
   return results;

@@ -33,7 +33,13 @@ export function headingAnchors(body: readonly AuthoredBlock[]): string[] {
   return anchors;
 }
 
-function richValue(rng: Rng, forms: FormCounts, type: string, html: string, objectShare: number): unknown {
+function richValue(
+  rng: Rng,
+  forms: FormCounts,
+  type: string,
+  html: string,
+  objectShare: number,
+): unknown {
   const r = rng.next();
   if (r >= objectShare) {
     count(forms, `${type}:string`);
@@ -129,7 +135,9 @@ export function renderBlocks(body: readonly AuthoredBlock[], ctx: RenderContext)
       }
       case 'ul':
       case 'ol': {
-        const items = block[1].map((t) => `<li data-block-key="${key()}">${renderInline(t, links)}</li>`);
+        const items = block[1].map(
+          (t) => `<li data-block-key="${key()}">${renderInline(t, links)}</li>`,
+        );
         const html = `<${kind}>${items.join('')}</${kind}>`;
         countHtml(forms, html);
         return { id, type: 'paragraph', value: richValue(rng, forms, 'paragraph', html, 0.12) };
@@ -141,12 +149,18 @@ export function renderBlocks(body: readonly AuthoredBlock[], ctx: RenderContext)
       }
       case 'note': {
         countHtml(forms, block[1]);
-        return { id, type: 'custom_html', value: richValue(rng, forms, 'custom_html', block[1], 0.3) };
+        return {
+          id,
+          type: 'custom_html',
+          value: richValue(rng, forms, 'custom_html', block[1], 0.3),
+        };
       }
       case 'table': {
         const [head, ...rows] = block[1];
         const th = head.map((c) => `<th>${escapeHtml(c)}</th>`).join('');
-        const trs = rows.map((r) => `<tr>${r.map((c) => `<td>${escapeHtml(c)}</td>`).join('')}</tr>`);
+        const trs = rows.map(
+          (r) => `<tr>${r.map((c) => `<td>${escapeHtml(c)}</td>`).join('')}</tr>`,
+        );
         const html = `<table><thead><tr>${th}</tr></thead><tbody>${trs.join('')}</tbody></table>`;
         return { id, type: 'custom_html', value: richValue(rng, forms, 'custom_html', html, 0.3) };
       }
@@ -154,7 +168,10 @@ export function renderBlocks(body: readonly AuthoredBlock[], ctx: RenderContext)
         const [, label, target] = block;
         let link = target === 'bot' ? HELP_BOT_URL : target === 'channel' ? CHANNEL_URL : target;
         if (target === 'bot' && rng.chance(0.05)) link = HELP_BOT_APP_URL;
-        count(forms, /^(https:\/\/t\.me\/|tg:)/.test(link) ? 'cta_button:telegram' : 'cta_button:web');
+        count(
+          forms,
+          /^(https:\/\/t\.me\/|tg:)/.test(link) ? 'cta_button:telegram' : 'cta_button:web',
+        );
         const r = rng.next();
         if (r < 0.06) {
           count(forms, 'cta_button:label-url');
@@ -184,14 +201,44 @@ export function renderBlocks(body: readonly AuthoredBlock[], ctx: RenderContext)
 
 /** Every value form and HTML feature the app must be able to read. */
 export const REQUIRED_FORMS: readonly string[] = [
-  'heading:h1', 'heading:h2', 'heading:h3', 'heading:h4', 'heading:h5', 'heading:h6',
-  'heading:string', 'heading:object', 'heading:level-number', 'heading:level-padded',
-  'heading:legacy-anchor', 'heading:long-anchor', 'heading:emphasis',
-  'paragraph:string', 'paragraph:object-html', 'paragraph:object-text',
-  'custom_html:string', 'custom_html:object-html', 'custom_html:object-text',
-  'blockquote:string', 'blockquote:object-text',
-  'cta_button:telegram', 'cta_button:web', 'cta_button:title-link', 'cta_button:text-href',
-  'cta_button:label-url', 'mirror_card', 'support_us', 'unknown:image',
-  'html:page-link', 'html:site-link', 'html:site-link-anchor', 'html:absolute-link',
-  'html:mailto', 'html:ul', 'html:ol', 'html:bold', 'html:italic', 'html:br', 'html:block-key',
+  'heading:h1',
+  'heading:h2',
+  'heading:h3',
+  'heading:h4',
+  'heading:h5',
+  'heading:h6',
+  'heading:string',
+  'heading:object',
+  'heading:level-number',
+  'heading:level-padded',
+  'heading:legacy-anchor',
+  'heading:long-anchor',
+  'heading:emphasis',
+  'paragraph:string',
+  'paragraph:object-html',
+  'paragraph:object-text',
+  'custom_html:string',
+  'custom_html:object-html',
+  'custom_html:object-text',
+  'blockquote:string',
+  'blockquote:object-text',
+  'cta_button:telegram',
+  'cta_button:web',
+  'cta_button:title-link',
+  'cta_button:text-href',
+  'cta_button:label-url',
+  'mirror_card',
+  'support_us',
+  'unknown:image',
+  'html:page-link',
+  'html:site-link',
+  'html:site-link-anchor',
+  'html:absolute-link',
+  'html:mailto',
+  'html:ul',
+  'html:ol',
+  'html:bold',
+  'html:italic',
+  'html:br',
+  'html:block-key',
 ];

@@ -28,7 +28,9 @@ it('is the same site on every run', () => {
 
 it('has every page type, about 180 pages and every value form the app reads', () => {
   const types = site.index.map((p) => p.content_type);
-  expect(new Set(types)).toEqual(new Set(['homepage', 'categorypage', 'articlepage', 'reviewpage', 'tagsindexpage']));
+  expect(new Set(types)).toEqual(
+    new Set(['homepage', 'categorypage', 'articlepage', 'reviewpage', 'tagsindexpage']),
+  );
   expect(site.index.length).toBeGreaterThan(170);
   expect(REQUIRED_FORMS.filter((f) => !forms.get(f))).toEqual([]);
   expect(new Set(site.index.map((p) => p.url)).size).toBe(site.index.length);
@@ -40,7 +42,8 @@ it('links only to pages and sections that exist', () => {
   const indexUrls = new Set(site.index.map((p) => p.url));
   for (const detail of site.details) {
     const html = htmlOf(detail);
-    for (const [, id] of html.matchAll(/linktype=\\"page\\" id=\\"(\d+)\\"/g)) expect(byId.has(Number(id))).toBe(true);
+    for (const [, id] of html.matchAll(/linktype=\\"page\\" id=\\"(\d+)\\"/g))
+      expect(byId.has(Number(id))).toBe(true);
     for (const [, href] of html.matchAll(/href=\\"(\/[^"\\]*)\\"/g)) {
       const [pathPart, anchor] = href.split('#');
       expect(indexUrls.has(pathPart)).toBe(true);
@@ -55,8 +58,11 @@ it('links only to pages and sections that exist', () => {
 
 it('uses only reserved example domains and demo Telegram handles', () => {
   const text = JSON.stringify(site);
-  const hosts = new Set([...text.matchAll(/(?:https?:\/\/|mailto:[^@"]+@)([a-z0-9.-]+)/g)].map((m) => m[1]));
+  const hosts = new Set(
+    [...text.matchAll(/(?:https?:\/\/|mailto:[^@"]+@)([a-z0-9.-]+)/g)].map((m) => m[1]),
+  );
   for (const host of hosts) expect(host).toMatch(/(^|\.)example\.(org|net)$|^t\.me$/);
-  for (const [, handle] of text.matchAll(/t\.me\/([A-Za-z0-9_]+)/g)) expect(handle).toMatch(/^demo_/);
+  for (const [, handle] of text.matchAll(/t\.me\/([A-Za-z0-9_]+)/g))
+    expect(handle).toMatch(/^demo_/);
   expect(text).not.toMatch(/\+7[\s(-]*\d{3}/);
 });

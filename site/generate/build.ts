@@ -14,7 +14,13 @@ import type {
 } from '@/sync/api/types';
 
 import { CHANNEL_URL, type FormCounts, HELP_BOT_URL, headingAnchors, renderBlocks } from './blocks';
-import { composeArticle, composeCategory, composeHome, composeObzory, composeReview } from './compose';
+import {
+  composeArticle,
+  composeCategory,
+  composeHome,
+  composeObzory,
+  composeReview,
+} from './compose';
 import { topics } from './content/index';
 import type { AuthoredBlock, Topic } from './content/types';
 import { createRng } from './rng';
@@ -83,25 +89,47 @@ function externalItem(text: string, href: string): MenuItem {
 
 function plan(): { pages: Planned[]; home: Planned; categories: Planned[]; tagsPage: Planned } {
   const home: Planned = {
-    id: 3, slug: 'home', title: 'Юридическая помощь простым языком', shortName: 'Главная',
-    url: '/', type: 'homepage', tags: [], body: [], children: [],
+    id: 3,
+    slug: 'home',
+    title: 'Юридическая помощь простым языком',
+    shortName: 'Главная',
+    url: '/',
+    type: 'homepage',
+    tags: [],
+    body: [],
+    children: [],
   };
   const categories: Planned[] = [];
   const byKey = new Map<string, Planned>();
   topics.forEach((topic, i) => {
     const parent = topic.parent ? byKey.get(topic.parent) : undefined;
     const category: Planned = {
-      id: 10 + i, slug: topic.segment, title: topic.title, shortName: topic.shortName,
-      url: `${parent ? parent.url : '/'}${topic.segment}/`, type: 'categorypage', topic,
-      tags: [], body: [], children: [], parent,
+      id: 10 + i,
+      slug: topic.segment,
+      title: topic.title,
+      shortName: topic.shortName,
+      url: `${parent ? parent.url : '/'}${topic.segment}/`,
+      type: 'categorypage',
+      topic,
+      tags: [],
+      body: [],
+      children: [],
+      parent,
     };
     parent?.children.push(category);
     byKey.set(topic.key, category);
     categories.push(category);
   });
   const obzory: Planned = {
-    id: 10 + topics.length, slug: 'obzory', title: 'Ежегодные обзоры', shortName: 'Обзоры',
-    url: '/obzory/', type: 'categorypage', tags: [], body: [], children: [],
+    id: 10 + topics.length,
+    slug: 'obzory',
+    title: 'Ежегодные обзоры',
+    shortName: 'Обзоры',
+    url: '/obzory/',
+    type: 'categorypage',
+    tags: [],
+    body: [],
+    children: [],
   };
   categories.push(obzory);
 
@@ -110,19 +138,35 @@ function plan(): { pages: Planned[]; home: Planned; categories: Planned[]; tagsP
   let nextId = 100;
   for (const topic of topics) {
     const category = byKey.get(topic.key)!;
-    const add = (slug: string, title: string, shortName: string, tags: readonly string[], body: AuthoredBlock[]) => {
+    const add = (
+      slug: string,
+      title: string,
+      shortName: string,
+      tags: readonly string[],
+      body: AuthoredBlock[],
+    ) => {
       let unique = slug;
       for (let n = 2; usedSlugs.has(unique); n += 1) unique = `${slug}-${n}`;
       usedSlugs.add(unique);
       const page: Planned = {
-        id: nextId, slug: unique, title, shortName, url: `${category.url}${unique}/`,
-        type: 'articlepage', topic, tags, body, children: [], parent: category,
+        id: nextId,
+        slug: unique,
+        title,
+        shortName,
+        url: `${category.url}${unique}/`,
+        type: 'articlepage',
+        topic,
+        tags,
+        body,
+        children: [],
+        parent: category,
       };
       nextId += 1;
       category.children.push(page);
       articles.push(page);
     };
-    for (const a of topic.articles) add(a.slug, a.title, a.shortName ?? a.title, a.tags, [...a.body]);
+    for (const a of topic.articles)
+      add(a.slug, a.title, a.shortName ?? a.title, a.tags, [...a.body]);
     topic.composed.forEach(([title, lead]) => {
       const rng = createRng(`tags:${title}`);
       const tags = rng.sample(topic.tags, 2 + rng.int(2));
@@ -131,18 +175,37 @@ function plan(): { pages: Planned[]; home: Planned; categories: Planned[]; tagsP
   }
   const reviews = REVIEW_YEARS.map((year, i): Planned => {
     const page: Planned = {
-      id: 400 + i, slug: `obzor-${year}`, title: `Обзор работы проекта за ${year} год`,
-      shortName: `Обзор ${year}`, url: `/obzory/obzor-${year}/`, type: 'reviewpage',
-      tags: [], body: [], children: [], parent: obzory,
+      id: 400 + i,
+      slug: `obzor-${year}`,
+      title: `Обзор работы проекта за ${year} год`,
+      shortName: `Обзор ${year}`,
+      url: `/obzory/obzor-${year}/`,
+      type: 'reviewpage',
+      tags: [],
+      body: [],
+      children: [],
+      parent: obzory,
     };
     obzory.children.push(page);
     return page;
   });
   const tagsPage: Planned = {
-    id: 500, slug: 'tags', title: 'Теги', shortName: 'Теги', url: '/tags/',
-    type: 'tagsindexpage', tags: [], body: [], children: [],
+    id: 500,
+    slug: 'tags',
+    title: 'Теги',
+    shortName: 'Теги',
+    url: '/tags/',
+    type: 'tagsindexpage',
+    tags: [],
+    body: [],
+    children: [],
   };
-  return { pages: [home, ...categories, ...articles, ...reviews, tagsPage], home, categories, tagsPage };
+  return {
+    pages: [home, ...categories, ...articles, ...reviews, tagsPage],
+    home,
+    categories,
+    tagsPage,
+  };
 }
 
 function composeBodies(pages: Planned[], home: Planned, categories: Planned[]): void {
@@ -163,7 +226,10 @@ function composeBodies(pages: Planned[], home: Planned, categories: Planned[]): 
       const related = others[rng.int(others.length)];
       const handWritten = (t: Topic) => t.articles.map((a) => ({ slug: a.slug, title: a.title }));
       const seeAlso = rng.sample([...handWritten(topic), ...handWritten(related)], 2);
-      page.body = composeArticle(rng, topic, page.body[0][1] as string, { topic: related, seeAlso });
+      page.body = composeArticle(rng, topic, page.body[0][1] as string, {
+        topic: related,
+        seeAlso,
+      });
     }
   }
 }
@@ -174,10 +240,22 @@ function contacts(): MobileMenuContacts {
       {
         title: 'Связаться с нами',
         items: [
-          { title: 'Бот помощи', url: HELP_BOT_URL, description: 'Дежурный юрист отвечает круглосуточно' },
+          {
+            title: 'Бот помощи',
+            url: HELP_BOT_URL,
+            description: 'Дежурный юрист отвечает круглосуточно',
+          },
           { title: 'Новости проекта', url: CHANNEL_URL },
-          { title: 'Электронная почта', url: 'mailto:help@example.org', description: 'Ответим в течение двух рабочих дней' },
-          { title: 'Форма обращения', url: 'https://example.org/help/', description: 'Для подробных вопросов с документами' },
+          {
+            title: 'Электронная почта',
+            url: 'mailto:help@example.org',
+            description: 'Ответим в течение двух рабочих дней',
+          },
+          {
+            title: 'Форма обращения',
+            url: 'https://example.org/help/',
+            description: 'Для подробных вопросов с документами',
+          },
         ],
       },
       {
@@ -190,8 +268,16 @@ function contacts(): MobileMenuContacts {
       {
         title: 'Помочь проекту',
         items: [
-          { title: 'Стать волонтёром', url: 'https://t.me/demo_ordalin_volunteers', description: 'Юристы, редакторы, переводчики' },
-          { title: 'Поддержать проект', url: 'https://example.org/support/', description: 'Регулярные пожертвования помогают нам планировать работу' },
+          {
+            title: 'Стать волонтёром',
+            url: 'https://t.me/demo_ordalin_volunteers',
+            description: 'Юристы, редакторы, переводчики',
+          },
+          {
+            title: 'Поддержать проект',
+            url: 'https://example.org/support/',
+            description: 'Регулярные пожертвования помогают нам планировать работу',
+          },
         ],
       },
     ],
@@ -243,7 +329,11 @@ export function buildSite(): BuiltSite {
     const rng = createRng(`detail:${page.id}`);
     const legacyOffset = page.id % 3 === 0 ? (page.id % 2) * 3 : null;
     const content: ContentBlock[] = renderBlocks(page.body, {
-      pageId: page.id, rng: createRng(`blocks:${page.id}`), links, forms, legacyOffset,
+      pageId: page.id,
+      rng: createRng(`blocks:${page.id}`),
+      links,
+      forms,
+      legacyOffset,
     });
     const detail: PageDetail = {
       id: page.id,
@@ -252,7 +342,10 @@ export function buildSite(): BuiltSite {
       url: page.url,
       content_type: page.type,
       revision_date: revisionDate(page.id, reviewYear(page)),
-      pdf_file_url: page.type === 'articlepage' && rng.chance(0.1) ? `${SITE_ORIGIN}/media/pdf/${page.slug}.pdf` : null,
+      pdf_file_url:
+        page.type === 'articlepage' && rng.chance(0.1)
+          ? `${SITE_ORIGIN}/media/pdf/${page.slug}.pdf`
+          : null,
     };
     if (page === home || rng.chance(0.75)) detail.mirror_link = `${MIRROR_ORIGIN}${page.url}`;
     if (page === home || rng.chance(0.9)) detail.source_page_url = `${SITE_ORIGIN}${page.url}`;
@@ -264,14 +357,17 @@ export function buildSite(): BuiltSite {
       detail.navigation = categoryNav(page);
     } else if (page.type === 'articlepage') {
       detail.tags = [...page.tags];
-      detail.category_navigation = page.parent!.children
-        .filter((c) => c.type === 'articlepage')
+      detail.category_navigation = page
+        .parent!.children.filter((c) => c.type === 'articlepage')
         .map((c) => menuItem(c, c === page ? { active: true } : {}));
       detail.parent_category = ref(page.parent!);
     }
     details.push(detail);
   }
-  const revision_date_site = details.map((d) => d.revision_date as string).sort().at(-1)!;
+  const revision_date_site = details
+    .map((d) => d.revision_date as string)
+    .sort()
+    .at(-1)!;
   details[0].revision_date_site = revision_date_site;
 
   const index: WirePageIndexEntry[] = pages.map((p) => ({
@@ -285,10 +381,16 @@ export function buildSite(): BuiltSite {
   }));
 
   const tagPages = new Map<string, Planned[]>();
-  for (const page of pages) for (const tag of page.tags) tagPages.set(tag, [...(tagPages.get(tag) ?? []), page]);
+  for (const page of pages)
+    for (const tag of page.tags) tagPages.set(tag, [...(tagPages.get(tag) ?? []), page]);
   const tags: TagEntry[] = [...tagPages.entries()]
     .sort(([a], [b]) => a.localeCompare(b, 'ru'))
-    .map(([name, list]) => ({ slug: transliterate(name), name, count: list.length, pages: list.map(ref) }));
+    .map(([name, list]) => ({
+      slug: transliterate(name),
+      name,
+      count: list.length,
+      pages: list.map(ref),
+    }));
 
   const pamyatka = find('pamyatka-pri-zaderzhanii');
   const main_menu: MainMenu = {
@@ -297,7 +399,10 @@ export function buildSite(): BuiltSite {
       menuItem(home, { text: 'Главная', short_name: 'Главная' }),
       ...categories.map((c) => menuItem(c)),
       menuItem(tagsPage, { text: 'Все теги' }),
-      menuItem(pamyatka, { text: 'Срочно: памятка при задержании', href: links.pagePath(pamyatka.slug, 'first') }),
+      menuItem(pamyatka, {
+        text: 'Срочно: памятка при задержании',
+        href: links.pagePath(pamyatka.slug, 'first'),
+      }),
       externalItem('Бот помощи в Telegram', HELP_BOT_URL),
       externalItem('Зеркало сайта', `${MIRROR_ORIGIN}/`),
     ],
@@ -317,7 +422,9 @@ export function buildSite(): BuiltSite {
     {
       handle: 'poleznoe',
       title: 'Полезное',
-      items: [find('isk-bez-advokata'), find('srok-iskovoy-davnosti'), pamyatka].map((p) => menuItem(p)),
+      items: [find('isk-bez-advokata'), find('srok-iskovoy-davnosti'), pamyatka].map((p) =>
+        menuItem(p),
+      ),
     },
   ];
   return {

@@ -33,7 +33,10 @@ export function composeArticle(
   lead: string,
   related: { topic: Topic; seeAlso: LinkTarget[] },
 ): AuthoredBlock[] {
-  const body: AuthoredBlock[] = [['p', lead], ['p', rng.pick(generalParagraphs)]];
+  const body: AuthoredBlock[] = [
+    ['p', lead],
+    ['p', rng.pick(generalParagraphs)],
+  ];
   if (rng.chance(0.12)) body.push(['image', `Иллюстрация к материалу «${topic.title}»`]);
   const topicParagraphs = rng.sample(topic.paragraphs, topic.paragraphs.length);
   const general = rng.sample(generalParagraphs, generalParagraphs.length);
@@ -62,10 +65,17 @@ export function composeArticle(
     const [first, second] = related.seeAlso;
     const links = [`[${first.title}](page:${first.slug})`];
     if (second) links.push(`[${second.title}](/${second.slug}#first)`);
-    body.push(['p', `Читайте также: ${links.join(' и ')}. Если ничего не подошло, посмотрите другие материалы раздела [«${topic.title}»](/${topic.key}).`]);
+    body.push([
+      'p',
+      `Читайте также: ${links.join(' и ')}. Если ничего не подошло, посмотрите другие материалы раздела [«${topic.title}»](/${topic.key}).`,
+    ]);
   }
   body.push(['p', rng.pick(closingParagraphs)]);
-  body.push(['cta', rng.chance(0.8) ? 'Задать вопрос юристу' : 'Подписаться на канал', rng.chance(0.8) ? 'bot' : 'channel']);
+  body.push([
+    'cta',
+    rng.chance(0.8) ? 'Задать вопрос юристу' : 'Подписаться на канал',
+    rng.chance(0.8) ? 'bot' : 'channel',
+  ]);
   if (rng.chance(0.3)) body.push(['mirror']);
   if (rng.chance(0.3)) body.push(['support']);
   return body;
@@ -95,17 +105,25 @@ export function composeCategory(
   return body;
 }
 
-export function composeHome(categories: readonly { key: string; title: string }[]): AuthoredBlock[] {
+export function composeHome(
+  categories: readonly { key: string; title: string }[],
+): AuthoredBlock[] {
   const links = categories.map((c) => `[${c.title}](/${c.key})`).join(' • ');
   return [
     ['p', homeIntro[0]],
     ['h2', 'Темы'],
     ['p', links],
     ['h2', 'Срочная помощь'],
-    ['p', 'Если вас или вашего близкого задержали, откройте [памятку при задержании](/pamyatka-pri-zaderzhanii#first) и напишите в наш бот: дежурный юрист ответит круглосуточно.'],
+    [
+      'p',
+      'Если вас или вашего близкого задержали, откройте [памятку при задержании](/pamyatka-pri-zaderzhanii#first) и напишите в наш бот: дежурный юрист ответит круглосуточно.',
+    ],
     ['cta', 'Открыть бот помощи', 'bot'],
     ['p', homeIntro[1]],
-    ['note', '<p>Пишите нам на <a href="mailto:help@example.org">help@example.org</a> или через <a href="https://example.org/help/">форму обращения</a>.</p>'],
+    [
+      'note',
+      '<p>Пишите нам на <a href="mailto:help@example.org">help@example.org</a> или через <a href="https://example.org/help/">форму обращения</a>.</p>',
+    ],
     ['mirror'],
     ['support'],
   ];
@@ -136,13 +154,16 @@ export function composeReview(
     ['h1', `Итоги ${year} года`],
     ['h2', `Главное за ${year} год: **цифры**`],
     ['p', reviewIntro[0]],
-    ['table', [
-      ['Показатель', 'Значение'],
-      ['Обращений за помощью', String(total)],
-      ['Консультаций юристов', String(Math.round(total * 0.7))],
-      ['Дел в судах', String(40 + rng.int(200))],
-      ['Выигранных дел', String(20 + rng.int(120))],
-    ]],
+    [
+      'table',
+      [
+        ['Показатель', 'Значение'],
+        ['Обращений за помощью', String(total)],
+        ['Консультаций юристов', String(Math.round(total * 0.7))],
+        ['Дел в судах', String(40 + rng.int(200))],
+        ['Выигранных дел', String(20 + rng.int(120))],
+      ],
+    ],
     ['p', reviewIntro[1]],
   ];
   let caseNo = 0;
@@ -171,9 +192,15 @@ export function composeReview(
     });
     if (rng.chance(0.25)) body.push(['quote', rng.pick(generalQuotes)]);
   }
-  body.push(['h2', 'Что изменилось в практике судов по трудовым, жилищным и семейным спорам за год']);
+  body.push([
+    'h2',
+    'Что изменилось в практике судов по трудовым, жилищным и семейным спорам за год',
+  ]);
   for (const topic of rng.sample(topicsList, 4)) body.push(['p', rng.pick(topic.paragraphs)]);
-  body.push(['p', 'Спасибо всем, кто поддерживал проект в этом году. Без вас ни одна из этих историй не закончилась бы так, как закончилась.']);
+  body.push([
+    'p',
+    'Спасибо всем, кто поддерживал проект в этом году. Без вас ни одна из этих историй не закончилась бы так, как закончилась.',
+  ]);
   body.push(['cta', 'Поддержать проект', 'https://example.org/support/']);
   body.push(['support']);
   return body;

@@ -11,7 +11,8 @@ import { contentStats, formatStats } from './stats';
 export function generateSite(dir: string = DEFAULT_SITE_DIR): string {
   const { site, forms } = buildSite();
   const missing = REQUIRED_FORMS.filter((f) => !forms.get(f));
-  if (missing.length > 0) throw new Error(`generated site lacks value forms: ${missing.join(', ')}`);
+  if (missing.length > 0)
+    throw new Error(`generated site lacks value forms: ${missing.join(', ')}`);
   mkdirSync(dir, { recursive: true });
   writeSiteData(dir, site);
   return formatStats(contentStats(site.index, site.details));

@@ -40,7 +40,11 @@ export function writeSiteData(dir: string, site: SiteData): void {
     writeFileSync(path.join(dir, 'pages', `${detail.id}.json`), JSON.stringify(detail));
   }
   const { details, ...rest } = site;
-  const manifest: SiteManifest = { version: SITE_DATA_VERSION, ...rest, detail_ids: details.map((d) => d.id) };
+  const manifest: SiteManifest = {
+    version: SITE_DATA_VERSION,
+    ...rest,
+    detail_ids: details.map((d) => d.id),
+  };
   // The manifest goes last: its presence marks a complete data directory.
   writeFileSync(path.join(dir, SITE_MANIFEST), JSON.stringify(manifest));
 }

@@ -13,7 +13,10 @@ function tally(target: Record<string, number>, key: string): void {
   target[key] = (target[key] ?? 0) + 1;
 }
 
-export function contentStats(index: readonly WirePageIndexEntry[], details: readonly PageDetail[]): ContentStats {
+export function contentStats(
+  index: readonly WirePageIndexEntry[],
+  details: readonly PageDetail[],
+): ContentStats {
   const pagesByType: Record<string, number> = {};
   for (const entry of index) tally(pagesByType, String(entry.content_type));
   const blocksByType: Record<string, number> = {};
@@ -33,8 +36,12 @@ export function contentStats(index: readonly WirePageIndexEntry[], details: read
 export function formatStats(stats: ContentStats): string {
   const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
   return [
-    `pages: ${stats.pages} (${Object.entries(stats.pagesByType).map(([t, n]) => `${t} ${n}`).join(', ')})`,
-    `blocks: ${Object.entries(stats.blocksByType).map(([t, n]) => `${t} ${n}`).join(', ')}`,
+    `pages: ${stats.pages} (${Object.entries(stats.pagesByType)
+      .map(([t, n]) => `${t} ${n}`)
+      .join(', ')})`,
+    `blocks: ${Object.entries(stats.blocksByType)
+      .map(([t, n]) => `${t} ${n}`)
+      .join(', ')}`,
     `details: ${(stats.detailBytes / 1024 / 1024).toFixed(2)} MB; largest ${stats.largestPages.map((p) => `${p.url} ${kb(p.bytes)}`).join(', ')}`,
   ].join('\n');
 }

@@ -16,21 +16,34 @@ import type { ContentControl, RequestLogEntry } from './server';
 
 const MAX_BODY = 1 << 20;
 const USAGE = [
-  'GET /__control/log', 'DELETE /__control/log', 'GET /__control/faults', 'POST /__control/faults',
-  'DELETE /__control/faults', 'DELETE /__control/faults/{id}', 'POST /__control/pages',
-  'POST /__control/pages/{id}', 'DELETE /__control/pages/{id}', 'POST /__control/site-revision',
+  'GET /__control/log',
+  'DELETE /__control/log',
+  'GET /__control/faults',
+  'POST /__control/faults',
+  'DELETE /__control/faults',
+  'DELETE /__control/faults/{id}',
+  'POST /__control/pages',
+  'POST /__control/pages/{id}',
+  'DELETE /__control/pages/{id}',
+  'POST /__control/site-revision',
   'POST /__control/reset',
 ];
 
 class ControlError extends Error {
-  constructor(readonly status: number, message: string) {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
     super(message);
   }
 }
 
 function reply(res: http.ServerResponse, status: number, value: unknown): void {
   const body = Buffer.from(JSON.stringify(value));
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length });
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': body.length,
+  });
   res.end(body);
 }
 
@@ -50,7 +63,8 @@ async function readBody(req: http.IncomingMessage): Promise<Record<string, unkno
   } catch {
     throw new ControlError(400, 'body is not JSON');
   }
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new ControlError(400, 'body must be an object');
+  if (!value || typeof value !== 'object' || Array.isArray(value))
+    throw new ControlError(400, 'body must be an object');
   return value as Record<string, unknown>;
 }
 
@@ -69,9 +83,11 @@ export async function handleControl(
     const faultMatch = /^\/faults\/(\d+)$/.exec(route);
     if (route === '' && method === 'GET') return reply(res, 200, { endpoints: USAGE });
     if (route === '/log' && method === 'GET') return reply(res, 200, log);
-    if (route === '/log' && method === 'DELETE') return (control.clearLog(), reply(res, 200, { cleared: true }));
+    if (route === '/log' && method === 'DELETE')
+      return (control.clearLog(), reply(res, 200, { cleared: true }));
     if (route === '/faults' && method === 'GET') return reply(res, 200, control.listFaults());
-    if (route === '/faults' && method === 'DELETE') return (control.clearFaults(), reply(res, 200, { cleared: true }));
+    if (route === '/faults' && method === 'DELETE')
+      return (control.clearFaults(), reply(res, 200, { cleared: true }));
     if (route === '/faults' && method === 'POST') {
       try {
         return reply(res, 201, { id: control.addFault(body as never) });
@@ -98,7 +114,8 @@ export async function handleControl(
       return reply(res, deleted ? 200 : 404, { deleted });
     }
     if (route === '/site-revision' && method === 'POST') {
-      const value = typeof body.revision_date_site === 'string' ? body.revision_date_site : undefined;
+      const value =
+        typeof body.revision_date_site === 'string' ? body.revision_date_site : undefined;
       return reply(res, 200, { revision_date_site: await control.setSiteRevision(value) });
     }
     if (route === '/reset' && method === 'POST') {

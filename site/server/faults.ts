@@ -2,7 +2,15 @@
 
 export type FaultKind = 'delay' | 'hang' | 'status' | 'bad_json' | 'truncate' | 'reset' | 'offline';
 
-export const FAULT_KINDS: readonly FaultKind[] = ['delay', 'hang', 'status', 'bad_json', 'truncate', 'reset', 'offline'];
+export const FAULT_KINDS: readonly FaultKind[] = [
+  'delay',
+  'hang',
+  'status',
+  'bad_json',
+  'truncate',
+  'reset',
+  'offline',
+];
 
 export interface FaultSpec {
   /** A regular expression tried against the request target (path and query); absent: every request. */
@@ -28,9 +36,15 @@ export class FaultTable {
 
   /** Adds a fault; later faults win over earlier ones on the same route. */
   add(wanted: FaultSpec): Fault {
-    if (!FAULT_KINDS.includes(wanted.kind)) throw new Error(`unknown fault kind: ${String(wanted.kind)}`);
+    if (!FAULT_KINDS.includes(wanted.kind))
+      throw new Error(`unknown fault kind: ${String(wanted.kind)}`);
     const regex = new RegExp(wanted.pattern ?? '.*');
-    const fault: Fault = { ...wanted, id: this.nextId++, regex, remaining: wanted.times ?? Infinity };
+    const fault: Fault = {
+      ...wanted,
+      id: this.nextId++,
+      regex,
+      remaining: wanted.times ?? Infinity,
+    };
     this.faults.unshift(fault);
     return fault;
   }
@@ -47,7 +61,12 @@ export class FaultTable {
 
   list(): FaultSpec[] {
     return this.faults.map(({ id, pattern, kind, ms, status, remaining }) => ({
-      id, pattern, kind, ms, status, times: Number.isFinite(remaining) ? remaining : undefined,
+      id,
+      pattern,
+      kind,
+      ms,
+      status,
+      times: Number.isFinite(remaining) ? remaining : undefined,
     }));
   }
 

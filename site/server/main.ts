@@ -10,7 +10,8 @@ import { startContentServer } from './server';
 async function main() {
   const { values } = parseArgs({ options: { port: { type: 'string' }, data: { type: 'string' } } });
   const port = Number(values.port ?? 8787);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`bad --port: ${values.port}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`bad --port: ${values.port}`);
   const dataDir = path.resolve(values.data ?? DEFAULT_SITE_DIR);
   if (!hasSiteData(dataDir)) {
     console.log(`[site] no demo site in ${dataDir}, generating it`);

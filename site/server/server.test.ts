@@ -26,33 +26,136 @@ afterEach(async () => {
 
 const isText = (v: unknown) => typeof v === 'string';
 const isRef = (v: PageRef) =>
-  Number.isInteger(v.id) && [v.title, v.short_name, v.slug, v.url, v.content_type].every(isText) &&
+  Number.isInteger(v.id) &&
+  [v.title, v.short_name, v.slug, v.url, v.content_type].every(isText) &&
   (v.revision_date === null || isText(v.revision_date));
 const isMenuItem = (v: MenuItem) =>
-  isText(v.text) && isText(v.short_name) && isText(v.href) && typeof v.external === 'boolean' &&
+  isText(v.text) &&
+  isText(v.short_name) &&
+  isText(v.href) &&
+  typeof v.external === 'boolean' &&
   typeof v.has_children === 'boolean';
 const isDetail = (v: any, type: string) =>
-  Number.isInteger(v.id) && isText(v.title) && isText(v.slug) && isText(v.url) && v.content_type === type &&
-  Array.isArray(v.content) && v.content.every((b: any) => isText(b.id) && isText(b.type));
+  Number.isInteger(v.id) &&
+  isText(v.title) &&
+  isText(v.slug) &&
+  isText(v.url) &&
+  v.content_type === type &&
+  Array.isArray(v.content) &&
+  v.content.every((b: any) => isText(b.id) && isText(b.type));
 
 describe('endpoints', () => {
   const first = (type: string) => site.index.find((p) => p.content_type === type)!;
 
   it.each<[string, () => string, (body: any) => boolean]>([
-    ['pages index', () => '/pages/', (b) => b.length === site.index.length && b.every((e: any) => Number.isInteger(e.id) && isText(e.url) && isText(e.title) && isText(e.slug) && isText(e.content_type))],
-    ['revisions', () => '/pages/revisions/', (b) => isText(b.revision_date_site) && b.pages.length === site.index.length && b.pages.every((p: any) => Number.isInteger(p.page_id) && isText(p.revision_date))],
-    ['home', () => '/home/', (b) => isDetail(b, 'homepage') && b.categories.every(isRef) && isText(b.revision_date_site)],
-    ['category', () => `/categories/${first('categorypage').id}/`, (b) => isDetail(b, 'categorypage') && b.articles.every(isRef) && b.navigation.every(isMenuItem) && b.navigation.filter((i: MenuItem) => i.active).length === 1],
-    ['article', () => `/articles/${first('articlepage').id}/`, (b) => isDetail(b, 'articlepage') && b.tags.every(isText) && b.category_navigation.every(isMenuItem) && isRef(b.parent_category)],
+    [
+      'pages index',
+      () => '/pages/',
+      (b) =>
+        b.length === site.index.length &&
+        b.every(
+          (e: any) =>
+            Number.isInteger(e.id) &&
+            isText(e.url) &&
+            isText(e.title) &&
+            isText(e.slug) &&
+            isText(e.content_type),
+        ),
+    ],
+    [
+      'revisions',
+      () => '/pages/revisions/',
+      (b) =>
+        isText(b.revision_date_site) &&
+        b.pages.length === site.index.length &&
+        b.pages.every((p: any) => Number.isInteger(p.page_id) && isText(p.revision_date)),
+    ],
+    [
+      'home',
+      () => '/home/',
+      (b) => isDetail(b, 'homepage') && b.categories.every(isRef) && isText(b.revision_date_site),
+    ],
+    [
+      'category',
+      () => `/categories/${first('categorypage').id}/`,
+      (b) =>
+        isDetail(b, 'categorypage') &&
+        b.articles.every(isRef) &&
+        b.navigation.every(isMenuItem) &&
+        b.navigation.filter((i: MenuItem) => i.active).length === 1,
+    ],
+    [
+      'article',
+      () => `/articles/${first('articlepage').id}/`,
+      (b) =>
+        isDetail(b, 'articlepage') &&
+        b.tags.every(isText) &&
+        b.category_navigation.every(isMenuItem) &&
+        isRef(b.parent_category),
+    ],
     ['review', () => `/reviews/${first('reviewpage').id}/`, (b) => isDetail(b, 'reviewpage')],
     ['page by id', () => `/pages/${first('articlepage').id}/`, (b) => isDetail(b, 'articlepage')],
-    ['tags index by id', () => `/pages/${first('tagsindexpage').id}/`, (b) => isRef(b) && b.content_type === 'tagsindexpage'],
-    ['main menu', () => '/menus/main/', (b) => isText(b.site_name) && b.items.every(isMenuItem) && b.items.some((i: MenuItem) => i.external) && b.items.some((i: MenuItem) => i.has_children)],
-    ['flat menus', () => '/menus/flat/', (b) => b.some((m: any) => m.handle === 'footer') && b.every((m: any) => isText(m.title) && m.items.every(isMenuItem))],
-    ['footer', () => '/menus/flat/footer/', (b) => b.handle === 'footer' && b.items.every(isMenuItem)],
-    ['tags', () => '/tags/', (b) => b.length > 10 && b.every((t: any) => isText(t.slug) && isText(t.name) && t.count === t.pages.length && t.pages.every(isRef))],
-    ['contacts', () => '/mobile-menu-contacts/', (b) => b.sections.every((s: any) => isText(s.title) && s.items.every((i: any) => isText(i.title) && isText(i.url)))],
-    ['search', () => `/search/?q=${encodeURIComponent(' Зарплата ')}`, (b) => b.query === 'Зарплата' && b.total_count >= b.results.length && b.results.length > 0 && b.results.every((r: any) => isRef({ ...r, short_name: '' }) && isText(r.snippet) && Array.isArray(r.matched_words) && 'parent_category' in r) && isText(b.ordering)],
+    [
+      'tags index by id',
+      () => `/pages/${first('tagsindexpage').id}/`,
+      (b) => isRef(b) && b.content_type === 'tagsindexpage',
+    ],
+    [
+      'main menu',
+      () => '/menus/main/',
+      (b) =>
+        isText(b.site_name) &&
+        b.items.every(isMenuItem) &&
+        b.items.some((i: MenuItem) => i.external) &&
+        b.items.some((i: MenuItem) => i.has_children),
+    ],
+    [
+      'flat menus',
+      () => '/menus/flat/',
+      (b) =>
+        b.some((m: any) => m.handle === 'footer') &&
+        b.every((m: any) => isText(m.title) && m.items.every(isMenuItem)),
+    ],
+    [
+      'footer',
+      () => '/menus/flat/footer/',
+      (b) => b.handle === 'footer' && b.items.every(isMenuItem),
+    ],
+    [
+      'tags',
+      () => '/tags/',
+      (b) =>
+        b.length > 10 &&
+        b.every(
+          (t: any) =>
+            isText(t.slug) && isText(t.name) && t.count === t.pages.length && t.pages.every(isRef),
+        ),
+    ],
+    [
+      'contacts',
+      () => '/mobile-menu-contacts/',
+      (b) =>
+        b.sections.every(
+          (s: any) =>
+            isText(s.title) && s.items.every((i: any) => isText(i.title) && isText(i.url)),
+        ),
+    ],
+    [
+      'search',
+      () => `/search/?q=${encodeURIComponent(' Зарплата ')}`,
+      (b) =>
+        b.query === 'Зарплата' &&
+        b.total_count >= b.results.length &&
+        b.results.length > 0 &&
+        b.results.every(
+          (r: any) =>
+            isRef({ ...r, short_name: '' }) &&
+            isText(r.snippet) &&
+            Array.isArray(r.matched_words) &&
+            'parent_category' in r,
+        ) &&
+        isText(b.ordering),
+    ],
   ])('%s answers its wire shape', async (_name, path, shape) => {
     const { status, body } = await getJson(path());
     expect(status).toBe(200);
@@ -101,7 +204,12 @@ describe('by-path with characters that need encoding', () => {
     const { status, body } = await getJson(`/pages/by-path/?${query}`);
     expect(status).toBe(200);
     expect(body.id).toBe(added.id);
-    expect(server.requestLog.at(-1)).toMatchObject({ method: 'GET', path: '/api/v1/pages/by-path/', query, status: 200 });
+    expect(server.requestLog.at(-1)).toMatchObject({
+      method: 'GET',
+      path: '/api/v1/pages/by-path/',
+      query,
+      status: 200,
+    });
   });
 
   it('reads %20 as a space as well as "+"', async () => {
@@ -113,7 +221,10 @@ describe('by-path with characters that need encoding', () => {
 
 describe('control interface', () => {
   const control = (path: string, method: string, body?: unknown) =>
-    fetch(`${server.url}/__control${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+    fetch(`${server.url}/__control${path}`, {
+      method,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
   const article = () => site.index.find((p) => p.content_type === 'articlepage')!;
 
   it('a changed page shows its new revision, text and site revision on the next requests', async () => {
@@ -127,11 +238,15 @@ describe('control interface', () => {
     expect(detail.revision_date).toBe(revision(after));
     expect(detail.content[0].value).toBe('<p>Обновлённый текст</p>');
     expect(after.revision_date_site).not.toBe(before.revision_date_site);
-    expect((await getJson(`/search/?q=${encodeURIComponent('Обновлённый')}`)).body.results[0].id).toBe(article().id);
+    expect(
+      (await getJson(`/search/?q=${encodeURIComponent('Обновлённый')}`)).body.results[0].id,
+    ).toBe(article().id);
   });
 
   it('adds and deletes pages and sets the site revision', async () => {
-    const added = await (await control('/pages', 'POST', { title: 'Новая', url: '/trud/novaya/' })).json();
+    const added = await (
+      await control('/pages', 'POST', { title: 'Новая', url: '/trud/novaya/' })
+    ).json();
     expect((await getJson('/pages/')).body.map((p: any) => p.id)).toContain(added.id);
     expect((await getJson(`/articles/${added.id}/`)).body.title).toBe('Новая');
     expect((await control(`/pages/${added.id}`, 'DELETE')).status).toBe(200);
@@ -218,7 +333,10 @@ describe('faults seen by a real client', () => {
   });
 
   it('offline fault: every API request fails while the control interface still answers', async () => {
-    const response = await fetch(`${server.url}/__control/faults`, { method: 'POST', body: JSON.stringify({ kind: 'offline' }) });
+    const response = await fetch(`${server.url}/__control/faults`, {
+      method: 'POST',
+      body: JSON.stringify({ kind: 'offline' }),
+    });
     expect(response.status).toBe(201);
     await expect(fetch(api('/pages/'))).rejects.toThrow('fetch failed');
     await expect(fetch(api('/tags/'))).rejects.toThrow('fetch failed');

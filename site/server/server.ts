@@ -51,7 +51,10 @@ export interface ContentControl {
   setOffline(offline: boolean): Promise<void>;
   clearLog(): void;
   /** Resolves with the first logged request (already logged or arriving) that matches. */
-  waitForRequest(match: (entry: RequestLogEntry) => boolean, timeoutMs?: number): Promise<RequestLogEntry>;
+  waitForRequest(
+    match: (entry: RequestLogEntry) => boolean,
+    timeoutMs?: number,
+  ): Promise<RequestLogEntry>;
 }
 
 export interface ContentServer {
@@ -76,12 +79,18 @@ function loadSite(options: ContentServerOptions): SiteData {
   return hasSiteData(DEFAULT_SITE_DIR) ? readSiteData(DEFAULT_SITE_DIR) : buildSite().site;
 }
 
-function send(res: http.ServerResponse, answer: Answer, extra: http.OutgoingHttpHeaders = {}): void {
+function send(
+  res: http.ServerResponse,
+  answer: Answer,
+  extra: http.OutgoingHttpHeaders = {},
+): void {
   res.writeHead(answer.status, { ...HEADERS, 'content-length': answer.body.length, ...extra });
   res.end(answer.body);
 }
 
-export async function startContentServer(options: ContentServerOptions = {}): Promise<ContentServer> {
+export async function startContentServer(
+  options: ContentServerOptions = {},
+): Promise<ContentServer> {
   const host = options.host ?? '127.0.0.1';
   const state = new ContentState(loadSite(options));
   const faults = new FaultTable();
@@ -91,11 +100,19 @@ export async function startContentServer(options: ContentServerOptions = {}): Pr
   const sockets = new Set<Socket>();
   const timers = new Set<NodeJS.Timeout>();
 
-  const answerApi = (res: http.ServerResponse, path: string, query: URLSearchParams, entry: RequestLogEntry) => {
+  const answerApi = (
+    res: http.ServerResponse,
+    path: string,
+    query: URLSearchParams,
+    entry: RequestLogEntry,
+  ) => {
     const answer =
       entry.method === 'GET'
         ? (state.answer(path.slice(API_PREFIX.length), query) ?? notFound())
-        : { status: 405, body: Buffer.from(JSON.stringify({ detail: `Метод ${entry.method} не разрешён.` })) };
+        : {
+            status: 405,
+            body: Buffer.from(JSON.stringify({ detail: `Метод ${entry.method} не разрешён.` })),
+          };
     entry.status = answer.status;
     send(res, answer, answer.status === 405 ? { allow: 'GET' } : {});
   };
@@ -122,17 +139,23 @@ export async function startContentServer(options: ContentServerOptions = {}): Pr
         return; // the socket stays open until the client gives up or the server stops
       case 'status': {
         entry.status = fault.status ?? 500;
-        return send(res, { status: entry.status, body: Buffer.from(JSON.stringify({ detail: 'Injected fault' })) });
+        return send(res, {
+          status: entry.status,
+          body: Buffer.from(JSON.stringify({ detail: 'Injected fault' })),
+        });
       }
       case 'bad_json':
         entry.status = 200;
         return send(res, { status: 200, body: BAD_JSON });
       case 'truncate': {
         // The full length is announced and half is sent, then the connection goes away.
-        const answer = state.answer(url.pathname.slice(API_PREFIX.length), url.searchParams) ?? notFound();
+        const answer =
+          state.answer(url.pathname.slice(API_PREFIX.length), url.searchParams) ?? notFound();
         entry.status = answer.status;
         res.writeHead(answer.status, { ...HEADERS, 'content-length': answer.body.length });
-        res.write(answer.body.subarray(0, Math.floor(answer.body.length / 2)), () => req.socket.destroy());
+        res.write(answer.body.subarray(0, Math.floor(answer.body.length / 2)), () =>
+          req.socket.destroy(),
+        );
         return;
       }
       case 'reset':
@@ -154,7 +177,8 @@ export async function startContentServer(options: ContentServerOptions = {}): Pr
     }
     if (url.pathname.startsWith(CONTROL_PREFIX) || url.pathname === CONTROL_PREFIX.slice(0, -1)) {
       handleControl(req, res, url, control, requestLog).catch((error: unknown) => {
-        if (!res.headersSent) send(res, { status: 500, body: Buffer.from(JSON.stringify({ detail: String(error) })) });
+        if (!res.headersSent)
+          send(res, { status: 500, body: Buffer.from(JSON.stringify({ detail: String(error) })) });
       });
       return;
     }

@@ -63,7 +63,8 @@ function pageRef(entry: WirePageIndexEntry, detail: PageDetail | null): PageRef 
 /** Plain text of every string in a block value, tags dropped: what the site's search reads. */
 function plainText(value: unknown, out: string[]): void {
   if (typeof value === 'string') out.push(value.replace(/<[^>]+>/g, ' '));
-  else if (value && typeof value === 'object') for (const v of Object.values(value)) plainText(v, out);
+  else if (value && typeof value === 'object')
+    for (const v of Object.values(value)) plainText(v, out);
 }
 
 function normalisePath(raw: string): string {
@@ -89,7 +90,9 @@ export class ContentState {
   reset(): void {
     const site = structuredClone(this.original);
     const details = new Map(site.details.map((d) => [d.id, d]));
-    this.pages = new Map(site.index.map((entry) => [entry.id, { entry, detail: details.get(entry.id) ?? null }]));
+    this.pages = new Map(
+      site.index.map((entry) => [entry.id, { entry, detail: details.get(entry.id) ?? null }]),
+    );
     this.siteRevision = site.revision_date_site;
     this.tagSlugs = new Map(site.tags.map((t) => [t.name, t.slug]));
     this.changed();
@@ -124,7 +127,12 @@ export class ContentState {
   answer(path: string, query: URLSearchParams): Answer | null {
     switch (path) {
       case '/pages/':
-        return this.cached(path, () => json(200, [...this.pages.values()].map((p) => p.entry)));
+        return this.cached(path, () =>
+          json(
+            200,
+            [...this.pages.values()].map((p) => p.entry),
+          ),
+        );
       case '/pages/revisions/':
         return this.cached(path, () =>
           json(200, {
@@ -137,7 +145,8 @@ export class ContentState {
         );
       case '/pages/by-path/': {
         const raw = query.get('path');
-        if (raw === null || raw.trim() === '') return json(400, { detail: 'Параметр path обязателен.' });
+        if (raw === null || raw.trim() === '')
+          return json(400, { detail: 'Параметр path обязателен.' });
         const id = this.byUrl.get(normalisePath(raw));
         return id === undefined ? notFound() : this.pageById(id);
       }
@@ -199,7 +208,12 @@ export class ContentState {
     }
     return [...byName.entries()]
       .sort(([a], [b]) => a.localeCompare(b, 'ru'))
-      .map(([name, pages]) => ({ slug: this.tagSlugs.get(name) ?? transliterate(name), name, count: pages.length, pages }));
+      .map(([name, pages]) => ({
+        slug: this.tagSlugs.get(name) ?? transliterate(name),
+        name,
+        count: pages.length,
+        pages,
+      }));
   }
 
   private refOf(entry: WirePageIndexEntry, detail: PageDetail | null): PageRef {
@@ -259,16 +273,28 @@ export class ContentState {
     const record = this.pages.get(id);
     if (!record) return null;
     let revision = patch.revision_date ?? this.stamp();
-    if (revision === (record.detail?.revision_date ?? record.entry.revision_date)) revision = this.stamp();
-    record.entry = { ...record.entry, revision_date: revision, ...(patch.title ? { title: patch.title } : {}) };
+    if (revision === (record.detail?.revision_date ?? record.entry.revision_date))
+      revision = this.stamp();
+    record.entry = {
+      ...record.entry,
+      revision_date: revision,
+      ...(patch.title ? { title: patch.title } : {}),
+    };
     if (record.detail) {
       const detail: PageDetail = { ...record.detail, revision_date: revision };
       if (patch.title) detail.title = patch.title;
       if (patch.content) detail.content = patch.content;
       else {
         const text = patch.text ?? `Материал обновлён ${revision}.`;
-        const block = { id: `changed-${id}-${this.lastStamp}`, type: 'paragraph', value: `<p>${text}</p>` };
-        detail.content = [block, ...(detail.content ?? []).filter((b) => !String(b.id).startsWith('changed-'))];
+        const block = {
+          id: `changed-${id}-${this.lastStamp}`,
+          type: 'paragraph',
+          value: `<p>${text}</p>`,
+        };
+        detail.content = [
+          block,
+          ...(detail.content ?? []).filter((b) => !String(b.id).startsWith('changed-')),
+        ];
       }
       record.detail = detail;
     }
@@ -292,7 +318,9 @@ export class ContentState {
       content_type: 'articlepage',
       revision_date: revision,
       pdf_file_url: null,
-      content: [{ id: `added-${id}`, type: 'paragraph', value: `<p>Новый материал номер ${id}.</p>` }],
+      content: [
+        { id: `added-${id}`, type: 'paragraph', value: `<p>Новый материал номер ${id}.</p>` },
+      ],
       tags: [],
       category_navigation: [],
       ...(category ? { parent_category: pageRef(category.entry, category.detail) } : {}),

@@ -6,9 +6,24 @@ const MISSING = 'Локальная версия контента отсутст
 
 describe('toContentUnavailableError', () => {
   it.each<[string, unknown, string, string]>([
-    ['an HttpError 503', new HttpError(503, 'Service Unavailable', 'https://x/api/v1/home/'), 'server_failed', 'Сервер вернул ошибку 503.'],
-    ['an HttpError 404 without reason', new HttpError(404, '', 'https://x/api/v1/pages/1/'), 'server_failed', 'Сервер вернул ошибку 404.'],
-    ['a time-out', new Error('Request timed out after 20000ms for https://x/api/v1/home/'), 'network_failed', NETWORK],
+    [
+      'an HttpError 503',
+      new HttpError(503, 'Service Unavailable', 'https://x/api/v1/home/'),
+      'server_failed',
+      'Сервер вернул ошибку 503.',
+    ],
+    [
+      'an HttpError 404 without reason',
+      new HttpError(404, '', 'https://x/api/v1/pages/1/'),
+      'server_failed',
+      'Сервер вернул ошибку 404.',
+    ],
+    [
+      'a time-out',
+      new Error('Request timed out after 20000ms for https://x/api/v1/home/'),
+      'network_failed',
+      NETWORK,
+    ],
     ['a transport failure', new TypeError('Failed to fetch'), 'network_failed', NETWORK],
     ['a type mismatch', new Error('Page at /a/ is not an article'), 'offline_missing', MISSING],
     ['a parse error', new SyntaxError('Unexpected end of JSON input'), 'offline_missing', MISSING],
@@ -30,7 +45,9 @@ describe('toContentUnavailableError', () => {
     jest.useFakeTimers();
     try {
       const http = new HttpError(500, 'Internal Server Error', 'https://x/api/v1/articles/3/');
-      const wrapped = withRetry(() => Promise.reject(http), 'fetchDetailByType').catch((e: unknown) => e);
+      const wrapped = withRetry(() => Promise.reject(http), 'fetchDetailByType').catch(
+        (e: unknown) => e,
+      );
       await jest.advanceTimersByTimeAsync(1050);
       const error = toContentUnavailableError(await wrapped);
       expect(error).toMatchObject({ code: 'offline_missing', message: MISSING });

@@ -1,7 +1,11 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { contentRepository } from '@/store/contentRepository';
-import { createMemoryKeyValueStore, keyValueStore, setKeyValueStoreForTests } from '@/store/keyValue';
+import {
+  createMemoryKeyValueStore,
+  keyValueStore,
+  setKeyValueStoreForTests,
+} from '@/store/keyValue';
 import { freshOfflineDbPerTest } from '@/store/testing/freshOfflineDb';
 import { setApiBaseUrlForTests } from '@/sync/api/client';
 import type { FlatMenu, MainMenu } from '@/sync/api/types';
@@ -57,8 +61,18 @@ afterEach(() => {
   setKeyValueStoreForTests(previousStore);
 });
 
-const item = (text: string) => ({ text, short_name: text, href: `/${text}/`, external: false, has_children: false });
-const menu = (handle: string, items: string[]): FlatMenu => ({ handle, title: handle, items: items.map(item) });
+const item = (text: string) => ({
+  text,
+  short_name: text,
+  href: `/${text}/`,
+  external: false,
+  has_children: false,
+});
+const menu = (handle: string, items: string[]): FlatMenu => ({
+  handle,
+  title: handle,
+  items: items.map(item),
+});
 // A port nothing listens on: the connection is refused, as with no network.
 const offline = () => setApiBaseUrlForTests(closedBase);
 
@@ -66,7 +80,11 @@ describe('main menu', () => {
   const main: MainMenu = { site_name: 'Правовая помощь', items: [item('sudy')] };
 
   it('reads the stored menu without any request, offline', async () => {
-    await contentRepository.upsertFlatMenu('main', { handle: 'main', title: main.site_name, items: main.items });
+    await contentRepository.upsertFlatMenu('main', {
+      handle: 'main',
+      title: main.site_name,
+      items: main.items,
+    });
     offline();
     expect(await loadMainMenu()).toEqual(main);
   });
@@ -74,7 +92,11 @@ describe('main menu', () => {
   it('fetches, stores and gives back the menu when none is stored', async () => {
     routes['/api/v1/menus/main/'] = main;
     expect(await loadMainMenu()).toEqual(main);
-    expect(await contentRepository.getFlatMenu('main')).toEqual({ handle: 'main', title: main.site_name, items: main.items });
+    expect(await contentRepository.getFlatMenu('main')).toEqual({
+      handle: 'main',
+      title: main.site_name,
+      items: main.items,
+    });
     offline();
     expect(await loadMainMenu()).toEqual(main);
   });
@@ -120,7 +142,8 @@ describe('footer menu', () => {
       ['/api/v1/menus/flat/footer/', '/api/v1/menus/flat/'],
     ],
   ])('with %s', async (_label, menus, list, handle, requests) => {
-    for (const [h, items] of Object.entries(menus)) routes[`/api/v1/menus/flat/${h}/`] = menu(h, items);
+    for (const [h, items] of Object.entries(menus))
+      routes[`/api/v1/menus/flat/${h}/`] = menu(h, items);
     routes['/api/v1/menus/flat/'] = list.map((h) => menu(h, []));
     const result = await loadFooterMenu();
     expect(result.handle).toBe(handle);
@@ -140,8 +163,12 @@ describe('footer menu', () => {
 });
 
 describe('contacts', () => {
-  const cached = { sections: [{ title: 'Связь', items: [{ title: 'Бот', url: 'https://t.me/old_bot' }] }] };
-  const fresh = { sections: [{ title: 'Связь', items: [{ title: 'Бот', url: 'https://t.me/new_bot' }] }] };
+  const cached = {
+    sections: [{ title: 'Связь', items: [{ title: 'Бот', url: 'https://t.me/old_bot' }] }],
+  };
+  const fresh = {
+    sections: [{ title: 'Связь', items: [{ title: 'Бот', url: 'https://t.me/new_bot' }] }],
+  };
   const stored = async () => keyValueStore.getItem(MOBILE_MENU_CONTACTS_CACHE_KEY);
 
   it('gives the cached record at once and refreshes the cache behind it', async () => {

@@ -54,7 +54,9 @@ export function parseMobileMenuContacts(text: string | null): MobileMenuContacts
   } catch {
     return null;
   }
-  return isJsonObject(value) && Array.isArray(value.sections) ? (value as unknown as MobileMenuContacts) : null;
+  return isJsonObject(value) && Array.isArray(value.sections)
+    ? (value as unknown as MobileMenuContacts)
+    : null;
 }
 
 export async function readCachedMobileMenuContacts(): Promise<MobileMenuContacts | null> {
@@ -99,7 +101,10 @@ export async function loadMobileMenuContacts(): Promise<MobileMenuContacts> {
 }
 
 export const mainMenuQuery = queryOptions({ queryKey: mainMenuQueryKey, queryFn: loadMainMenu });
-export const footerMenuQuery = queryOptions({ queryKey: footerMenuQueryKey, queryFn: loadFooterMenu });
+export const footerMenuQuery = queryOptions({
+  queryKey: footerMenuQueryKey,
+  queryFn: loadFooterMenu,
+});
 export const mobileMenuContactsQuery = queryOptions({
   queryKey: mobileMenuContactsQueryKey,
   queryFn: loadMobileMenuContacts,

@@ -127,7 +127,13 @@ describe('marking stale', () => {
   });
 
   it('covers every cached query that begins with the key, and no other', async () => {
-    for (const key of [searchPagesKey('a'), searchPagesKey('b'), homePageQueryKey, pageByPathKey('/a/b/'), pageByPathKey('/c/')]) {
+    for (const key of [
+      searchPagesKey('a'),
+      searchPagesKey('b'),
+      homePageQueryKey,
+      pageByPathKey('/a/b/'),
+      pageByPathKey('/c/'),
+    ]) {
       client.setQueryData(key, 'x');
     }
     await invalidateSearchQueries(client);

@@ -8,7 +8,15 @@ const TITLE = '#111113';
 const LINE = '#6A6A70';
 
 /** A title and one line, centred on the whole window: the app's last-resort screens. */
-export function CenteredNotice({ title, line, testID }: { title: string; line: string; testID?: string }) {
+export function CenteredNotice({
+  title,
+  line,
+  testID,
+}: {
+  title: string;
+  line: string;
+  testID?: string;
+}) {
   return (
     <View style={styles.root} accessibilityRole="alert" testID={testID}>
       <Typography style={styles.title}>{title}</Typography>

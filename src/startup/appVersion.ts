@@ -12,7 +12,8 @@ export function readAppVersion(): AppVersionInfo {
   const configBuild = expo?.android?.versionCode ?? expo?.ios?.buildNumber ?? null;
   return {
     versionName: Application.nativeApplicationVersion ?? expo?.version ?? null,
-    buildNumber: Application.nativeBuildVersion ?? (configBuild === null ? null : String(configBuild)),
+    buildNumber:
+      Application.nativeBuildVersion ?? (configBuild === null ? null : String(configBuild)),
   };
 }
 

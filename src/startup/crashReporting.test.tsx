@@ -12,7 +12,11 @@ jest.mock('@sentry/react-native', () => ({
 type Sentry = typeof import('@sentry/react-native');
 
 function load() {
-  let loaded!: { crash: typeof import('./crashReporting'); reporting: typeof import('./reporting'); sentry: Sentry };
+  let loaded!: {
+    crash: typeof import('./crashReporting');
+    reporting: typeof import('./reporting');
+    sentry: Sentry;
+  };
   jest.isolateModules(() => {
     loaded = {
       crash: require('./crashReporting'),

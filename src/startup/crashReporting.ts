@@ -24,7 +24,11 @@ export function initCrashReporting(dsn: string = config.sentryDsn): boolean {
     tracesSampleRate: 0.2,
     integrations: [
       navigationIntegration,
-      Sentry.mobileReplayIntegration({ maskAllText: true, maskAllImages: true, maskAllVectors: true }),
+      Sentry.mobileReplayIntegration({
+        maskAllText: true,
+        maskAllImages: true,
+        maskAllVectors: true,
+      }),
     ],
     replaysSessionSampleRate: 0,
     replaysOnErrorSampleRate: 1,

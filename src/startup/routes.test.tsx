@@ -37,7 +37,9 @@ describe('route table', () => {
   });
 
   it('reads the first value of a repeated query parameter', async () => {
-    await renderRouter(routes, { initialUrl: '/link-resolve-error?pageId=12&pageId=13&href=%2Fa%2F' });
+    await renderRouter(routes, {
+      initialUrl: '/link-resolve-error?pageId=12&pageId=13&href=%2Fa%2F',
+    });
     expect(await screen.findByText('12 /a/')).toBeTruthy();
   });
 

@@ -15,7 +15,9 @@ describe('database warm-up at start-up', () => {
     );
     seed.close();
     const errors: unknown[][] = [];
-    const spy = jest.spyOn(console, 'error').mockImplementation((...args) => void errors.push(args));
+    const spy = jest
+      .spyOn(console, 'error')
+      .mockImplementation((...args) => void errors.push(args));
     try {
       await expect(warmUpOfflineDatabase()).resolves.toBeUndefined();
     } finally {
@@ -31,8 +33,10 @@ describe('database warm-up at start-up', () => {
   it('opens and migrates the database in the background', async () => {
     await warmUpOfflineDatabase();
     const db = await getOfflineDb();
-    expect(await db.getFirst("SELECT value FROM schema_meta WHERE key = 'schema_version'")).toEqual({
-      value: '2',
-    });
+    expect(await db.getFirst("SELECT value FROM schema_meta WHERE key = 'schema_version'")).toEqual(
+      {
+        value: '2',
+      },
+    );
   });
 });

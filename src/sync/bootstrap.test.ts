@@ -21,10 +21,22 @@ import {
   runInitialContentBootstrap,
 } from './bootstrap';
 import { normalizePathFromHref, resolveCriticalPageIds } from './bootstrap/critical';
-import { markPageAsUserLoaded, resetSyncCoordinatorStateForDev, runWithUserPriority, ensurePageDetail } from './coordinator';
+import {
+  markPageAsUserLoaded,
+  resetSyncCoordinatorStateForDev,
+  runWithUserPriority,
+  ensurePageDetail,
+} from './coordinator';
 import { getDownloadProgress, resetDownloadProgressForTests } from './progress';
 import { resetUpdatesState } from './updates';
-import { downloadEverything, driveFakeTimers, expectEveryStoredPageWhole, startTestSite, type FaultSpec, type TestSite } from './testing/site';
+import {
+  downloadEverything,
+  driveFakeTimers,
+  expectEveryStoredPageWhole,
+  startTestSite,
+  type FaultSpec,
+  type TestSite,
+} from './testing/site';
 
 freshOfflineDbPerTest();
 
@@ -79,7 +91,12 @@ describe('normalizePathFromHref', () => {
       { id: 3, slug: 'tags', url: '/tags/', content_type: 'tagsindexpage' },
       { id: 0, slug: 'none', url: '/none/', content_type: 'articlepage' },
     ];
-    const items = [{ href: 'https://example.org/tags' }, { href: '/old/rabota/' }, { href: '/none/' }, { href: '#x' }];
+    const items = [
+      { href: 'https://example.org/tags' },
+      { href: '/old/rabota/' },
+      { href: '/none/' },
+      { href: '#x' },
+    ];
     expect([...resolveCriticalPageIds(pages, items)]).toEqual([1, 3, 2]);
   });
 });
@@ -121,7 +138,9 @@ describe('initial and deferred bootstrap', () => {
     await runWithUserPriority(() => ensurePageDetail(wanted, { priority: 'user' }));
     expect(await run).toBe(true);
     const details = site.requests().filter((p) => site.isDetailPath(p));
-    expect(details.slice(0, 3)).toEqual([remaining[0], remaining[1], wanted].map((p) => site.detailPathOf(p)));
+    expect(details.slice(0, 3)).toEqual(
+      [remaining[0], remaining[1], wanted].map((p) => site.detailPathOf(p)),
+    );
     // The page the user got is not fetched a second time by the background run.
     expect(details.filter((p) => p === site.detailPathOf(wanted))).toHaveLength(1);
   });
@@ -142,47 +161,60 @@ describe('initial and deferred bootstrap', () => {
     ['connection resets', { kind: 'reset' }],
     ['hangs', { kind: 'hang' }],
     ['offline', { kind: 'offline' }],
-  ])('stops after 4 consecutive failures (%s) midway, loses nothing, and the next run completes', async (_name, fault) => {
-    await runInitialContentBootstrap();
-    const before = new Map<number, unknown>();
-    for (const id of await storedIds()) before.set(id, await contentRepository.getPageDetailById(id));
-    let faulted = false;
-    // Retry back-off and request time-outs are waits: the clock is faked and driven.
-    const waits = fault.kind === 'status' || fault.kind === 'hang';
-    if (waits) jest.useFakeTimers({ doNotFake: ['setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'] });
-    let finished: boolean;
-    try {
-      const run = continueDeferredBootstrapInBackground(({ completed }) => {
-        if (completed === 5 && !faulted) {
-          faulted = true;
-          site.faultAllDetails(fault);
-        }
+  ])(
+    'stops after 4 consecutive failures (%s) midway, loses nothing, and the next run completes',
+    async (_name, fault) => {
+      await runInitialContentBootstrap();
+      const before = new Map<number, unknown>();
+      for (const id of await storedIds())
+        before.set(id, await contentRepository.getPageDetailById(id));
+      let faulted = false;
+      // Retry back-off and request time-outs are waits: the clock is faked and driven.
+      const waits = fault.kind === 'status' || fault.kind === 'hang';
+      if (waits)
+        jest.useFakeTimers({
+          doNotFake: ['setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'],
+        });
+      let finished: boolean;
+      try {
+        const run = continueDeferredBootstrapInBackground(({ completed }) => {
+          if (completed === 5 && !faulted) {
+            faulted = true;
+            site.faultAllDetails(fault);
+          }
+        });
+        finished = waits ? await driveFakeTimers(run) : await run;
+      } finally {
+        jest.useRealTimers();
+      }
+
+      expect(finished).toBe(false);
+      expect(await meta(SYNC_META_DEFERRED_SYNC_STATE)).toBe('error');
+      expect(await meta(SYNC_META_LAST_ERROR)).toBe(DEFERRED_CIRCUIT_MESSAGE);
+      expect(await flags()).toEqual(['1', '1', '0']);
+      expect(getDownloadProgress()).toMatchObject({
+        status: 'failed',
+        mode: 'offline',
+        updated: 5,
       });
-      finished = waits ? await driveFakeTimers(run) : await run;
-    } finally {
-      jest.useRealTimers();
-    }
+      for (const [id, detail] of before)
+        expect(await contentRepository.getPageDetailById(id)).toEqual(detail);
+      expect((await storedIds()).length).toBe(before.size + 5);
+      await expectEveryStoredPageWhole(site);
 
-    expect(finished).toBe(false);
-    expect(await meta(SYNC_META_DEFERRED_SYNC_STATE)).toBe('error');
-    expect(await meta(SYNC_META_LAST_ERROR)).toBe(DEFERRED_CIRCUIT_MESSAGE);
-    expect(await flags()).toEqual(['1', '1', '0']);
-    expect(getDownloadProgress()).toMatchObject({ status: 'failed', mode: 'offline', updated: 5 });
-    for (const [id, detail] of before) expect(await contentRepository.getPageDetailById(id)).toEqual(detail);
-    expect((await storedIds()).length).toBe(before.size + 5);
-    await expectEveryStoredPageWhole(site);
-
-    site.clearFaults();
-    expect(await continueDeferredBootstrapInBackground()).toBe(true);
-    expect(await storedIds()).toEqual(eligible().map((p) => p.id));
-    expect(await meta(SYNC_META_LAST_ERROR)).toBe('');
-  });
+      site.clearFaults();
+      expect(await continueDeferredBootstrapInBackground()).toBe(true);
+      expect(await storedIds()).toEqual(eligible().map((p) => p.id));
+      expect(await meta(SYNC_META_LAST_ERROR)).toBe('');
+    },
+  );
 
   it('resets the failure count after a success', async () => {
     await runInitialContentBootstrap();
     const stored = new Set(await storedIds());
     const remaining = eligible().filter((p) => !stored.has(p.id));
-    for (const i of [0, 1, 2, 4, 5, 6]) site.fault(site.detailPathOf(remaining[i]), { kind: 'reset' });
+    for (const i of [0, 1, 2, 4, 5, 6])
+      site.fault(site.detailPathOf(remaining[i]), { kind: 'reset' });
     // Three failures, a success, three failures: never four in a row, so the run goes on.
     expect(await continueDeferredBootstrapInBackground()).toBe(false);
     expect(await meta(SYNC_META_DEFERRED_SYNC_STATE)).toBe('incomplete');
@@ -205,28 +237,53 @@ describe('initial and deferred bootstrap', () => {
 
   it('downloads what the menu names when the index has no home page, and core content is then not ready', async () => {
     const home = index.find((p) => p.content_type === 'homepage')!;
-    site.overrideBody('/api/v1/pages/', index.filter((p) => p.id !== home.id));
+    site.overrideBody(
+      '/api/v1/pages/',
+      index.filter((p) => p.id !== home.id),
+    );
     await runInitialContentBootstrap();
     expect(await contentRepository.getPageDetailById(home.id)).toBeNull();
     expect(await isCoreOfflineContentReady()).toBe(false);
   });
 
   it('downloads every eligible page when neither the index nor the menu names a critical page', async () => {
-    site.overrideBody('/api/v1/pages/', index.filter((p) => p.content_type !== 'homepage'));
-    site.overrideBody('/api/v1/menus/main/', { site_name: 'Демо', items: [{ text: 'Почта', href: 'mailto:help@example.org' }] });
+    site.overrideBody(
+      '/api/v1/pages/',
+      index.filter((p) => p.content_type !== 'homepage'),
+    );
+    site.overrideBody('/api/v1/menus/main/', {
+      site_name: 'Демо',
+      items: [{ text: 'Почта', href: 'mailto:help@example.org' }],
+    });
     await runInitialContentBootstrap();
-    expect(await storedIds()).toEqual(eligible().filter((p) => p.content_type !== 'homepage').map((p) => p.id));
+    expect(await storedIds()).toEqual(
+      eligible()
+        .filter((p) => p.content_type !== 'homepage')
+        .map((p) => p.id),
+    );
   });
 
   it.each<[string, () => Promise<unknown>]>([
-    ['the contacts record lacks a sections array', () => keyValueStore.setItem(MOBILE_MENU_CONTACTS_CACHE_KEY, '{"sections":{}}')],
-    ['the contacts record is not JSON', () => keyValueStore.setItem(MOBILE_MENU_CONTACTS_CACHE_KEY, '{"sections":')],
-    ['the menu links to the tags index and no tag is stored', () => contentRepository.replaceTags([])],
-    ['a page the menu links to has no stored detail', async () => {
-      const linked = index.find((p) => p.url === '/sud/')!;
-      await contentRepository.removePagesByIds([linked.id]);
-      await contentRepository.upsertPagesIndex([linked]);
-    }],
+    [
+      'the contacts record lacks a sections array',
+      () => keyValueStore.setItem(MOBILE_MENU_CONTACTS_CACHE_KEY, '{"sections":{}}'),
+    ],
+    [
+      'the contacts record is not JSON',
+      () => keyValueStore.setItem(MOBILE_MENU_CONTACTS_CACHE_KEY, '{"sections":'),
+    ],
+    [
+      'the menu links to the tags index and no tag is stored',
+      () => contentRepository.replaceTags([]),
+    ],
+    [
+      'a page the menu links to has no stored detail',
+      async () => {
+        const linked = index.find((p) => p.url === '/sud/')!;
+        await contentRepository.removePagesByIds([linked.id]);
+        await contentRepository.upsertPagesIndex([linked]);
+      },
+    ],
   ])('core content is not ready when %s, though the pages are stored', async (_name, spoil) => {
     await runInitialContentBootstrap();
     expect(await isCoreOfflineContentReady()).toBe(true);

@@ -153,8 +153,12 @@ describe('user priority', () => {
 
     let backgroundDone = false;
     let releaseHolder!: () => void;
-    const holder = runWithUserPriority(() => new Promise<void>((resolve) => (releaseHolder = resolve)));
-    const background = ensurePageDetail(waiting, { priority: 'background' }).then(() => (backgroundDone = true));
+    const holder = runWithUserPriority(
+      () => new Promise<void>((resolve) => (releaseHolder = resolve)),
+    );
+    const background = ensurePageDetail(waiting, { priority: 'background' }).then(
+      () => (backgroundDone = true),
+    );
     expect((await ensurePageDetail(stored, { priority: 'user' }))?.id).toBe(stored.id);
     expect(wasPageLoadedByUser(stored.id)).toBe(true);
 
@@ -177,7 +181,9 @@ describe('user priority', () => {
     const outer = runWithUserPriority(
       () => new Promise<void>((resolve) => (releaseOuter = resolve)),
     );
-    await expect(runWithUserPriority(() => Promise.reject(new Error('boom')))).rejects.toThrow('boom');
+    await expect(runWithUserPriority(() => Promise.reject(new Error('boom')))).rejects.toThrow(
+      'boom',
+    );
     const background = ensurePageDetail(page).then(() => (backgroundDone = true));
     for (let i = 0; i < 20; i += 1) await new Promise((r) => setImmediate(r));
     expect(backgroundDone).toBe(false);
@@ -193,7 +199,12 @@ describe('persistDetailedPage', () => {
   it('marks stale the page queries of its url and, for the home page, the home query', async () => {
     const home = byType('homepage')[0];
     const detail: PageDetail = { ...home, url: '/a/b/', content: [] };
-    const keys = [homePageQueryKey, articlePageKey('/a/b/'), pageByPathKey('/a/b/'), articlePageKey('/c/')];
+    const keys = [
+      homePageQueryKey,
+      articlePageKey('/a/b/'),
+      pageByPathKey('/a/b/'),
+      articlePageKey('/c/'),
+    ];
     for (const key of keys) queryClient.setQueryData([...key], { old: true });
     await persistDetailedPage(detail);
     const stale = keys.map((key) => queryClient.getQueryState([...key])?.isInvalidated);
@@ -203,7 +214,9 @@ describe('persistDetailedPage', () => {
   it('runs writes strictly one after another, and a failed write does not stop the queue', async () => {
     const events: string[] = [];
     const trace = <K extends 'upsertPageDetail' | 'upsertSearchDocs'>(name: K) => {
-      const original = contentRepository[name].bind(contentRepository) as (...a: unknown[]) => Promise<void>;
+      const original = contentRepository[name].bind(contentRepository) as (
+        ...a: unknown[]
+      ) => Promise<void>;
       return jest.spyOn(contentRepository, name).mockImplementation((async (...args: unknown[]) => {
         events.push(`start ${name}`);
         try {
@@ -221,7 +234,13 @@ describe('persistDetailedPage', () => {
       const results = await Promise.allSettled(
         pages.map((p, i) => persistDetailedPage(i === 1 ? broken : { ...p, content: [] })),
       );
-      expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'fulfilled', 'fulfilled']);
+      expect(results.map((r) => r.status)).toEqual([
+        'fulfilled',
+        'rejected',
+        'fulfilled',
+        'fulfilled',
+        'fulfilled',
+      ]);
       for (let i = 0; i < events.length; i += 2) {
         expect(events[i].replace('start', 'end')).toBe(events[i + 1]);
       }

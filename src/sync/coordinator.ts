@@ -139,7 +139,8 @@ async function getLocalDetailedPageIfFresh(
 function isUsableDetailFor(page: PageEntryLike, pageId: number, body: unknown): body is PageDetail {
   if (!isJsonObject(body) || !isDetailedPage(body as PageDetail)) return false;
   if (body.id !== pageId) return false;
-  if (typeof page.content_type === 'string' && body.content_type !== page.content_type) return false;
+  if (typeof page.content_type === 'string' && body.content_type !== page.content_type)
+    return false;
   return true;
 }
 

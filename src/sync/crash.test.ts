@@ -62,35 +62,39 @@ it.each([
   ['early in the deferred download', 20],
   ['deep in the deferred download', 90],
   ['near the end', 150],
-])('survives SIGKILL %s', async (_name, afterDetails) => {
-  await site.reset();
-  const { dir } = setUpFreshOfflineDb();
-  closeAllDatabasesForTests();
+])(
+  'survives SIGKILL %s',
+  async (_name, afterDetails) => {
+    await site.reset();
+    const { dir } = setUpFreshOfflineDb();
+    closeAllDatabasesForTests();
 
-  const first = startChild(dir);
-  const deadline = Date.now() + 30000;
-  while (Date.now() < deadline && detailCount() < afterDetails) {
-    if (first.child.exitCode !== null) break;
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  if (afterDetails === 0) await site.waitForRequest('/api/v1/pages/');
-  const turns = Math.floor(Math.random() * 50);
-  for (let i = 0; i < turns; i += 1) await new Promise((resolve) => setImmediate(resolve));
-  first.child.kill('SIGKILL');
-  // Null: ended by the signal, not finished before it.
-  expect(await first.exit).toBeNull();
+    const first = startChild(dir);
+    const deadline = Date.now() + 30000;
+    while (Date.now() < deadline && detailCount() < afterDetails) {
+      if (first.child.exitCode !== null) break;
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    if (afterDetails === 0) await site.waitForRequest('/api/v1/pages/');
+    const turns = Math.floor(Math.random() * 50);
+    for (let i = 0; i < turns; i += 1) await new Promise((resolve) => setImmediate(resolve));
+    first.child.kill('SIGKILL');
+    // Null: ended by the signal, not finished before it.
+    expect(await first.exit).toBeNull();
 
-  await reopenAndCheck();
+    await reopenAndCheck();
 
-  const second = startChild(dir);
-  expect(await second.exit).toBe(0);
-  resetOfflineDbForTests();
-  expect(await contentRepository.getSyncMeta(SYNC_META_FULL_CONTENT_READY)).toBe('1');
-  const index = await site.pagesIndex();
-  for (const page of index.filter((p) => p.content_type !== 'tagsindexpage')) {
-    expect(await contentRepository.getPageDetailById(page.id)).not.toBeNull();
-  }
-  await expectEveryStoredPageWhole(site, true);
-  closeAllDatabasesForTests();
-  resetOfflineDbForTests();
-}, 60000);
+    const second = startChild(dir);
+    expect(await second.exit).toBe(0);
+    resetOfflineDbForTests();
+    expect(await contentRepository.getSyncMeta(SYNC_META_FULL_CONTENT_READY)).toBe('1');
+    const index = await site.pagesIndex();
+    for (const page of index.filter((p) => p.content_type !== 'tagsindexpage')) {
+      expect(await contentRepository.getPageDetailById(page.id)).not.toBeNull();
+    }
+    await expectEveryStoredPageWhole(site, true);
+    closeAllDatabasesForTests();
+    resetOfflineDbForTests();
+  },
+  60000,
+);

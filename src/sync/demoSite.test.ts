@@ -12,7 +12,13 @@ import { createMemoryKeyValueStore, setKeyValueStoreForTests } from '@/store/key
 import { freshOfflineDbPerTest } from '@/store/testing/freshOfflineDb';
 import { getFlatMenuByHandle, isNetworkError, setApiBaseUrlForTests } from '@/sync/api/client';
 import type { PageDetail } from '@/sync/api/types';
-import { blockPlainText, fetchDetailByType, isDetailedPage, syncMenusAndTags, toSearchDoc } from './pageDetails';
+import {
+  blockPlainText,
+  fetchDetailByType,
+  isDetailedPage,
+  syncMenusAndTags,
+  toSearchDoc,
+} from './pageDetails';
 import { importBundledContentSnapshot, refreshMenusFromSnapshotIfNeeded } from './snapshot/import';
 
 let site: SiteData;
@@ -77,7 +83,10 @@ describe('fetchDetailByType', () => {
   it('passes an HTTP error through unchanged', async () => {
     const article = site.index.find((e) => e.content_type === 'articlepage')!;
     server.control.addFault({ pattern: '/articles/', kind: 'status', status: 503 });
-    await expect(fetchDetailByType(article)).rejects.toMatchObject({ name: 'HttpError', status: 503 });
+    await expect(fetchDetailByType(article)).rejects.toMatchObject({
+      name: 'HttpError',
+      status: 503,
+    });
   });
 });
 
@@ -109,7 +118,9 @@ describe('toSearchDoc on the demo site', () => {
     const blocks = (site.details as PageDetail[]).flatMap((p) => p.content ?? []);
     const heading = blocks.find((b) => b.type === 'heading' && typeof b.value === 'object')!;
     const value = heading.value as { text: string; anchor: string; level: string };
-    expect(blockPlainText(heading)).toContain(`${value.text.replace(/\s+/g, ' ').trim()} ${value.level} ${value.anchor}`);
+    expect(blockPlainText(heading)).toContain(
+      `${value.text.replace(/\s+/g, ' ').trim()} ${value.level} ${value.anchor}`,
+    );
     const cta = blocks.find((b) => b.type === 'cta_button')!;
     const { title, link } = cta.value as { title: string; link: string };
     expect(blockPlainText(cta)).toBe(`${title} ${link}`.replace(/\s+/g, ' ').trim());
@@ -129,43 +140,52 @@ describe('syncMenusAndTags', () => {
       title: site.main_menu.site_name,
       items: site.main_menu.items,
     });
-    expect(await contentRepository.getFlatMenu('footer')).toEqual(await getFlatMenuByHandle('footer'));
+    expect(await contentRepository.getFlatMenu('footer')).toEqual(
+      await getFlatMenuByHandle('footer'),
+    );
     expect((await contentRepository.getTags()).length).toBe(site.tags.length);
   });
 
   it.each([
     ['tags', '/tags/'],
     ['footer', '/menus/flat/footer/'],
-  ])('with the %s endpoint failing three times, keeps what is stored for it and stores the rest', async (what, path) => {
-    const oldFooter = { handle: 'footer', title: 'старый подвал', items: [] };
-    const oldTag = { slug: 'staryj', name: 'Старый', count: 1, pages: [] };
-    await contentRepository.upsertFlatMenu('footer', oldFooter);
-    await contentRepository.replaceTags([oldTag]);
-    server.control.addFault({ pattern: path, kind: 'status', status: 500 });
-    jest.useFakeTimers();
-    const done = syncMenusAndTags();
-    await until(() => requests(new RegExp(path)).length === 1);
-    await jest.advanceTimersByTimeAsync(350);
-    await until(() => requests(new RegExp(path)).length === 2);
-    await jest.advanceTimersByTimeAsync(700);
-    await done;
-    expect(requests(new RegExp(path))).toHaveLength(3);
-    expect(await contentRepository.getFlatMenu('main')).toMatchObject({ title: site.main_menu.site_name });
-    const footer = await contentRepository.getFlatMenu('footer');
-    const tags = await contentRepository.getTags();
-    if (what === 'tags') {
-      expect(tags).toEqual([oldTag]);
-      expect(footer).not.toEqual(oldFooter);
-    } else {
-      expect(footer).toEqual(oldFooter);
-      expect(tags.length).toBe(site.tags.length);
-    }
-  });
+  ])(
+    'with the %s endpoint failing three times, keeps what is stored for it and stores the rest',
+    async (what, path) => {
+      const oldFooter = { handle: 'footer', title: 'старый подвал', items: [] };
+      const oldTag = { slug: 'staryj', name: 'Старый', count: 1, pages: [] };
+      await contentRepository.upsertFlatMenu('footer', oldFooter);
+      await contentRepository.replaceTags([oldTag]);
+      server.control.addFault({ pattern: path, kind: 'status', status: 500 });
+      jest.useFakeTimers();
+      const done = syncMenusAndTags();
+      await until(() => requests(new RegExp(path)).length === 1);
+      await jest.advanceTimersByTimeAsync(350);
+      await until(() => requests(new RegExp(path)).length === 2);
+      await jest.advanceTimersByTimeAsync(700);
+      await done;
+      expect(requests(new RegExp(path))).toHaveLength(3);
+      expect(await contentRepository.getFlatMenu('main')).toMatchObject({
+        title: site.main_menu.site_name,
+      });
+      const footer = await contentRepository.getFlatMenu('footer');
+      const tags = await contentRepository.getTags();
+      if (what === 'tags') {
+        expect(tags).toEqual([oldTag]);
+        expect(footer).not.toEqual(oldFooter);
+      } else {
+        expect(footer).toEqual(oldFooter);
+        expect(tags.length).toBe(site.tags.length);
+      }
+    },
+  );
 
   it('offline: fails after one attempt per request with a network error and stores nothing', async () => {
     await server.control.setOffline(true);
     const error = await syncMenusAndTags().catch((e: Error) => e);
-    expect((error as Error).message).toMatch(/^getMainMenu failed after 3 attempts: Network request failed/);
+    expect((error as Error).message).toMatch(
+      /^getMainMenu failed after 3 attempts: Network request failed/,
+    );
     expect(isNetworkError(error)).toBe(true);
     expect(await contentRepository.getFlatMenu('main')).toBeNull();
     expect(await contentRepository.getTags()).toEqual([]);
@@ -186,7 +206,10 @@ describe('built demo snapshot', () => {
 
   it('imports without any network, every page reads back, and the menu refresh runs exactly once', async () => {
     await server.control.setOffline(true);
-    const snapshot = JSON.parse(snapshotText) as { page_details: PageDetail[]; pages_index: { id: number }[] };
+    const snapshot = JSON.parse(snapshotText) as {
+      page_details: PageDetail[];
+      pages_index: { id: number }[];
+    };
     const result = await importBundledContentSnapshot(async () => snapshotText);
     expect(result).toEqual({ pagesCount: snapshot.page_details.length });
     expect((await contentRepository.getPagesIndex()).map((e) => e.id)).toEqual(
@@ -204,11 +227,11 @@ describe('built demo snapshot', () => {
     await server.control.setOffline(false);
     server.control.clearLog();
     await refreshMenusFromSnapshotIfNeeded();
-    expect(requests(/^\/api\/v1\/(menus|tags)/).map((e) => e.path).sort()).toEqual([
-      '/api/v1/menus/flat/footer/',
-      '/api/v1/menus/main/',
-      '/api/v1/tags/',
-    ]);
+    expect(
+      requests(/^\/api\/v1\/(menus|tags)/)
+        .map((e) => e.path)
+        .sort(),
+    ).toEqual(['/api/v1/menus/flat/footer/', '/api/v1/menus/main/', '/api/v1/tags/']);
     expect(await contentRepository.getSyncMeta('offline:menus_from_snapshot')).toBe('0');
     server.control.clearLog();
     await refreshMenusFromSnapshotIfNeeded();

@@ -15,7 +15,6 @@ import {
   toSearchDoc,
 } from './pageDetails';
 
-
 const page = (content: unknown, extra: Partial<PageDetail> = {}): PageDetail =>
   ({
     id: 7,
@@ -92,12 +91,16 @@ describe('toSearchDoc', () => {
   it.each([[null], [undefined], ['   '], ['<p> </p>'], [{}], [[]]])(
     'drops a block whose value %j has no text',
     (value) => {
-      expect(toSearchDoc(page([block('p', 'a'), block('p', value), block('p', 'b')]))?.bodyText).toBe('a b');
+      expect(
+        toSearchDoc(page([block('p', 'a'), block('p', value), block('p', 'b')]))?.bodyText,
+      ).toBe('a b');
     },
   );
 
   it('keeps markup from leaking even when a tag is split across the fields of one value', () => {
-    const doc = toSearchDoc(page([block('custom_html', { a: '<span', b: 'class="x">текст</span>' })]));
+    const doc = toSearchDoc(
+      page([block('custom_html', { a: '<span', b: 'class="x">текст</span>' })]),
+    );
     expect(doc?.bodyText).toBe('текст');
   });
 
@@ -108,7 +111,9 @@ describe('toSearchDoc', () => {
   });
 
   it('stores null for a missing url and revision', () => {
-    const doc = toSearchDoc(page([], { url: undefined as unknown as null, revision_date: undefined }));
+    const doc = toSearchDoc(
+      page([], { url: undefined as unknown as null, revision_date: undefined }),
+    );
     expect(doc).toMatchObject({ url: null, revisionDate: null });
   });
 
@@ -123,7 +128,9 @@ describe('storeMenusAndTags', () => {
   freshOfflineDbPerTest();
   const main: MainMenu = {
     site_name: 'Правовая помощь',
-    items: [{ text: 'Суды', short_name: 'Суды', href: '/sudy/', external: false, has_children: true }],
+    items: [
+      { text: 'Суды', short_name: 'Суды', href: '/sudy/', external: false, has_children: true },
+    ],
   };
   const footer = { handle: 'footer', title: 'Подвал', items: [] };
   const tag = (slug: string): TagEntry => ({ slug, name: slug.toUpperCase(), count: 1, pages: [] });
@@ -158,7 +165,9 @@ describe('storeMenusAndTags', () => {
 });
 
 describe('storeMobileMenuContacts', () => {
-  const record = { sections: [{ title: 'Связь', items: [{ title: 'Почта', url: 'mailto: a@b.c' }] }] };
+  const record = {
+    sections: [{ title: 'Связь', items: [{ title: 'Почта', url: 'mailto: a@b.c' }] }],
+  };
   let previous: ReturnType<typeof setKeyValueStoreForTests>;
   beforeEach(() => {
     previous = setKeyValueStoreForTests(createMemoryKeyValueStore());
@@ -167,7 +176,9 @@ describe('storeMobileMenuContacts', () => {
 
   it('writes the JSON text under the cache key', async () => {
     await storeMobileMenuContacts(record);
-    expect(JSON.parse((await keyValueStore.getItem(MOBILE_MENU_CONTACTS_CACHE_KEY)) as string)).toEqual(record);
+    expect(
+      JSON.parse((await keyValueStore.getItem(MOBILE_MENU_CONTACTS_CACHE_KEY)) as string),
+    ).toEqual(record);
   });
 
   it.each([[undefined], [null], [{ sections: {} }], [[]]])(
@@ -175,7 +186,9 @@ describe('storeMobileMenuContacts', () => {
     async (bad) => {
       await storeMobileMenuContacts(record);
       await storeMobileMenuContacts(bad as never);
-      expect(JSON.parse((await keyValueStore.getItem(MOBILE_MENU_CONTACTS_CACHE_KEY)) as string)).toEqual(record);
+      expect(
+        JSON.parse((await keyValueStore.getItem(MOBILE_MENU_CONTACTS_CACHE_KEY)) as string),
+      ).toEqual(record);
     },
   );
 

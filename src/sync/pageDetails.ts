@@ -70,7 +70,8 @@ export async function fetchDetailByType(entry: DetailTarget): Promise<PageDetail
 // The white space of the app's texts: tab, LF, VT, FF, CR, space, U+00A0, U+1680,
 // U+2000-U+200A, U+2028, U+2029, U+202F, U+205F, U+3000, U+FEFF. Written out rather than \s so
 // that no engine's Unicode tables can change what folds.
-const WHITE_SPACE_RUN = /[\t\n\v\f\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+/g;
+const WHITE_SPACE_RUN =
+  /[\t\n\v\f\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+/g;
 const EDGE_WHITE_SPACE =
   /^[\t\n\v\f\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+|[\t\n\v\f\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+$/g;
 const MARKUP = /<[^>]+>/g;
@@ -85,7 +86,8 @@ function valueText(value: unknown): string {
   while (stack.length > 0) {
     const current = stack.pop();
     if (typeof current === 'string') parts.push(current);
-    else if (typeof current === 'number' || typeof current === 'boolean') parts.push(String(current));
+    else if (typeof current === 'number' || typeof current === 'boolean')
+      parts.push(String(current));
     else if (typeof current === 'object' && current !== null) {
       const children = Array.isArray(current) ? current : Object.values(current);
       for (let i = children.length - 1; i >= 0; i -= 1) stack.push(children[i]);

@@ -28,7 +28,12 @@ describe('download progress store', () => {
     subscribeDownloadProgress(() => order.push('a'));
     subscribeDownloadProgress(() => order.push('b'));
     reportDownloadProgress('update', 0, 5);
-    expect(getDownloadProgress()).toEqual({ status: 'downloading', mode: 'update', completed: 0, total: 5 });
+    expect(getDownloadProgress()).toEqual({
+      status: 'downloading',
+      mode: 'update',
+      completed: 0,
+      total: 5,
+    });
     expect(order).toEqual(['a', 'b']);
   });
 
@@ -57,7 +62,12 @@ describe('download progress store', () => {
     reportDownloadProgress('offline', 3, 7);
     const seen = record();
     failActiveDownload('offline');
-    expect(getDownloadProgress()).toEqual({ status: 'failed', mode: 'offline', updated: 0, total: 7 });
+    expect(getDownloadProgress()).toEqual({
+      status: 'failed',
+      mode: 'offline',
+      updated: 0,
+      total: 7,
+    });
     expect(seen).toHaveLength(1);
   });
 
@@ -95,6 +105,11 @@ describe('download progress store', () => {
   it('lets a new run replace a failed one', () => {
     reportDownloadFailed('offline', 1, 4);
     reportDownloadProgress('update', 0, 2);
-    expect(getDownloadProgress()).toEqual({ status: 'downloading', mode: 'update', completed: 0, total: 2 });
+    expect(getDownloadProgress()).toEqual({
+      status: 'downloading',
+      mode: 'update',
+      completed: 0,
+      total: 2,
+    });
   });
 });

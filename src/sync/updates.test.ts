@@ -22,7 +22,12 @@ import {
   syncContentIfUpdatesAvailable,
   syncPendingContentUpdates,
 } from './updates';
-import { downloadEverything, expectEveryStoredPageWhole, startTestSite, type TestSite } from './testing/site';
+import {
+  downloadEverything,
+  expectEveryStoredPageWhole,
+  startTestSite,
+  type TestSite,
+} from './testing/site';
 
 freshOfflineDbPerTest();
 
@@ -86,7 +91,9 @@ describe('update run', () => {
       await meta(SYNC_META_LAST_FAILED_COUNT),
       await meta(SYNC_META_LAST_ERROR),
     ]).toEqual(['4', '2', '0', '']);
-    expect(await meta(SYNC_META_LAST_APPLIED_SITE_REVISION)).toBe((await site.revisions()).revision_date_site);
+    expect(await meta(SYNC_META_LAST_APPLIED_SITE_REVISION)).toBe(
+      (await site.revisions()).revision_date_site,
+    );
     expect(getDownloadProgress()).toEqual({ status: 'done', mode: 'update' });
     expect(events.map((e) => e.name)).toEqual(['content_sync_started', 'content_sync_completed']);
     expect(events[1].extra).toMatchObject({ updated_count: 4, deleted_count: 2, failed_count: 0 });
@@ -100,37 +107,46 @@ describe('update run', () => {
   it.each([
     ['with the applied site revision stored', true],
     ['comparing page by page', false],
-  ])('on an unchanged site costs the two requests and no page fetch, %s', async (_name, applied) => {
-    if (applied) await syncPendingContentUpdates();
-    else await contentRepository.setSyncMeta(SYNC_META_LAST_APPLIED_SITE_REVISION, '');
-    site.clearLog();
-    events = [];
-    const progressBefore = getDownloadProgress();
-    await syncPendingContentUpdates();
-    expect([...site.requests()].sort()).toEqual(['/api/v1/pages/', '/api/v1/pages/revisions/']);
-    expect(events.map((e) => e.name)).toEqual(['content_sync_started']);
-    expect([
-      await meta(SYNC_META_LAST_UPDATED_COUNT),
-      await meta(SYNC_META_LAST_DELETED_COUNT),
-      await meta(SYNC_META_LAST_FAILED_COUNT),
-    ]).toEqual(['0', '0', '0']);
-    expect(await meta(SYNC_META_LAST_APPLIED_SITE_REVISION)).toBe((await site.revisions()).revision_date_site);
-    const success = await meta(SYNC_META_LAST_SUCCESS);
-    expect(success).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
-    expect(await meta(SYNC_META_LAST_CONTENT_UPDATE_AT)).toBe(success);
-    expect(Number(await meta(SYNC_META_LAST_CHECKED_AT))).toBeGreaterThan(0);
-    // A run that found nothing leaves the answer "no updates" cached: no further check.
-    site.clearLog();
-    expect(await hasContentUpdatesAvailable()).toBe(false);
-    expect(site.requests()).toEqual([]);
-    expect(getDownloadProgress()).toBe(progressBefore);
-  });
+  ])(
+    'on an unchanged site costs the two requests and no page fetch, %s',
+    async (_name, applied) => {
+      if (applied) await syncPendingContentUpdates();
+      else await contentRepository.setSyncMeta(SYNC_META_LAST_APPLIED_SITE_REVISION, '');
+      site.clearLog();
+      events = [];
+      const progressBefore = getDownloadProgress();
+      await syncPendingContentUpdates();
+      expect([...site.requests()].sort()).toEqual(['/api/v1/pages/', '/api/v1/pages/revisions/']);
+      expect(events.map((e) => e.name)).toEqual(['content_sync_started']);
+      expect([
+        await meta(SYNC_META_LAST_UPDATED_COUNT),
+        await meta(SYNC_META_LAST_DELETED_COUNT),
+        await meta(SYNC_META_LAST_FAILED_COUNT),
+      ]).toEqual(['0', '0', '0']);
+      expect(await meta(SYNC_META_LAST_APPLIED_SITE_REVISION)).toBe(
+        (await site.revisions()).revision_date_site,
+      );
+      const success = await meta(SYNC_META_LAST_SUCCESS);
+      expect(success).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+      expect(await meta(SYNC_META_LAST_CONTENT_UPDATE_AT)).toBe(success);
+      expect(Number(await meta(SYNC_META_LAST_CHECKED_AT))).toBeGreaterThan(0);
+      // A run that found nothing leaves the answer "no updates" cached: no further check.
+      site.clearLog();
+      expect(await hasContentUpdatesAvailable()).toBe(false);
+      expect(site.requests()).toEqual([]);
+      expect(getDownloadProgress()).toBe(progressBefore);
+    },
+  );
 
   it('counts failed downloads, keeps the applied revision and stored pages, and retries them next run', async () => {
     const before = await meta(SYNC_META_LAST_APPLIED_SITE_REVISION);
-    const articles = (await site.pagesIndex()).filter((p) => p.content_type === 'articlepage').slice(10, 15);
+    const articles = (await site.pagesIndex())
+      .filter((p) => p.content_type === 'articlepage')
+      .slice(10, 15);
     for (const page of articles) await site.changePage(page.id);
-    const oldDetails = await Promise.all(articles.map((p) => contentRepository.getPageDetailById(p.id)));
+    const oldDetails = await Promise.all(
+      articles.map((p) => contentRepository.getPageDetailById(p.id)),
+    );
     site.fault(site.detailPathOf(articles[1]), { kind: 'reset' });
     site.fault(site.detailPathOf(articles[3]), { kind: 'reset' });
 
@@ -142,7 +158,12 @@ describe('update run', () => {
       await meta(SYNC_META_LAST_ERROR),
       await meta(SYNC_META_LAST_APPLIED_SITE_REVISION),
     ]).toEqual(['3', '2', UPDATE_PARTIAL_FAILURE_MESSAGE, before]);
-    expect(getDownloadProgress()).toEqual({ status: 'failed', mode: 'update', updated: 3, total: 5 });
+    expect(getDownloadProgress()).toEqual({
+      status: 'failed',
+      mode: 'update',
+      updated: 3,
+      total: 5,
+    });
     expect(events.map((e) => e.name)).toEqual([
       'content_sync_started',
       'content_sync_completed',
@@ -161,7 +182,9 @@ describe('update run', () => {
   });
 
   it('lets only one run started by syncContentIfUpdatesAvailable exist at a time', async () => {
-    await site.changePage((await site.pagesIndex()).find((p) => p.content_type === 'reviewpage')!.id);
+    await site.changePage(
+      (await site.pagesIndex()).find((p) => p.content_type === 'reviewpage')!.id,
+    );
     const first = syncContentIfUpdatesAvailable();
     expect(syncContentIfUpdatesAvailable()).toBe(first);
     await first;
@@ -169,23 +192,43 @@ describe('update run', () => {
   });
 
   it('turns an active update download into a failed one when the run breaks off', async () => {
-    const articles = (await site.pagesIndex()).filter((p) => p.content_type === 'articlepage').slice(0, 2);
+    const articles = (await site.pagesIndex())
+      .filter((p) => p.content_type === 'articlepage')
+      .slice(0, 2);
     for (const page of articles) await site.changePage(page.id);
     await site.deletePage(articles[1].id);
-    const remove = jest.spyOn(contentRepository, 'removePagesByIds').mockRejectedValue(new Error('disk full'));
+    const remove = jest
+      .spyOn(contentRepository, 'removePagesByIds')
+      .mockRejectedValue(new Error('disk full'));
     try {
       await expect(syncPendingContentUpdates()).rejects.toThrow('disk full');
     } finally {
       remove.mockRestore();
     }
-    expect(getDownloadProgress()).toEqual({ status: 'failed', mode: 'update', updated: 0, total: 1 });
+    expect(getDownloadProgress()).toEqual({
+      status: 'failed',
+      mode: 'update',
+      updated: 0,
+      total: 1,
+    });
   });
 });
 
 describe('update availability', () => {
   beforeEach(() => {
     jest.useFakeTimers({
-      doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'hrtime', 'performance'],
+      doNotFake: [
+        'setTimeout',
+        'clearTimeout',
+        'setInterval',
+        'clearInterval',
+        'setImmediate',
+        'clearImmediate',
+        'nextTick',
+        'queueMicrotask',
+        'hrtime',
+        'performance',
+      ],
     });
     jest.setSystemTime(new Date('2026-12-03T10:00:00.000Z'));
   });
@@ -208,9 +251,15 @@ describe('update availability', () => {
 
 describe('update check edge cases', () => {
   // Revisions answers of odd shapes, served in place of the server's own.
-  const revisionsWith = async (edit: (pages: { page_id: number; revision_date?: string | null }[]) => unknown[]) => {
+  const revisionsWith = async (
+    edit: (pages: { page_id: number; revision_date?: string | null }[]) => unknown[],
+  ) => {
     const revisions = await site.revisions();
-    site.overrideBody('/api/v1/pages/revisions/', { ...revisions, revision_date_site: 'other', pages: edit(revisions.pages) });
+    site.overrideBody('/api/v1/pages/revisions/', {
+      ...revisions,
+      revision_date_site: 'other',
+      pages: edit(revisions.pages),
+    });
   };
   let index: WirePageIndexEntry[];
   beforeEach(async () => {
@@ -234,7 +283,13 @@ describe('update check edge cases', () => {
     await contentRepository.removePagesByIds([a.id, b.id]);
     await contentRepository.upsertPagesIndex([a, b]);
     await revisionsWith((pages) =>
-      pages.map((p) => (p.page_id === a.id ? { page_id: a.id, revision_date: null } : p.page_id === b.id ? { page_id: b.id } : p)),
+      pages.map((p) =>
+        p.page_id === a.id
+          ? { page_id: a.id, revision_date: null }
+          : p.page_id === b.id
+            ? { page_id: b.id }
+            : p,
+      ),
     );
     expect((await checkForPageUpdates()).updateIds).toEqual([]);
   });

@@ -32,7 +32,11 @@ import {
   UPDATES_CHECK_TTL_MS,
 } from '@/sync/syncMeta';
 import { contentRepository, type PageIndexEntry } from '@/store/contentRepository';
-import { invalidatePagesIndex, invalidateSearchQueries, invalidateSyncQueries } from '@/queries/keys';
+import {
+  invalidatePagesIndex,
+  invalidateSearchQueries,
+  invalidateSyncQueries,
+} from '@/queries/keys';
 import { trackEvent } from '@/startup/events';
 
 export interface PageUpdateCheck {
@@ -95,7 +99,8 @@ export async function checkForPageUpdates(): Promise<PageUpdateCheck> {
   const [pages, revisions] = await Promise.all([fetchPagesIndex(), fetchPagesRevisions()]);
   const localIndex = await contentRepository.getPagesIndex();
   const expectedRevisionsById = revisionsById(revisions);
-  const siteRevision = typeof revisions.revision_date_site === 'string' ? revisions.revision_date_site : '';
+  const siteRevision =
+    typeof revisions.revision_date_site === 'string' ? revisions.revision_date_site : '';
   const base = { pages, siteRevision, expectedRevisionsById };
 
   const applied = await contentRepository.getSyncMeta(SYNC_META_LAST_APPLIED_SITE_REVISION);
@@ -160,7 +165,9 @@ export function userLoadedFirst<T extends { id: number }>(pages: readonly T[]): 
   return [...marked, ...others];
 }
 
-export async function applySelectiveUpdates(check: PageUpdateCheck): Promise<SelectiveUpdateResult> {
+export async function applySelectiveUpdates(
+  check: PageUpdateCheck,
+): Promise<SelectiveUpdateResult> {
   const wanted = new Set(check.updateIds);
   // An index that names a page twice still gives one piece of work for it.
   const workList = userLoadedFirst(
@@ -234,7 +241,12 @@ export async function runSyncPendingContentUpdates(): Promise<void> {
 
   cachedAvailability = failed > 0;
   lastCheckAtMs = Date.now();
-  await storeSyncRunMetrics({ startedAtMs, updatedCount: updated, deletedCount: deleted, failedCount: failed });
+  await storeSyncRunMetrics({
+    startedAtMs,
+    updatedCount: updated,
+    deletedCount: deleted,
+    failedCount: failed,
+  });
   try {
     await syncMenusAndTags();
   } catch {

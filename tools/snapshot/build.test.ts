@@ -39,8 +39,14 @@ it('writes every page detail by its type, menus, tags and contacts, in the expec
   const text = readFileSync(out(), 'utf8');
   const snapshot = parseContentSnapshot(text)!;
   expect(Object.keys(snapshot)).toEqual([
-    'format', 'generated_at', 'pages_index', 'page_details',
-    'main_menu', 'footer_menu', 'tags', 'mobile_menu_contacts',
+    'format',
+    'generated_at',
+    'pages_index',
+    'page_details',
+    'main_menu',
+    'footer_menu',
+    'tags',
+    'mobile_menu_contacts',
   ]);
   expect(snapshot.pages_index).toEqual(site.index);
   expect(snapshot.page_details).toEqual(site.details);
@@ -49,7 +55,9 @@ it('writes every page detail by its type, menus, tags and contacts, in the expec
   expect(snapshot.mobile_menu_contacts).toEqual(site.contacts);
   // Details come from the endpoints of their type; the tags index has none and revisions are not needed.
   expect(requestsOf('/api/v1/home/')).toBe(1);
-  expect(server.requestLog.some((e) => /^\/api\/v1\/(pages\/revisions|pages\/\d+)\//.test(e.path))).toBe(false);
+  expect(
+    server.requestLog.some((e) => /^\/api\/v1\/(pages\/revisions|pages\/\d+)\//.test(e.path)),
+  ).toBe(false);
   expect(requestsOf('/api/v1/pages/500/')).toBe(0);
 });
 
@@ -62,7 +70,12 @@ it('gives identical output for identical input apart from generated_at', async (
 });
 
 it('recovers from transient failures with growing waits', async () => {
-  server.control.addFault({ pattern: '/api/v1/articles/101/', kind: 'status', status: 500, times: 2 });
+  server.control.addFault({
+    pattern: '/api/v1/articles/101/',
+    kind: 'status',
+    status: 500,
+    times: 2,
+  });
   server.control.addFault({ pattern: '/api/v1/tags/', kind: 'bad_json', times: 1 });
   server.control.addFault({ pattern: '/api/v1/reviews/', kind: 'reset', times: 1 });
   const result = await runSnapshotBuild({ from: server.url, out: out(), ...quiet });
@@ -76,11 +89,19 @@ it('reports a page that keeps failing and writes nothing unless missing pages ar
   server.control.addFault({ pattern: '/api/v1/articles/102/', kind: 'status', status: 503 });
   const strict = await runSnapshotBuild({ from: server.url, out: out(), attempts: 3, ...quiet });
   expect(strict.written).toBe(false);
-  expect(strict.failures).toEqual([{ path: '/articles/102/', pageId: 102, error: expect.stringContaining('503') }]);
+  expect(strict.failures).toEqual([
+    { path: '/articles/102/', pageId: 102, error: expect.stringContaining('503') },
+  ]);
   expect(existsSync(out())).toBe(false);
   expect(waits.slice(0, 2)).toEqual([250, 500]);
 
-  const lenient = await runSnapshotBuild({ from: server.url, out: out(), attempts: 3, allowMissing: true, ...quiet });
+  const lenient = await runSnapshotBuild({
+    from: server.url,
+    out: out(),
+    attempts: 3,
+    allowMissing: true,
+    ...quiet,
+  });
   expect(lenient.written).toBe(true);
   const snapshot = parseContentSnapshot(readFileSync(out(), 'utf8'))!;
   expect(snapshot.page_details.map((d) => d.id)).not.toContain(102);
@@ -97,10 +118,18 @@ it('does not retry an answer that says the page does not exist', async () => {
 it.each([
   ['the main menu', '/api/v1/menus/main/'],
   ['the pages index', '/api/v1/pages/$'],
-])('writes nothing, even with missing pages allowed, when %s cannot be fetched', async (_name, pattern) => {
-  server.control.addFault({ pattern, kind: 'status', status: 500 });
-  const result = await runSnapshotBuild({ from: server.url, out: out(), allowMissing: true, ...quiet });
-  expect(result.written).toBe(false);
-  expect(result.refused).toMatch(/reject|empty/);
-  expect(existsSync(out())).toBe(false);
-});
+])(
+  'writes nothing, even with missing pages allowed, when %s cannot be fetched',
+  async (_name, pattern) => {
+    server.control.addFault({ pattern, kind: 'status', status: 500 });
+    const result = await runSnapshotBuild({
+      from: server.url,
+      out: out(),
+      allowMissing: true,
+      ...quiet,
+    });
+    expect(result.written).toBe(false);
+    expect(result.refused).toMatch(/reject|empty/);
+    expect(existsSync(out())).toBe(false);
+  },
+);

@@ -76,7 +76,10 @@ export async function buildSnapshot(options: SnapshotBuildOptions): Promise<Snap
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), timeoutMs);
     try {
-      const response = await fetch(`${base}${path}`, { headers: { Accept: 'application/json' }, signal: abort.signal });
+      const response = await fetch(`${base}${path}`, {
+        headers: { Accept: 'application/json' },
+        signal: abort.signal,
+      });
       const text = await response.text();
       if (response.status >= 400 && response.status < 500 && response.status !== 429) {
         throw new PermanentError(`HTTP ${response.status} for ${path}`);
@@ -98,7 +101,11 @@ export async function buildSnapshot(options: SnapshotBuildOptions): Promise<Snap
   };
 
   /** One resource with retries; a failure is recorded and gives undefined. */
-  const get = async (path: string, accept: (value: unknown) => boolean, pageId?: number): Promise<unknown> => {
+  const get = async (
+    path: string,
+    accept: (value: unknown) => boolean,
+    pageId?: number,
+  ): Promise<unknown> => {
     let last: unknown;
     for (let attempt = 1; attempt <= attempts; attempt += 1) {
       try {
@@ -141,10 +148,12 @@ export async function buildSnapshot(options: SnapshotBuildOptions): Promise<Snap
       const i = next;
       next += 1;
       const { entry, path } = targets[i];
-      const isDetail = (v: unknown) => isJsonObject(v) && v.id === entry.id && Array.isArray(v.content);
+      const isDetail = (v: unknown) =>
+        isJsonObject(v) && v.id === entry.id && Array.isArray(v.content);
       details[i] = (await get(path, isDetail, entry.id)) as PageDetail | undefined;
       done += 1;
-      if (done % step === 0 || done === targets.length) progress(`${done}/${targets.length} page details`);
+      if (done % step === 0 || done === targets.length)
+        progress(`${done}/${targets.length} page details`);
     }
   };
   await Promise.all(Array.from({ length: Math.max(1, options.concurrency ?? 6) }, worker));

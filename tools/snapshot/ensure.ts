@@ -57,7 +57,9 @@ export async function ensureBuiltInSnapshot(
     const result = await runSnapshotBuild({ from: server.url, out, progress: log });
     if (!result.written) {
       const failed = result.failures.map((f) => `${f.path}: ${f.error}`).join('; ');
-      throw new Error(`built-in snapshot not written: ${result.refused}${failed ? ` (${failed})` : ''}`);
+      throw new Error(
+        `built-in snapshot not written: ${result.refused}${failed ? ` (${failed})` : ''}`,
+      );
     }
     log(`wrote ${out} (${result.pages} pages, ${(result.bytes / 1024 / 1024).toFixed(2)} MB)`);
     copyForPhones(out);

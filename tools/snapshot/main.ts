@@ -16,7 +16,9 @@ async function main(): Promise<number> {
     },
   });
   if (!values.from || !/^https?:\/\//.test(values.from)) {
-    console.error('usage: npm run snapshot -- --from http(s)://HOST [--out FILE] [--allow-missing]');
+    console.error(
+      'usage: npm run snapshot -- --from http(s)://HOST [--out FILE] [--allow-missing]',
+    );
     return 2;
   }
   const started = Date.now();
@@ -27,7 +29,10 @@ async function main(): Promise<number> {
     concurrency: values.concurrency ? Number(values.concurrency) : undefined,
     progress: (line) => console.error(`[snapshot] ${line}`),
   });
-  for (const f of result.failures) console.error(`[snapshot] FAILED ${f.path}${f.pageId ? ` (page ${f.pageId})` : ''}: ${f.error}`);
+  for (const f of result.failures)
+    console.error(
+      `[snapshot] FAILED ${f.path}${f.pageId ? ` (page ${f.pageId})` : ''}: ${f.error}`,
+    );
   if (!result.written) {
     console.error(`[snapshot] nothing written: ${result.refused}`);
     return 1;

@@ -8,7 +8,14 @@ import { parseContentSnapshot } from '@/sync/snapshot/parse';
 
 import { buildSnapshot, type SnapshotBuildOptions, type SnapshotFailure } from './build';
 
-export const DEFAULT_SNAPSHOT_FILE = path.resolve(__dirname, '..', '..', 'assets', 'snapshot', 'content-snapshot.json');
+export const DEFAULT_SNAPSHOT_FILE = path.resolve(
+  __dirname,
+  '..',
+  '..',
+  'assets',
+  'snapshot',
+  'content-snapshot.json',
+);
 
 export interface SnapshotRunOptions extends SnapshotBuildOptions {
   out?: string;
@@ -30,13 +37,27 @@ export async function runSnapshotBuild(options: SnapshotRunOptions): Promise<Sna
   const out = path.resolve(options.out ?? DEFAULT_SNAPSHOT_FILE);
   const { snapshot, failures } = await buildSnapshot(options);
   const text = JSON.stringify(snapshot);
-  const base = { out, failures, bytes: Buffer.byteLength(text), pages: snapshot.page_details.length };
+  const base = {
+    out,
+    failures,
+    bytes: Buffer.byteLength(text),
+    pages: snapshot.page_details.length,
+  };
   if (parseContentSnapshot(text) === null) {
-    return { ...base, written: false, refused: 'the app would reject this snapshot (no main menu or no pages index)' };
+    return {
+      ...base,
+      written: false,
+      refused: 'the app would reject this snapshot (no main menu or no pages index)',
+    };
   }
-  if (snapshot.pages_index.length === 0) return { ...base, written: false, refused: 'the pages index is empty' };
+  if (snapshot.pages_index.length === 0)
+    return { ...base, written: false, refused: 'the pages index is empty' };
   if (failures.length > 0 && !options.allowMissing) {
-    return { ...base, written: false, refused: `${failures.length} resources could not be fetched` };
+    return {
+      ...base,
+      written: false,
+      refused: `${failures.length} resources could not be fetched`,
+    };
   }
   mkdirSync(path.dirname(out), { recursive: true });
   const temp = `${out}.${process.pid}.tmp`;

@@ -99,7 +99,8 @@ export function startWebServer(options: WebServerOptions): Promise<WebServer> {
         if (!options.apiUrl) return send(res, 502, 'no content API configured');
         return proxy(req, res, options.apiUrl);
       }
-      if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'method not allowed');
+      if (req.method !== 'GET' && req.method !== 'HEAD')
+        return send(res, 405, 'method not allowed');
       let pathname: string;
       try {
         pathname = decodeURIComponent(url.pathname);
@@ -121,7 +122,8 @@ export function startWebServer(options: WebServerOptions): Promise<WebServer> {
       if (await isFile(path.join(file, 'index.html')))
         return await serveFile(res, path.join(file, 'index.html'), req.method);
       // Routes of the app have no file of their own: the single-page shell serves them all.
-      if (!path.extname(pathname)) return await serveFile(res, path.join(root, 'index.html'), req.method);
+      if (!path.extname(pathname))
+        return await serveFile(res, path.join(root, 'index.html'), req.method);
       return send(res, 404, 'not found');
     } catch {
       if (!res.headersSent) send(res, 500, 'server error');

@@ -40,8 +40,16 @@ export const repositoryCoreCases: RepositoryCase[] = [
     name: 'stores the pages index and finds pages by any form of their path',
     async run() {
       await fresh();
-      await repo.upsertPagesIndex([entry(1, '/'), entry(0, '/zero/'), entry(2, '/trud/uvolnenie/')]);
-      equal((await repo.getPagesIndex()).map((p) => p.id), [1, 2], 'id 0 is never stored');
+      await repo.upsertPagesIndex([
+        entry(1, '/'),
+        entry(0, '/zero/'),
+        entry(2, '/trud/uvolnenie/'),
+      ]);
+      equal(
+        (await repo.getPagesIndex()).map((p) => p.id),
+        [1, 2],
+        'id 0 is never stored',
+      );
       for (const [input, id] of [
         ['  /trud/uvolnenie?x=1#top ', 2],
         ['about:///trud/uvolnenie', 2],
@@ -49,7 +57,11 @@ export const repositoryCoreCases: RepositoryCase[] = [
         ['', 1],
         ['#top', 1],
       ] as const) {
-        equal((await repo.getPageIndexByPath(input))?.id ?? null, id, `lookup of ${JSON.stringify(input)}`);
+        equal(
+          (await repo.getPageIndexByPath(input))?.id ?? null,
+          id,
+          `lookup of ${JSON.stringify(input)}`,
+        );
       }
     },
   },
@@ -71,7 +83,11 @@ export const repositoryCoreCases: RepositoryCase[] = [
       await repo.upsertPageDetail(detail);
       const back = await repo.getPageDetailById(7);
       equal(JSON.stringify(back), JSON.stringify(detail), 'payload');
-      equal([...(await repo.getPageDetailRevisionsMap([7]))], [[7, null]], 'absent revision reads as null');
+      equal(
+        [...(await repo.getPageDetailRevisionsMap([7]))],
+        [[7, null]],
+        'absent revision reads as null',
+      );
     },
   },
   {
@@ -92,12 +108,26 @@ export const repositoryCoreCases: RepositoryCase[] = [
     async run() {
       await fresh();
       await repo.upsertPagesIndex([entry(1, '/p1/'), entry(2, '/p2/'), entry(3, '/p3/')]);
-      await repo.upsertSearchDocs([searchDoc(1, 'Увольнение по соглашению', 'Работник и работодатель')]);
+      await repo.upsertSearchDocs([
+        searchDoc(1, 'Увольнение по соглашению', 'Работник и работодатель'),
+      ]);
       await repo.upsertSearchDocs([searchDoc(2, 'Трудовой договор', 'УВОЛЬНЕНИЕ работника')]);
       await repo.upsertSearchDocs([searchDoc(3, 'Жильё', "Договор найма, l'appartement")]);
-      equal((await repo.searchLocalDocs('увольн')).map((d) => d.pageId), [2, 1], 'prefix, newest first');
-      equal((await repo.searchLocalDocs('УВОЛЬНЕНИЕ работ')).map((d) => d.pageId), [2, 1], 'several words');
-      equal((await repo.searchLocalDocs('договор', 1)).map((d) => d.pageId), [3], 'limit');
+      equal(
+        (await repo.searchLocalDocs('увольн')).map((d) => d.pageId),
+        [2, 1],
+        'prefix, newest first',
+      );
+      equal(
+        (await repo.searchLocalDocs('УВОЛЬНЕНИЕ работ')).map((d) => d.pageId),
+        [2, 1],
+        'several words',
+      );
+      equal(
+        (await repo.searchLocalDocs('договор', 1)).map((d) => d.pageId),
+        [3],
+        'limit',
+      );
       for (const odd of ['"', "l'app", 'AND OR NOT', '*', ')(', SQL_LOOKING]) {
         const found = await repo.searchLocalDocs(odd);
         ok(Array.isArray(found), `query ${JSON.stringify(odd)} gives a list`);
@@ -110,13 +140,23 @@ export const repositoryCoreCases: RepositoryCase[] = [
     async run() {
       await fresh();
       await repo.upsertPagesIndex([entry(1, '/p1/'), entry(2, '/p2/'), entry(3, '/p3/')]);
-      await repo.upsertSearchDocs([1, 2, 3].map((id) => searchDoc(id, `Документ ${id}`, 'общий текст')));
+      await repo.upsertSearchDocs(
+        [1, 2, 3].map((id) => searchDoc(id, `Документ ${id}`, 'общий текст')),
+      );
       await repo.upsertFlatMenu('footer', { handle: 'footer', title: 'Подвал', items: [] });
       await repo.setSyncMeta('sync:last_error', 'осталось');
       await repo.removePagesByIds([2]);
       await repo.removePagesNotInIds([1]);
-      equal((await repo.getPagesIndex()).map((p) => p.id), [1], 'index');
-      equal((await repo.searchLocalDocs('общий')).map((d) => d.pageId), [1], 'full-text rows');
+      equal(
+        (await repo.getPagesIndex()).map((p) => p.id),
+        [1],
+        'index',
+      );
+      equal(
+        (await repo.searchLocalDocs('общий')).map((d) => d.pageId),
+        [1],
+        'full-text rows',
+      );
       ok((await repo.getFlatMenu('footer')) !== null, 'menu kept');
       equal(await repo.getSyncMeta('sync:last_error'), 'осталось', 'metadata kept');
     },
@@ -130,7 +170,11 @@ export const repositoryCoreCases: RepositoryCase[] = [
         repo.upsertPagesIndex([entry(5, '/p5/'), { ...entry(6, '/p6/'), title: null as never }]),
         'an entry without a title',
       );
-      equal((await repo.getPagesIndex()).map((p) => p.id), [1], 'earlier rows of the failed call are gone');
+      equal(
+        (await repo.getPagesIndex()).map((p) => p.id),
+        [1],
+        'earlier rows of the failed call are gone',
+      );
     },
   },
 ];

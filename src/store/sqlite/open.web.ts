@@ -8,7 +8,11 @@ import type { OpenDatabase } from './types';
 const WORKER_URL = '/sqlite/db-worker.js';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
-type Outgoing = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+type Outgoing = WorkerRequest extends infer R
+  ? R extends { id: number }
+    ? Omit<R, 'id'>
+    : never
+  : never;
 
 function toError(error: { name: string; message: string }): Error {
   const e = new Error(error.message);
@@ -100,7 +104,8 @@ export const openDatabase = (async (name) => {
   const raw: RawConnection = {
     exec: (sql) => worker.call({ type: 'exec', db, sql }),
     run: (sql, params) => worker.call({ type: 'run', db, sql, params }),
-    get: async (sql, params) => (await worker.call({ type: 'get', db, sql, params })) as SqlRow | null,
+    get: async (sql, params) =>
+      (await worker.call({ type: 'get', db, sql, params })) as SqlRow | null,
     all: async (sql, params) => (await worker.call({ type: 'all', db, sql, params })) as SqlRow[],
   };
   return createQueuedHandle(raw, opened.journalMode);

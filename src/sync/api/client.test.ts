@@ -18,7 +18,6 @@ import {
   withRetry,
 } from './client';
 
-
 // A real HTTP server on 127.0.0.1 whose answer each test sets; it records what it was asked.
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 let handler: Handler;
@@ -88,14 +87,17 @@ describe('request addresses and encodings', () => {
     ['about:///a/b', '/api/v1/pages/by-path/?path=%2Fa%2Fb%2F'],
     ['#top', '/api/v1/pages/by-path/?path=%2F'],
     ['/права/', '/api/v1/pages/by-path/?path=%2F%D0%BF%D1%80%D0%B0%D0%B2%D0%B0%2F'],
-    ["/a*-._~!'()&=+/", "/api/v1/pages/by-path/?path=%2Fa*-._%7E%21%27%28%29%26%3D%2B%2F"],
+    ["/a*-._~!'()&=+/", '/api/v1/pages/by-path/?path=%2Fa*-._%7E%21%27%28%29%26%3D%2B%2F'],
   ])('getPageByPath(%j) asks for %s', async (input, expected) => {
     await getPageByPath(input);
     expect(seen.map((r) => r.url)).toEqual([expected]);
   });
 
   it.each([
-    [() => searchPages('  налог вычет  '), '/api/v1/search/?q=%D0%BD%D0%B0%D0%BB%D0%BE%D0%B3+%D0%B2%D1%8B%D1%87%D0%B5%D1%82'],
+    [
+      () => searchPages('  налог вычет  '),
+      '/api/v1/search/?q=%D0%BD%D0%B0%D0%BB%D0%BE%D0%B3+%D0%B2%D1%8B%D1%87%D0%B5%D1%82',
+    ],
     [() => searchPages('a#b?c'), '/api/v1/search/?q=a%23b%3Fc'],
     [() => getFlatMenuByHandle('footer'), '/api/v1/menus/flat/footer/'],
     [() => getFlatMenuByHandle("a/b c~!'*"), "/api/v1/menus/flat/a%2Fb%20c~!'*/"],
@@ -195,7 +197,9 @@ describe('transport failures of Node fetch', () => {
     setApiBaseUrlForTests(`http://127.0.0.1:${port}`);
     const error = await getMainMenu().catch((e) => e);
     expect(error.name).toBe('NetworkRequestError');
-    expect(error.message).toMatch(/^Network request failed \(ECONNREFUSED\) for http:\/\/127\.0\.0\.1:\d+\/api\/v1\/menus\/main\/$/);
+    expect(error.message).toMatch(
+      /^Network request failed \(ECONNREFUSED\) for http:\/\/127\.0\.0\.1:\d+\/api\/v1\/menus\/main\/$/,
+    );
     expect(isNetworkError(error)).toBe(true);
   });
 
@@ -231,7 +235,9 @@ describe('answers of the wrong shape', () => {
     handler = (_req, res) => json(res, body);
     const error = await call().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ResponseShapeError);
-    expect((error as Error).message).toMatch(/^Unexpected response from http:\/\/127\.0\.0\.1:\d+\/api\/v1\/.+: expected /);
+    expect((error as Error).message).toMatch(
+      /^Unexpected response from http:\/\/127\.0\.0\.1:\d+\/api\/v1\/.+: expected /,
+    );
   });
 
   it('keeps extra fields and reads a very large body whole', async () => {
@@ -272,20 +278,38 @@ describe('withRetry', () => {
   }
 
   it.each([
-    ['two HTTP 500 then success', [http500(), http500(), { ok: true }], [0, 350, 1050], { value: { ok: true } }],
+    [
+      'two HTTP 500 then success',
+      [http500(), http500(), { ok: true }],
+      [0, 350, 1050],
+      { value: { ok: true } },
+    ],
     [
       'three HTTP 500',
       [http500(), http500(), http500()],
       [0, 350, 1050],
-      { error: new Error('getPagesIndex failed after 3 attempts: HTTP 500 Internal Server Error for https://x/api/v1/pages/') },
+      {
+        error: new Error(
+          'getPagesIndex failed after 3 attempts: HTTP 500 Internal Server Error for https://x/api/v1/pages/',
+        ),
+      },
     ],
     [
       'a network failure',
       [new Error('Network request failed (ECONNREFUSED) for https://x/'), { ok: true }],
       [0],
-      { error: new Error('getPagesIndex failed after 3 attempts: Network request failed (ECONNREFUSED) for https://x/') },
+      {
+        error: new Error(
+          'getPagesIndex failed after 3 attempts: Network request failed (ECONNREFUSED) for https://x/',
+        ),
+      },
     ],
-    ['a thrown non-error', ['boom', 'boom', 'boom'], [0, 350, 1050], { error: new Error('getPagesIndex failed after 3 attempts: unknown error') }],
+    [
+      'a thrown non-error',
+      ['boom', 'boom', 'boom'],
+      [0, 350, 1050],
+      { error: new Error('getPagesIndex failed after 3 attempts: unknown error') },
+    ],
   ])('%s', async (_label, outcomes, starts, expected) => {
     const { result, startedAt } = await run(outcomes as Array<Error | string | object>);
     expect(startedAt).toEqual(starts);
@@ -302,7 +326,8 @@ describe('withRetry', () => {
 
   it('retries a real server error and then succeeds', async () => {
     let calls = 0;
-    handler = (_req, res) => (++calls < 3 ? json(res, { detail: 'boom' }, 500) : json(res, [{ id: 1 }]));
+    handler = (_req, res) =>
+      ++calls < 3 ? json(res, { detail: 'boom' }, 500) : json(res, [{ id: 1 }]);
     jest.useFakeTimers();
     const promise = withRetry(getPagesIndex, 'getPagesIndex');
     await until(() => calls === 1);

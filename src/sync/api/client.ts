@@ -76,7 +76,10 @@ export function buildUrl(path: string): string {
 
 // A lone surrogate cannot be written as UTF-8; it becomes U+FFFD, as a browser form would send it.
 const wellFormed = (value: string) =>
-  value.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+  value.replace(
+    /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g,
+    '\uFFFD',
+  );
 
 /** Escapes a value for one path segment: letters, digits and - _ . ! ~ * ' ( ) stay. */
 export const encodePathParam = (value: string) => encodeURIComponent(wellFormed(value));
@@ -135,7 +138,10 @@ function mergeHeaders(callerHeaders: RequestInit['headers']): Headers {
  * One GET (unless the caller says otherwise); gives back the parsed JSON body. The time-out runs
  * from the start of the request to the end of parsing, so a body that trickles in is cut too.
  */
-export async function requestJson<T = unknown>(path: string, options: RequestInit = {}): Promise<T> {
+export async function requestJson<T = unknown>(
+  path: string,
+  options: RequestInit = {},
+): Promise<T> {
   const url = buildUrl(path);
   const controller = new AbortController();
   let timedOut = false;
@@ -158,7 +164,9 @@ export async function requestJson<T = unknown>(path: string, options: RequestIni
     return JSON.parse(text) as T;
   } catch (error) {
     if (timedOut) {
-      throw new Error(`Request timed out after ${REQUEST_TIMEOUT_MS}ms for ${url}`, { cause: error });
+      throw new Error(`Request timed out after ${REQUEST_TIMEOUT_MS}ms for ${url}`, {
+        cause: error,
+      });
     }
     throw mapTransportError(error, url);
   } finally {
@@ -211,7 +219,10 @@ const isObjectArray = (value: unknown): value is Record<string, unknown>[] =>
   Array.isArray(value) && value.every(isJsonObject);
 const hasItems: Check = (v) => isJsonObject(v) && isObjectArray(v.items);
 const isTag = (v: unknown) =>
-  isJsonObject(v) && typeof v.slug === 'string' && typeof v.name === 'string' && typeof v.count === 'number';
+  isJsonObject(v) &&
+  typeof v.slug === 'string' &&
+  typeof v.name === 'string' &&
+  typeof v.count === 'number';
 
 async function getChecked<T>(path: string, check: Check, expected: string): Promise<T> {
   const body = await requestJson<unknown>(path);
@@ -219,8 +230,7 @@ async function getChecked<T>(path: string, check: Check, expected: string): Prom
   return body as T;
 }
 
-const detail = (path: string) =>
-  getChecked<PageDetail>(path, isJsonObject, 'a page object');
+const detail = (path: string) => getChecked<PageDetail>(path, isJsonObject, 'a page object');
 
 // ---- path rules ----
 

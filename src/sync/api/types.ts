@@ -9,11 +9,7 @@ export interface ContentBlock {
 }
 
 export type ContentType =
-  | 'homepage'
-  | 'categorypage'
-  | 'articlepage'
-  | 'reviewpage'
-  | 'tagsindexpage';
+  'homepage' | 'categorypage' | 'articlepage' | 'reviewpage' | 'tagsindexpage';
 
 /** One element of the answer of /pages/. */
 export interface WirePageIndexEntry {

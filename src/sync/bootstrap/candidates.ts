@@ -16,7 +16,8 @@ export interface DeferredCandidates {
 export function eligiblePages(pages: readonly WirePageIndexEntry[]): EligiblePage[] {
   const seen = new Set<number>();
   return pages.filter((page): page is EligiblePage => {
-    if (!hasNumericId(page) || page.content_type === 'tagsindexpage' || seen.has(page.id)) return false;
+    if (!hasNumericId(page) || page.content_type === 'tagsindexpage' || seen.has(page.id))
+      return false;
     seen.add(page.id);
     return true;
   });

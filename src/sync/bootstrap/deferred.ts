@@ -1,11 +1,7 @@
 // Background download of every page the first run did not fetch, one page at a time with
 // background priority, stopping after a run of consecutive failures (a dead network should not
 // burn through the whole list).
-import {
-  clearUserLoadedPageMark,
-  ensurePageDetail,
-  runPageWorkers,
-} from '@/sync/coordinator';
+import { clearUserLoadedPageMark, ensurePageDetail, runPageWorkers } from '@/sync/coordinator';
 import {
   failActiveDownload,
   reportDownloadDone,
@@ -105,9 +101,17 @@ async function runDeferred(onProgress?: BootstrapProgressFn): Promise<boolean> {
       }
       processed += 1;
       report();
-      await setStartupDiagStage('deferred:processed', { pageId: page.id, completed: processed, total });
+      await setStartupDiagStage('deferred:processed', {
+        pageId: page.id,
+        completed: processed,
+        total,
+      });
       if (stopped) {
-        await setStartupDiagStage('deferred:circuit-open', { pageId: page.id, completed: processed, total });
+        await setStartupDiagStage('deferred:circuit-open', {
+          pageId: page.id,
+          completed: processed,
+          total,
+        });
         return false;
       }
       return true;
@@ -129,7 +133,10 @@ async function runDeferred(onProgress?: BootstrapProgressFn): Promise<boolean> {
   const remaining = again.candidates.filter(hasNumericId).length > 0;
   await setMeta(SYNC_META_BOOTSTRAP_DEFERRED_REMAINING, remaining ? '1' : '0');
   await setMeta(SYNC_META_FULL_CONTENT_READY, remaining ? '0' : '1');
-  await setMeta(SYNC_META_LAST_ERROR, remaining || failed > 0 ? SYNC_MESSAGE_DEFERRED_INCOMPLETE : '');
+  await setMeta(
+    SYNC_META_LAST_ERROR,
+    remaining || failed > 0 ? SYNC_MESSAGE_DEFERRED_INCOMPLETE : '',
+  );
   await setDeferredSyncState(remaining ? 'incomplete' : 'done');
   await setStartupDiagStage(remaining ? 'deferred:incomplete' : 'deferred:done', {
     completed: Math.min(processed, total),

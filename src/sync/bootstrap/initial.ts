@@ -50,7 +50,9 @@ export async function runInitialContentBootstrap(onProgress?: BootstrapProgressF
   const [pages, mainMenu, footer, tags, contacts] = await Promise.all([
     fetchPagesIndex(),
     withRetry(getMainMenu, 'getMainMenu'),
-    withRetry(() => getFlatMenuByHandle(FOOTER_MENU_HANDLE), 'getFlatMenuByHandle').catch(() => null),
+    withRetry(() => getFlatMenuByHandle(FOOTER_MENU_HANDLE), 'getFlatMenuByHandle').catch(
+      () => null,
+    ),
     // A tag list that cannot be had leaves the stored one (if any) in place rather than
     // replacing it with nothing.
     withRetry(getTags, 'getTags').catch(() => null),
@@ -81,7 +83,11 @@ export async function runInitialContentBootstrap(onProgress?: BootstrapProgressF
     if (!detail) failed.add(page.id);
     processed += 1;
     report();
-    await setStartupDiagStage('bootstrap:page-processed', { pageId: page.id, completed: processed, total });
+    await setStartupDiagStage('bootstrap:page-processed', {
+      pageId: page.id,
+      completed: processed,
+      total,
+    });
   });
 
   const { candidates } = await resolveDeferredCandidatesByRevisions(pages);

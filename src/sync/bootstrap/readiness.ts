@@ -1,7 +1,11 @@
 // Readiness tests of the start-up gate; they read local data only.
 import { contentRepository } from '@/store/contentRepository';
 import { keyValueStore } from '@/store/keyValue';
-import { MAIN_MENU_HANDLE, MOBILE_MENU_CONTACTS_CACHE_KEY, readCachedMobileMenuContacts } from '@/queries/menus';
+import {
+  MAIN_MENU_HANDLE,
+  MOBILE_MENU_CONTACTS_CACHE_KEY,
+  readCachedMobileMenuContacts,
+} from '@/queries/menus';
 import { isDetailedHomePage, isDetailedPage } from '@/sync/pageDetails';
 import { resetSyncCoordinatorStateForDev } from '@/sync/coordinator';
 import { resetUpdatesState } from '@/sync/updates';
@@ -11,7 +15,9 @@ import { resolveCriticalPageIds } from './critical';
 
 /** The home page, the pages the main menu links to, and the contacts record are all stored. */
 export async function isCoreOfflineContentReady(): Promise<boolean> {
-  const menu = (await contentRepository.getFlatMenu(MAIN_MENU_HANDLE)) as { items?: unknown } | null;
+  const menu = (await contentRepository.getFlatMenu(MAIN_MENU_HANDLE)) as {
+    items?: unknown;
+  } | null;
   if (!menu) return false;
   const items = Array.isArray(menu.items) ? (menu.items as MenuItem[]) : [];
   const pages = await contentRepository.getPagesIndex();

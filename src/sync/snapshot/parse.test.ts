@@ -29,7 +29,10 @@ describe('parseContentSnapshot', () => {
     expect(parseContentSnapshot(JSON.stringify(value))).toBeNull();
   });
 
-  it.each([[''], [null], [undefined], ['{"format":1,'], ['null'], ['1']])('rejects the text %j', (text) => {
-    expect(parseContentSnapshot(text as string)).toBeNull();
-  });
+  it.each([[''], [null], [undefined], ['{"format":1,'], ['null'], ['1']])(
+    'rejects the text %j',
+    (text) => {
+      expect(parseContentSnapshot(text as string)).toBeNull();
+    },
+  );
 });

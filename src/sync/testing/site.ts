@@ -9,7 +9,10 @@ import type { PageDetail, PagesRevisions, WirePageIndexEntry } from '@/sync/api/
 import { contentRepository } from '@/store/contentRepository';
 import { getOfflineDb } from '@/store/offlineDb';
 import { isDetailedPage } from '@/sync/pageDetails';
-import { continueDeferredBootstrapInBackground, runInitialContentBootstrap } from '@/sync/bootstrap';
+import {
+  continueDeferredBootstrapInBackground,
+  runInitialContentBootstrap,
+} from '@/sync/bootstrap';
 import { startContentServer, type ContentServer } from '../../../site/server/server';
 
 export type FaultSpec =
@@ -91,7 +94,9 @@ export async function startTestSite(): Promise<TestSite> {
   setApiBaseUrlForTests(server.url);
 
   const detailPathOf = (page: { id: number; content_type: string }) =>
-    page.content_type === 'homepage' ? `${API}/home/` : `${API}${DETAIL_PREFIX[page.content_type]}${page.id}/`;
+    page.content_type === 'homepage'
+      ? `${API}/home/`
+      : `${API}${DETAIL_PREFIX[page.content_type]}${page.id}/`;
 
   const log = () => server.requestLog.slice(logStart).map(pathOf);
 
@@ -102,7 +107,8 @@ export async function startTestSite(): Promise<TestSite> {
     revisions: () => getJson(server.url, '/pages/revisions/'),
     detailOf: (page) => getJson(server.url, detailPathOf(page).slice(API.length)),
     detailPathOf,
-    isDetailPath: (path) => /^\/api\/v1\/(home|categories\/\d+|articles\/\d+|reviews\/\d+)\/$/.test(path),
+    isDetailPath: (path) =>
+      /^\/api\/v1\/(home|categories\/\d+|articles\/\d+|reviews\/\d+)\/$/.test(path),
     requests: log,
     clearLog: () => {
       logStart = server.requestLog.length;
@@ -170,23 +176,30 @@ export async function downloadEverything(site: TestSite): Promise<void> {
  * Every stored detail is complete, filed under its own id with its index type, and has a search
  * document; with `matchServer`, equal to what the server serves now.
  */
-export async function expectEveryStoredPageWhole(site: TestSite, matchServer = false): Promise<void> {
+export async function expectEveryStoredPageWhole(
+  site: TestSite,
+  matchServer = false,
+): Promise<void> {
   const db = await getOfflineDb();
   const rows = await db.getAll<{ page_id: number; revision_date: string | null }>(
     'SELECT page_id, revision_date FROM page_details',
   );
   const docs = new Map(
-    (await db.getAll<{ page_id: number }>('SELECT page_id FROM search_docs')).map((r) => [r.page_id, r]),
+    (await db.getAll<{ page_id: number }>('SELECT page_id FROM search_docs')).map((r) => [
+      r.page_id,
+      r,
+    ]),
   );
   const index = new Map((await contentRepository.getPagesIndex()).map((p) => [p.id, p]));
   for (const row of rows) {
     const detail = await contentRepository.getPageDetailById(row.page_id);
     expect(isDetailedPage(detail)).toBe(true);
     expect(detail?.id).toBe(row.page_id);
-    expect((detail?.revision_date ?? null)).toBe(row.revision_date);
+    expect(detail?.revision_date ?? null).toBe(row.revision_date);
     expect(detail?.content_type).toBe(index.get(row.page_id)?.content_type);
     expect(docs.has(row.page_id)).toBe(true);
-    if (matchServer) expect(detail).toEqual(await site.detailOf(index.get(row.page_id) as WirePageIndexEntry));
+    if (matchServer)
+      expect(detail).toEqual(await site.detailOf(index.get(row.page_id) as WirePageIndexEntry));
   }
 }
 

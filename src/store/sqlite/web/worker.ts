@@ -33,7 +33,12 @@ function statementFor(id: number, sql: string): Stmt {
 type Rows = 'none' | 'first' | 'all';
 
 /** Runs one statement with its parameters and gives the rows asked for, as objects. */
-function runStatement(id: number, sql: string, params: SqlValue[], want: Rows): Record<string, unknown>[] {
+function runStatement(
+  id: number,
+  sql: string,
+  params: SqlValue[],
+  want: Rows,
+): Record<string, unknown>[] {
   const stmt = statementFor(id, sql);
   try {
     if (params.length) stmt.bind(params as never);
@@ -112,7 +117,8 @@ async function open(name: string): Promise<OpenResult> {
   // instead (measured: a page-by-page import about 1.5 times faster), with the same full syncs.
   // (Exclusive locking would save a little more, but it lets SQLite enter WAL mode without
   // shared memory, which this VFS cannot open: the app's WAL statement must stay harmless.)
-  const row = db.selectObject('PRAGMA journal_mode = PERSIST;') as { journal_mode?: string } | undefined;
+  const row = db.selectObject('PRAGMA journal_mode = PERSIST;') as
+    { journal_mode?: string } | undefined;
   return { db: id, journalMode: String(row?.journal_mode ?? 'unknown').toLowerCase() };
 }
 
@@ -121,7 +127,6 @@ function requireDb(id: number): Db {
   if (!db) throw new Error('database is not open');
   return db;
 }
-
 
 async function handle(request: WorkerRequest): Promise<unknown> {
   switch (request.type) {
