@@ -23,7 +23,11 @@ const failures: string[] = [];
 
 function exec(command: string, argv: string[], env: Record<string, string> = {}): Promise<number> {
   return new Promise((resolve) => {
-    const child = spawn(command, argv, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
+    const child = spawn(command, argv, {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    });
     child.on('error', () => resolve(127));
     child.on('exit', (code) => resolve(code ?? 1));
   });
@@ -89,7 +93,10 @@ async function e2e() {
     path.join(ROOT, 'e2e/harness/dbHarness.ts'),
     path.join(CACHE, 'e2e-harness', 'dbHarness.js'),
   );
-  await copyFile(path.join(ROOT, 'e2e/harness/db.html'), path.join(CACHE, 'e2e-harness', 'db.html'));
+  await copyFile(
+    path.join(ROOT, 'e2e/harness/db.html'),
+    path.join(CACHE, 'e2e-harness', 'db.html'),
+  );
   if (!args.has('--no-export')) await exportWeb({ EXPO_PUBLIC_TEST_HOOKS: '1' });
   const out = path.join(CACHE, 'playwright', 'report.json');
   rmSync(out, { force: true });
@@ -107,7 +114,7 @@ async function main() {
   if (!only) {
     const [tsc, lint] = await Promise.all([
       step('typecheck', () => exec('tsc', ['--noEmit', '-p', '.'])),
-      step('lint', () => exec('eslint', ['.'])),
+      step('lint', async () => (await exec('eslint', ['.'])) || exec('prettier', ['--check', '.'])),
     ]);
     if (tsc !== 0) failed += 1;
     if (lint !== 0) failed += 1;
@@ -115,10 +122,14 @@ async function main() {
   if (!only || only === 'jest') await step('jest', jest);
   if (!only && !args.has('--no-android')) {
     const code = await step('android bundle', () =>
-      exec('expo', ['export', '--platform', 'android', '--output-dir', path.join(CACHE, 'android-export')], {
-        CI: '1',
-        EXPO_NO_TELEMETRY: '1',
-      }),
+      exec(
+        'expo',
+        ['export', '--platform', 'android', '--output-dir', path.join(CACHE, 'android-export')],
+        {
+          CI: '1',
+          EXPO_NO_TELEMETRY: '1',
+        },
+      ),
     );
     if (code !== 0) failed += 1;
   }
