@@ -4,7 +4,7 @@
 import { contentRepository as repo } from '../src/store/contentRepository';
 import { getOfflineDb } from '../src/store/offlineDb';
 import { buildFtsExpression } from '../src/store/repository/search';
-import type { PageDetail } from '../src/sync/api/types';
+import type { PageDetail } from '../src/content/types';
 import { type BenchDoc, createRng, generateQueries, generateRussianDocs } from './corpus';
 import { toIndexEntry, toSearchDoc } from './storeBulk';
 

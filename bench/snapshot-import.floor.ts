@@ -3,7 +3,7 @@
 // queue, no upsert, no per-page commit: what is left is the work any import has to do.
 // Shared by the Node benchmark and the browser (web driver) one.
 import { toSearchDoc } from '@/sync/pageDetails';
-import type { PageDetail } from '@/sync/api/types';
+import type { PageDetail } from '@/content/types';
 import type { SqlValue } from '@/store/sqlite/types';
 import { isJsonObject } from '@/sync/api/shape';
 

@@ -9,7 +9,7 @@ import {
   SEARCH_BY_UPDATED_AT_SQL,
   SEARCH_SQL,
 } from '../src/store/repository/search';
-import { disposeOfflineDbs, setUpFreshOfflineDb } from '../src/store/testing/freshOfflineDb';
+import { disposeOfflineDbs, setUpFreshOfflineDb } from '../testing/freshOfflineDb';
 import { generateQueries } from './corpus';
 import {
   describeSearch,

@@ -4,7 +4,7 @@
 import type { BulkResult } from './storeBulk';
 import { measureBulkInsert } from './storeBulk';
 import { openBenchPage } from './browser';
-import { disposeOfflineDbs, setUpFreshOfflineDb } from '../src/store/testing/freshOfflineDb';
+import { disposeOfflineDbs, setUpFreshOfflineDb } from '../testing/freshOfflineDb';
 
 const GOAL = 2;
 

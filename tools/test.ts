@@ -100,7 +100,11 @@ async function e2e() {
   if (!args.has('--no-export')) await exportWeb({ EXPO_PUBLIC_TEST_HOOKS: '1' });
   const out = path.join(CACHE, 'playwright', 'report.json');
   rmSync(out, { force: true });
-  const code = await exec('playwright', ['test']);
+  // Arguments that are not flags name Playwright files or filters (`npm run e2e -- gate`).
+  const filters = process.argv
+    .slice(2)
+    .filter((arg, i, all) => !arg.startsWith('--') && all[i - 1] !== '--only');
+  const code = await exec('playwright', ['test', ...filters]);
   if (!countPlaywright(out)) failed += 1;
   return code;
 }

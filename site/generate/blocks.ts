@@ -2,7 +2,7 @@
 // same block in several value forms over the years (heading as text or object, levels as "h2",
 // 2 or " H3 ", rich text as a string or an object, several button field names), and the app
 // must read all of them, so the demo site uses every form, chosen per block by a seeded Rng.
-import type { ContentBlock } from '@/sync/api/types';
+import type { ContentBlock } from '@/content/types';
 
 import type { AuthoredBlock } from './content/types';
 import { blockKey, type Rng, stableUuid } from './rng';

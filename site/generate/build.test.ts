@@ -1,5 +1,5 @@
 // The generated demo site: deterministic, every value form present, every internal link sound.
-import type { PageDetail } from '@/sync/api/types';
+import type { PageDetail } from '@/content/types';
 
 import { REQUIRED_FORMS } from './blocks';
 import { buildSite } from './build';

@@ -11,7 +11,7 @@ import type {
   PageRef,
   TagEntry,
   WirePageIndexEntry,
-} from '@/sync/api/types';
+} from '@/content/types';
 
 import { CHANNEL_URL, type FormCounts, HELP_BOT_URL, headingAnchors, renderBlocks } from './blocks';
 import {

@@ -10,7 +10,7 @@ import type {
   PageDetail,
   TagEntry,
   WirePageIndexEntry,
-} from '@/sync/api/types';
+} from '@/content/types';
 
 /** Bumped whenever the generated site changes shape, so stale data dirs are rebuilt. */
 export const SITE_DATA_VERSION = 1;

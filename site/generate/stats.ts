@@ -1,5 +1,5 @@
 // Figures about a site or snapshot: page counts by type, block counts by type, sizes.
-import type { PageDetail, WirePageIndexEntry } from '@/sync/api/types';
+import type { PageDetail, WirePageIndexEntry } from '@/content/types';
 
 export interface ContentStats {
   pages: number;

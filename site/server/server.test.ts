@@ -1,6 +1,6 @@
 // The demo content API through a real HTTP client: shapes and paths of every endpoint, by-path
 // lookups, control changes, each fault kind and the request log.
-import type { MenuItem, PageRef } from '@/sync/api/types';
+import type { MenuItem, PageRef } from '@/content/types';
 
 import { buildSite } from '../generate/build';
 import type { SiteData } from '../generate/siteData';

@@ -5,7 +5,7 @@ import { EventEmitter } from 'node:events';
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
-import type { PageDetail, WirePageIndexEntry } from '@/sync/api/types';
+import type { PageDetail, WirePageIndexEntry } from '@/content/types';
 
 import { buildSite } from '../generate/build';
 import { DEFAULT_SITE_DIR, hasSiteData, readSiteData, type SiteData } from '../generate/siteData';

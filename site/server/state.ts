@@ -9,7 +9,7 @@ import type {
   SearchResult,
   TagEntry,
   WirePageIndexEntry,
-} from '@/sync/api/types';
+} from '@/content/types';
 
 import type { SiteData } from '../generate/siteData';
 import { transliterate } from '../generate/text';

@@ -6,9 +6,9 @@ import {
   keyValueStore,
   setKeyValueStoreForTests,
 } from '@/store/keyValue';
-import { freshOfflineDbPerTest } from '@/store/testing/freshOfflineDb';
+import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';
 import { setApiBaseUrlForTests } from '@/sync/api/client';
-import type { FlatMenu, MainMenu } from '@/sync/api/types';
+import type { FlatMenu, MainMenu } from '@/content/types';
 import { createQueryClient } from './queryClient';
 import { mainMenuQueryKey } from './keys';
 import {

@@ -9,7 +9,7 @@ import {
   getMainMenu,
   getMobileMenuContacts,
 } from '@/sync/api/client';
-import type { FlatMenu, MainMenu, MobileMenuContacts } from '@/sync/api/types';
+import type { FlatMenu, MainMenu, MobileMenuContacts } from '@/content/types';
 import { footerMenuQueryKey, mainMenuQueryKey, mobileMenuContactsQueryKey } from './keys';
 import { isJsonObject } from '@/sync/api/shape';
 

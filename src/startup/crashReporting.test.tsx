@@ -14,13 +14,13 @@ type Sentry = typeof import('@sentry/react-native');
 function load() {
   let loaded!: {
     crash: typeof import('./crashReporting');
-    reporting: typeof import('./reporting');
+    reporting: typeof import('@/reporting/sink');
     sentry: Sentry;
   };
   jest.isolateModules(() => {
     loaded = {
       crash: require('./crashReporting'),
-      reporting: require('./reporting'),
+      reporting: require('@/reporting/sink'),
       sentry: require('@sentry/react-native'),
     };
   });

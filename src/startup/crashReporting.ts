@@ -2,7 +2,7 @@ import * as Sentry from '@sentry/react-native';
 
 import { config } from '@/config';
 
-import { setReportingSink } from './reporting';
+import { setReportingSink } from '@/reporting/sink';
 
 let initialised = false;
 

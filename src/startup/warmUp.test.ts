@@ -1,6 +1,6 @@
 import { DatabaseSync } from 'node:sqlite';
 
-import { freshOfflineDbPerTest } from '@/store/testing/freshOfflineDb';
+import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';
 import { getOfflineDb } from '@/store/offlineDb';
 
 import { warmUpOfflineDatabase } from './warmUp';

@@ -1,4 +1,4 @@
-import type { PageDetail } from '@/sync/api/types';
+import type { PageDetail } from '@/content/types';
 
 import {
   contentRepository as repo,
@@ -6,7 +6,7 @@ import {
   type SearchDoc,
 } from './contentRepository';
 import { getOfflineDb } from './offlineDb';
-import { freshOfflineDbPerTest } from './testing/freshOfflineDb';
+import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';
 
 freshOfflineDbPerTest();
 

@@ -2,7 +2,7 @@ import { buildFtsExpression, contentRepository as repo, type SearchDoc } from '.
 import { getOfflineDb } from './offlineDb';
 import { SEARCH_BY_UPDATED_AT_SQL, SEARCH_SQL } from './repository/search';
 import { searchDoc } from './repository/coreCases';
-import { freshOfflineDbPerTest } from './testing/freshOfflineDb';
+import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';
 
 freshOfflineDbPerTest();
 

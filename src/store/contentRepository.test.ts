@@ -1,4 +1,4 @@
-import type { PageDetail, TagEntry } from '@/sync/api/types';
+import type { PageDetail, TagEntry } from '@/content/types';
 
 import {
   contentRepository as repo,
@@ -7,7 +7,7 @@ import {
 } from './contentRepository';
 import { getOfflineDb } from './offlineDb';
 import * as driver from './sqlite/open';
-import { freshOfflineDbPerTest } from './testing/freshOfflineDb';
+import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';
 
 freshOfflineDbPerTest();
 

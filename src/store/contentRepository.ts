@@ -1,6 +1,6 @@
 // The only code that runs SQL on the content tables. Stateless: every operation takes the shared
 // database from getOfflineDb and stamps its writes with nowUnixMs. Every value is bound.
-import type { FlatMenu, PageDetail, TagEntry } from '@/sync/api/types';
+import type { FlatMenu, PageDetail, TagEntry } from '@/content/types';
 
 import { getOfflineDb, nowUnixMs } from './offlineDb';
 import {

@@ -11,7 +11,7 @@ import {
 } from './offlineDb';
 import * as driver from './sqlite/open';
 import { DatabaseOpenError } from './sqlite/queue';
-import { freshOfflineDbPerTest } from './testing/freshOfflineDb';
+import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';
 
 const fresh = freshOfflineDbPerTest();
 

@@ -1,4 +1,4 @@
-import { freshOfflineDbPerTest } from '@/store/testing/freshOfflineDb';
+import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';
 import { contentRepository } from '@/store/contentRepository';
 import { keyValueStore } from '@/store/keyValue';
 import { MOBILE_MENU_CONTACTS_CACHE_KEY } from '@/queries/menus';
@@ -11,7 +11,7 @@ import {
   SYNC_MESSAGE_DEFERRED_CIRCUIT_OPEN as DEFERRED_CIRCUIT_MESSAGE,
   SYNC_MESSAGE_DEFERRED_INCOMPLETE as DEFERRED_REMAINING_MESSAGE,
 } from '@/sync/syncMeta';
-import type { WirePageIndexEntry } from '@/sync/api/types';
+import type { WirePageIndexEntry } from '@/content/types';
 import {
   clearOfflineContentCacheForDev,
   continueDeferredBootstrapInBackground,
@@ -36,7 +36,7 @@ import {
   startTestSite,
   type FaultSpec,
   type TestSite,
-} from './testing/site';
+} from '../../testing/site';
 
 freshOfflineDbPerTest();
 

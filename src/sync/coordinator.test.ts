@@ -1,8 +1,8 @@
-import { freshOfflineDbPerTest } from '@/store/testing/freshOfflineDb';
+import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';
 import { contentRepository } from '@/store/contentRepository';
 import { queryClient } from '@/queries/queryClient';
 import { articlePageKey, homePageQueryKey, pageByPathKey } from '@/queries/keys';
-import type { PageDetail, WirePageIndexEntry } from '@/sync/api/types';
+import type { PageDetail, WirePageIndexEntry } from '@/content/types';
 import {
   ensurePageDetail,
   persistDetailedPage,
@@ -10,7 +10,7 @@ import {
   runWithUserPriority,
   wasPageLoadedByUser,
 } from './coordinator';
-import { startTestSite, type TestSite } from './testing/site';
+import { startTestSite, type TestSite } from '../../testing/site';
 
 freshOfflineDbPerTest();
 

@@ -1,7 +1,7 @@
 // The one road by which page details are fetched and stored, for screens and background work
 // alike. User requests pause background fetches that have not started yet, one page is never
 // fetched twice at the same time, and page writes run strictly one after another.
-import type { PageDetail } from '@/sync/api/types';
+import type { PageDetail } from '@/content/types';
 import { withRetry } from '@/sync/api/client';
 import {
   fetchDetailByType,

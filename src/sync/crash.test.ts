@@ -3,14 +3,14 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
-import { setUpFreshOfflineDb, disposeOfflineDbs } from '@/store/testing/freshOfflineDb';
+import { setUpFreshOfflineDb, disposeOfflineDbs } from '../../testing/freshOfflineDb';
 import { closeAllDatabasesForTests } from '@/store/sqlite/open';
 import { resetOfflineDbForTests, getOfflineDb } from '@/store/offlineDb';
 import { contentRepository } from '@/store/contentRepository';
 import { SYNC_META_FULL_CONTENT_READY } from '@/sync/syncMeta';
-import { expectEveryStoredPageWhole, startTestSite, type TestSite } from './testing/site';
+import { expectEveryStoredPageWhole, startTestSite, type TestSite } from '../../testing/site';
 
-const CHILD = path.join(__dirname, 'testing', 'crashChild.ts');
+const CHILD = path.join(__dirname, '..', '..', 'testing', 'crashChild.ts');
 const ROOT = path.join(__dirname, '..', '..');
 
 let site: TestSite;

@@ -9,9 +9,9 @@ import { footerMenuQueryKey, mainMenuQueryKey } from '@/queries/keys';
 import { queryClient } from '@/queries/queryClient';
 import { contentRepository } from '@/store/contentRepository';
 import { createMemoryKeyValueStore, setKeyValueStoreForTests } from '@/store/keyValue';
-import { freshOfflineDbPerTest } from '@/store/testing/freshOfflineDb';
+import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';
 import { getFlatMenuByHandle, isNetworkError, setApiBaseUrlForTests } from '@/sync/api/client';
-import type { PageDetail } from '@/sync/api/types';
+import type { PageDetail } from '@/content/types';
 import {
   blockPlainText,
   fetchDetailByType,

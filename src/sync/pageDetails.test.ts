@@ -4,9 +4,9 @@ import {
   keyValueStore,
   setKeyValueStoreForTests,
 } from '@/store/keyValue';
-import { freshOfflineDbPerTest } from '@/store/testing/freshOfflineDb';
+import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';
 import { MOBILE_MENU_CONTACTS_CACHE_KEY } from '@/queries/menus';
-import type { MainMenu, PageDetail, TagEntry } from '@/sync/api/types';
+import type { MainMenu, PageDetail, TagEntry } from '@/content/types';
 import {
   isDetailedHomePage,
   isDetailedPage,

@@ -10,13 +10,7 @@ import {
   getTags,
   withRetry,
 } from '@/sync/api/client';
-import type {
-  FlatMenu,
-  MainMenu,
-  MobileMenuContacts,
-  PageDetail,
-  TagEntry,
-} from '@/sync/api/types';
+import type { FlatMenu, MainMenu, MobileMenuContacts, PageDetail, TagEntry } from '@/content/types';
 import { contentRepository, type SearchDoc } from '@/store/contentRepository';
 import { invalidateMenuQueries } from '@/queries/keys';
 import {

@@ -1,6 +1,6 @@
 import { contentRepository as repo } from '@/store/contentRepository';
 import { getOfflineDb } from '@/store/offlineDb';
-import { freshOfflineDbPerTest } from '@/store/testing/freshOfflineDb';
+import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';
 
 import {
   getAppVersionMarker,

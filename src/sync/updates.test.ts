@@ -1,6 +1,6 @@
-import { freshOfflineDbPerTest } from '@/store/testing/freshOfflineDb';
+import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';
 import { contentRepository } from '@/store/contentRepository';
-import { setReportingSink } from '@/startup/reporting';
+import { setReportingSink } from '@/reporting/sink';
 import {
   SYNC_META_LAST_APPLIED_SITE_REVISION,
   SYNC_META_LAST_CHECKED_AT,
@@ -12,7 +12,7 @@ import {
   SYNC_META_LAST_UPDATED_COUNT,
   SYNC_MESSAGE_UPDATE_PARTIAL as UPDATE_PARTIAL_FAILURE_MESSAGE,
 } from '@/sync/syncMeta';
-import type { WirePageIndexEntry } from '@/sync/api/types';
+import type { WirePageIndexEntry } from '@/content/types';
 import { getDownloadProgress, resetDownloadProgressForTests } from './progress';
 import { markPageAsUserLoaded, resetSyncCoordinatorStateForDev } from './coordinator';
 import {
@@ -27,7 +27,7 @@ import {
   expectEveryStoredPageWhole,
   startTestSite,
   type TestSite,
-} from './testing/site';
+} from '../../testing/site';
 
 freshOfflineDbPerTest();
 

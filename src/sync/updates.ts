@@ -2,7 +2,7 @@
 // dates with the server, downloads the changed ones in the background (yielding to the user),
 // removes the deleted ones and records what happened.
 import { getPagesIndex, getPagesRevisions, withRetry } from '@/sync/api/client';
-import type { PagesRevisions, WirePageIndexEntry } from '@/sync/api/types';
+import type { PagesRevisions, WirePageIndexEntry } from '@/content/types';
 import {
   ensurePageDetail,
   clearUserLoadedPageMark,
@@ -37,7 +37,7 @@ import {
   invalidateSearchQueries,
   invalidateSyncQueries,
 } from '@/queries/keys';
-import { trackEvent } from '@/startup/events';
+import { trackEvent } from '@/reporting/events';
 
 export interface PageUpdateCheck {
   hasUpdates: boolean;

@@ -8,7 +8,7 @@ import type {
   PageDetail,
   TagEntry,
   WirePageIndexEntry,
-} from '@/sync/api/types';
+} from '@/content/types';
 import { CONTENT_SNAPSHOT_FORMAT, type ContentSnapshot } from '@/sync/snapshot/parse';
 import { isJsonObject } from '@/sync/api/shape';
 

@@ -1,4 +1,4 @@
-import { freshOfflineDbPerTest } from '../testing/freshOfflineDb';
+import { freshOfflineDbPerTest } from '../../../testing/freshOfflineDb';
 import { repositoryCoreCases } from './coreCases';
 
 freshOfflineDbPerTest();

@@ -1,7 +1,7 @@
 // The repository's core round trips as plain async cases, so they run on every driver: jest runs
 // them on the Node driver, the browser tests on the web driver (worker + OPFS). Each case starts
 // from an emptied offline database. Nothing here may depend on Node or jest.
-import type { PageDetail, TagEntry } from '@/sync/api/types';
+import type { PageDetail, TagEntry } from '@/content/types';
 
 import { contentRepository as repo, type SearchDoc } from '../contentRepository';
 import { equal, ok, rejects } from '../sqlite/contract';

@@ -11,7 +11,7 @@ import type {
   SearchResponse,
   TagEntry,
   WirePageIndexEntry,
-} from './types';
+} from '@/content/types';
 import { isJsonObject } from './shape';
 
 export const API_PATH_PREFIX = '/api/v1';

@@ -1,5 +1,5 @@
 // The pages the background download still has to fetch, found by revision comparison.
-import type { WirePageIndexEntry } from '@/sync/api/types';
+import type { WirePageIndexEntry } from '@/content/types';
 import { contentRepository } from '@/store/contentRepository';
 import { hasNumericId } from '@/sync/pageDetails';
 import { fetchPagesRevisions, revisionsById } from '@/sync/updates';

@@ -1,5 +1,5 @@
 // Which pages the first screens need: the home page and the pages the main menu links to.
-import type { MenuItem } from '@/sync/api/types';
+import type { MenuItem } from '@/content/types';
 import { hasNumericId } from '@/sync/pageDetails';
 
 interface PageLike {

@@ -10,7 +10,7 @@ import { isDetailedHomePage, isDetailedPage } from '@/sync/pageDetails';
 import { resetSyncCoordinatorStateForDev } from '@/sync/coordinator';
 import { resetUpdatesState } from '@/sync/updates';
 import { SYNC_META_BOOTSTRAP_COMPLETED, SYNC_META_FULL_CONTENT_READY } from '@/sync/syncMeta';
-import type { MenuItem } from '@/sync/api/types';
+import type { MenuItem } from '@/content/types';
 import { resolveCriticalPageIds } from './critical';
 
 /** The home page, the pages the main menu links to, and the contacts record are all stored. */

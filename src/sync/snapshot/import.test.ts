@@ -5,7 +5,7 @@ import {
   setKeyValueStoreForTests,
 } from '@/store/keyValue';
 import { getOfflineDb } from '@/store/offlineDb';
-import { freshOfflineDbPerTest } from '@/store/testing/freshOfflineDb';
+import { freshOfflineDbPerTest } from '../../../testing/freshOfflineDb';
 import { MOBILE_MENU_CONTACTS_CACHE_KEY } from '@/queries/menus';
 import { importBundledContentSnapshot } from './import';
 

@@ -1,7 +1,7 @@
 // Fills the offline database from the snapshot built into the app, so a first start works
 // without any network. The completion flag is written last: an import cut short anywhere leaves
 // it unset, and since every step overwrites, the next start simply imports again.
-import type { FlatMenu, TagEntry } from '@/sync/api/types';
+import type { FlatMenu, TagEntry } from '@/content/types';
 import { contentRepository, type SearchDoc } from '@/store/contentRepository';
 import {
   isDetailedPage,

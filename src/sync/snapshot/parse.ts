@@ -7,7 +7,7 @@ import type {
   PageDetail,
   TagEntry,
   WirePageIndexEntry,
-} from '@/sync/api/types';
+} from '@/content/types';
 import { isJsonObject } from '@/sync/api/shape';
 
 export const CONTENT_SNAPSHOT_FORMAT = 1;

@@ -1,6 +1,6 @@
 // Product events: every one goes to the reporting service as a breadcrumb (so it accompanies a
 // later crash report) and as an info message tagged for counting and filtering.
-import { getReportingSink } from './reporting';
+import { getReportingSink } from './sink';
 
 export type EventValue = string | number | null;
 export type EventData = Readonly<Record<string, EventValue | undefined>>;

@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { OFFLINE_DB_NAME, resetOfflineDbForTests } from '../offlineDb';
-import { closeAllDatabasesForTests, setDatabaseDirectoryForTests } from '../sqlite/open';
+import { OFFLINE_DB_NAME, resetOfflineDbForTests } from '@/store/offlineDb';
+import { closeAllDatabasesForTests, setDatabaseDirectoryForTests } from '@/store/sqlite/open';
 
 export interface FreshOfflineDb {
   /** The temporary folder holding the database file. */

@@ -4,7 +4,7 @@ import {
   type ReportingBreadcrumb,
   type ReportingMessageContext,
   type ReportingSink,
-} from './reporting';
+} from './sink';
 
 interface Captured {
   breadcrumbs: ReportingBreadcrumb[];

@@ -5,7 +5,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { setApiBaseUrlForTests } from '@/sync/api/client';
-import type { PageDetail, PagesRevisions, WirePageIndexEntry } from '@/sync/api/types';
+import type { PageDetail, PagesRevisions, WirePageIndexEntry } from '@/content/types';
 import { contentRepository } from '@/store/contentRepository';
 import { getOfflineDb } from '@/store/offlineDb';
 import { isDetailedPage } from '@/sync/pageDetails';
@@ -13,7 +13,7 @@ import {
   continueDeferredBootstrapInBackground,
   runInitialContentBootstrap,
 } from '@/sync/bootstrap';
-import { startContentServer, type ContentServer } from '../../../site/server/server';
+import { startContentServer, type ContentServer } from '../site/server/server';
 
 export type FaultSpec =
   | { kind: 'delay'; ms: number }
