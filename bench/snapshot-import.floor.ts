@@ -5,7 +5,7 @@
 import { toSearchDoc } from '@/sync/pageDetails';
 import type { PageDetail } from '@/content/types';
 import type { SqlValue } from '@/store/sqlite/types';
-import { isJsonObject } from '@/sync/api/shape';
+import { isJsonObject } from '@/content/json';
 
 export interface FloorStatement {
   run(params: SqlValue[]): unknown;

@@ -1,6 +1,7 @@
 // Every query key of the app and the helpers that mark them stale. A key marks stale every
 // cached query whose key begins with it, so the bare keys below cover all their arguments.
 import type { QueryClient } from '@tanstack/react-query';
+import { onContentStored, type StoredContent } from '@/sync/storedContent';
 import { queryClient as defaultClient } from './queryClient';
 
 export const articlePageQueryKey = ['page', 'articleByPath'] as const;
@@ -43,3 +44,29 @@ export const invalidateSearchQueries = (client: QueryClient = defaultClient) =>
 
 export const invalidateSyncQueries = (client: QueryClient = defaultClient) =>
   invalidate(client, syncStatusQueryKey, syncUpdatesQueryKey);
+
+/** The cached queries that show a piece of stored content. */
+export function invalidateStoredContent(
+  change: StoredContent,
+  client: QueryClient = defaultClient,
+): Promise<void> {
+  switch (change.kind) {
+    case 'page': {
+      const reloads: Promise<void>[] = [];
+      if (change.contentType === 'homepage') reloads.push(invalidateHomePage(client));
+      if (change.url) reloads.push(invalidatePageQueries(change.url, client));
+      return Promise.all(reloads).then(() => undefined);
+    }
+    case 'pagesIndex':
+      return invalidatePagesIndex(client);
+    case 'menus':
+      return invalidateMenuQueries(client);
+    case 'syncRun':
+      return Promise.all([invalidateSyncQueries(client), invalidateSearchQueries(client)]).then(
+        () => undefined,
+      );
+  }
+}
+
+// Whatever sync stores marks the app's cached queries of it stale, so a shown screen reloads.
+onContentStored((change) => invalidateStoredContent(change));

@@ -2,7 +2,6 @@
 // refreshed behind the screen). Loaders are plain functions; the hooks only bind them to keys.
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { contentRepository } from '@/store/contentRepository';
-import { keyValueStore } from '@/store/keyValue';
 import {
   getFlatMenuByHandle,
   getFlatMenus,
@@ -11,18 +10,26 @@ import {
 } from '@/sync/api/client';
 import type { FlatMenu, MainMenu, MobileMenuContacts } from '@/content/types';
 import { footerMenuQueryKey, mainMenuQueryKey, mobileMenuContactsQueryKey } from './keys';
-import { isJsonObject } from '@/sync/api/shape';
+import { isJsonObject } from '@/content/json';
+import {
+  FOOTER_MENU_HANDLE,
+  MAIN_MENU_HANDLE,
+  MOBILE_MENU_CONTACTS_CACHE_KEY,
+  mainMenuAsFlatMenu,
+  parseMobileMenuContacts,
+  readCachedMobileMenuContacts,
+  writeCachedMobileMenuContacts,
+} from '@/sync/menuRecords';
 
-export const MOBILE_MENU_CONTACTS_CACHE_KEY = 'velk:mobile-menu-contacts:v1';
-export const MAIN_MENU_HANDLE = 'main';
-export const FOOTER_MENU_HANDLE = 'footer';
-
-/** The main menu is kept in the menus table as a flat menu titled with the site name. */
-export const mainMenuAsFlatMenu = (menu: MainMenu): FlatMenu => ({
-  handle: MAIN_MENU_HANDLE,
-  title: menu.site_name,
-  items: menu.items,
-});
+export {
+  FOOTER_MENU_HANDLE,
+  MAIN_MENU_HANDLE,
+  MOBILE_MENU_CONTACTS_CACHE_KEY,
+  mainMenuAsFlatMenu,
+  parseMobileMenuContacts,
+  readCachedMobileMenuContacts,
+  writeCachedMobileMenuContacts,
+};
 
 export async function loadMainMenu(): Promise<MainMenu> {
   const stored = await contentRepository.getFlatMenu(MAIN_MENU_HANDLE);
@@ -43,36 +50,6 @@ export async function loadFooterMenu(): Promise<FlatMenu> {
     (menu) => typeof menu.handle === 'string' && menu.handle.toLowerCase().includes('footer'),
   );
   return other ? getFlatMenuByHandle(other.handle) : footer;
-}
-
-/** A cached contacts text that is JSON with a `sections` array, or null. */
-export function parseMobileMenuContacts(text: string | null): MobileMenuContacts | null {
-  if (!text) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  return isJsonObject(value) && Array.isArray(value.sections)
-    ? (value as unknown as MobileMenuContacts)
-    : null;
-}
-
-export async function readCachedMobileMenuContacts(): Promise<MobileMenuContacts | null> {
-  try {
-    return parseMobileMenuContacts(await keyValueStore.getItem(MOBILE_MENU_CONTACTS_CACHE_KEY));
-  } catch {
-    return null;
-  }
-}
-
-export async function writeCachedMobileMenuContacts(record: MobileMenuContacts): Promise<void> {
-  try {
-    await keyValueStore.setItem(MOBILE_MENU_CONTACTS_CACHE_KEY, JSON.stringify(record));
-  } catch {
-    // The cache is an optimisation; the next load asks the server again.
-  }
 }
 
 /** Background refresh of the contacts cache; resolves when done, never fails. */

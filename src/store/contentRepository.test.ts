@@ -201,10 +201,28 @@ describe('menus and tags', () => {
     expect((await repo.getTags()).map((t) => t.slug)).toEqual(['sql', 'a', 'b']);
   });
 
-  it('keeps the old list when a tag slug repeats', async () => {
-    await repo.replaceTags([tag('old', 'Старый')]);
-    await expect(repo.replaceTags([tag('x', 'X'), tag('x', 'Y')])).rejects.toThrow(/UNIQUE/);
-    expect(await repo.getTags()).toEqual([tag('old', 'Старый')]);
+  it('keeps the first tag of a repeated slug and stores the rest of the list', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await repo.replaceTags([tag('old', 'Старый')]);
+      await repo.replaceTags([tag('x', 'X'), tag('b', 'Б'), tag('x', 'Y'), tag('x', 'Z')]);
+      expect(await repo.getTags()).toEqual([tag('x', 'X'), tag('b', 'Б')]);
+      expect(log).toHaveBeenCalledTimes(1);
+    } finally {
+      log.mockRestore();
+    }
+  });
+
+  it('keeps the first entry of a repeated id in the pages index', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const first = { id: 5, slug: 'a', url: '/a/', title: 'A', content_type: 'articlepage' };
+      await repo.upsertPagesIndex([first, { ...first, slug: 'b', url: '/b/', title: 'B' }]);
+      expect(await repo.getPagesIndex()).toEqual([first]);
+      expect(log).toHaveBeenCalledTimes(1);
+    } finally {
+      log.mockRestore();
+    }
   });
 
   it.each([

@@ -1,5 +1,7 @@
 // The only code that runs SQL on the content tables. Stateless: every operation takes the shared
 // database from getOfflineDb and stamps its writes with nowUnixMs. Every value is bound.
+import { parseJsonObject } from '@/content/json';
+import { firstOfEachKey } from '@/content/unique';
 import type { FlatMenu, PageDetail, TagEntry } from '@/content/types';
 
 import { getOfflineDb, nowUnixMs } from './offlineDb';
@@ -57,15 +59,9 @@ interface SearchRow {
   revision_date: string | null;
 }
 
-function parseObject<T>(json: string | null | undefined): T | null {
-  if (!json) return null;
-  try {
-    const value: unknown = JSON.parse(json);
-    return value !== null && typeof value === 'object' ? (value as T) : null;
-  } catch {
-    return null;
-  }
-}
+// A stored payload that is not a JSON object (damaged, or an array) reads as absent.
+const parseObject = <T>(json: string | null | undefined): T | null =>
+  parseJsonObject(json) as T | null;
 
 function requireText(value: unknown, what: string): string {
   if (typeof value !== 'string') throw new InvalidContentError(`${what} must be a text`);
@@ -111,15 +107,14 @@ async function deletePages(tx: SqlHandle, ids: readonly number[]) {
 
 export const contentRepository = {
   async upsertPagesIndex(entries: readonly PageIndexEntryInput[]): Promise<void> {
-    const rows = entries
-      .filter((entry) => entry.id != null && entry.id !== 0)
-      .map((entry) => [
-        requirePageId(entry.id, 'pages index entry'),
-        requireText(entry.slug, 'slug'),
-        requireOptionalText(entry.url, 'url'),
-        requireText(entry.title, 'title'),
-        requireText(entry.content_type, 'content_type'),
-      ]);
+    const named = entries.filter((entry) => entry.id != null && entry.id !== 0);
+    const rows = firstOfEachKey(named, (entry) => entry.id, 'pages index ids').map((entry) => [
+      requirePageId(entry.id, 'pages index entry'),
+      requireText(entry.slug, 'slug'),
+      requireOptionalText(entry.url, 'url'),
+      requireText(entry.title, 'title'),
+      requireText(entry.content_type, 'content_type'),
+    ]);
     const now = nowUnixMs();
     const db = await getOfflineDb();
     await db.exclusive(async (tx) => {
@@ -286,7 +281,11 @@ export const contentRepository = {
   },
 
   async replaceTags(tags: readonly TagEntry[]): Promise<void> {
-    const rows = tags.map((tag) => {
+    const rows = firstOfEachKey(
+      tags,
+      (tag) => (tag && typeof tag === 'object' ? tag.slug : tag),
+      'tag slugs',
+    ).map((tag) => {
       if (
         !tag ||
         typeof tag !== 'object' ||

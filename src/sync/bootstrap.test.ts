@@ -1,7 +1,7 @@
 import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';
 import { contentRepository } from '@/store/contentRepository';
 import { keyValueStore } from '@/store/keyValue';
-import { MOBILE_MENU_CONTACTS_CACHE_KEY } from '@/queries/menus';
+import { MOBILE_MENU_CONTACTS_CACHE_KEY } from '@/sync/menuRecords';
 import {
   SYNC_META_BOOTSTRAP_COMPLETED,
   SYNC_META_BOOTSTRAP_DEFERRED_REMAINING,

@@ -5,14 +5,14 @@ import type { PageDetail } from '@/content/types';
 import { withRetry } from '@/sync/api/client';
 import {
   fetchDetailByType,
-  hasNumericId,
   isDetailedPage,
   toSearchDoc,
   type DetailTarget,
 } from '@/sync/pageDetails';
 import { contentRepository } from '@/store/contentRepository';
-import { invalidateHomePage, invalidatePageQueries } from '@/queries/keys';
-import { isJsonObject } from '@/sync/api/shape';
+import { announceStored } from '@/sync/storedContent';
+import { pageIdOf } from '@/content/pageId';
+import { isJsonObject } from '@/content/json';
 
 export type SyncPriority = 'user' | 'background';
 
@@ -33,10 +33,6 @@ let writeTail: Promise<void> = Promise.resolve();
 let activeUserTasks = 0;
 let backgroundPaused = false;
 let waitingBackground: Array<() => void> = [];
-
-function pageIdOf(page: { id?: unknown } | null | undefined): number | null {
-  return page && hasNumericId(page) ? page.id : null;
-}
 
 function notifyBackgroundResumed(): void {
   // Released tasks run without looking at the pause again, in the order they queued.
@@ -102,16 +98,12 @@ export async function persistDetailedPage(detail: PageDetail): Promise<void> {
     if (doc) await contentRepository.upsertSearchDocs([doc]);
     await contentRepository.upsertPageDetail(detail);
   });
-  invalidateQueriesForPage(detail);
-}
-
-/** Marks stale the queries that show this page, so a screen showing one reads it again. */
-function invalidateQueriesForPage(detail: PageDetail): void {
-  // Marking stale is bookkeeping for screens; a reload that fails is the query's own business.
-  if (detail.content_type === 'homepage') invalidateHomePage().catch(() => undefined);
-  if (typeof detail.url === 'string' && detail.url) {
-    invalidatePageQueries(detail.url).catch(() => undefined);
-  }
+  // Listeners reload what shows the page; that is their business and is not waited for.
+  void announceStored({
+    kind: 'page',
+    url: typeof detail.url === 'string' && detail.url ? detail.url : null,
+    contentType: typeof detail.content_type === 'string' ? detail.content_type : null,
+  });
 }
 
 function hasExpectedRevision(detail: PageDetail, expected: string | null): boolean {

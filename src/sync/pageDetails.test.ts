@@ -1,11 +1,12 @@
 import { contentRepository } from '@/store/contentRepository';
+import { getOfflineDb } from '@/store/offlineDb';
 import {
   createMemoryKeyValueStore,
   keyValueStore,
   setKeyValueStoreForTests,
 } from '@/store/keyValue';
 import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';
-import { MOBILE_MENU_CONTACTS_CACHE_KEY } from '@/queries/menus';
+import { MOBILE_MENU_CONTACTS_CACHE_KEY } from '@/sync/menuRecords';
 import type { MainMenu, PageDetail, TagEntry } from '@/content/types';
 import {
   isDetailedHomePage,
@@ -158,9 +159,29 @@ describe('storeMenusAndTags', () => {
   it('fails with the database error of the tag step and keeps the old tags', async () => {
     await storeMenusAndTags(main, footer, [tag('old')]);
     const renamed = { ...main, site_name: 'Новое имя' };
-    await expect(storeMenusAndTags(renamed, null, [tag('x'), tag('x')])).rejects.toThrow();
+    const db = await getOfflineDb();
+    await db.execScript(
+      `CREATE TRIGGER fail_tags BEFORE INSERT ON tags WHEN NEW.slug = 'y'
+       BEGIN SELECT RAISE(ABORT, 'injected failure'); END;`,
+    );
+    await expect(storeMenusAndTags(renamed, null, [tag('x'), tag('y')])).rejects.toThrow(
+      'injected failure',
+    );
+    await db.execScript('DROP TRIGGER fail_tags;');
     expect(await contentRepository.getFlatMenu('main')).toMatchObject({ title: 'Новое имя' });
     expect((await contentRepository.getTags()).map((t) => t.slug)).toEqual(['old']);
+  });
+
+  it('stores a tag list whose slugs repeat, keeping the first of each, and logs once', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await storeMenusAndTags(main, footer, [tag('x'), tag('y'), { ...tag('x'), name: 'X2' }]);
+      expect(await contentRepository.getTags()).toEqual([tag('x'), tag('y')]);
+      expect(log).toHaveBeenCalledTimes(1);
+      expect(String(log.mock.calls[0][1])).toMatch(/tag slugs: 1 repeated/);
+    } finally {
+      log.mockRestore();
+    }
   });
 });
 

@@ -12,27 +12,21 @@ import {
 } from '@/sync/api/client';
 import type { FlatMenu, MainMenu, MobileMenuContacts, PageDetail, TagEntry } from '@/content/types';
 import { contentRepository, type SearchDoc } from '@/store/contentRepository';
-import { invalidateMenuQueries } from '@/queries/keys';
 import {
   FOOTER_MENU_HANDLE,
   MAIN_MENU_HANDLE,
   mainMenuAsFlatMenu,
   writeCachedMobileMenuContacts,
-} from '@/queries/menus';
-import { isJsonObject } from '@/sync/api/shape';
+} from '@/sync/menuRecords';
+import { announceStored } from '@/sync/storedContent';
+import { isJsonObject } from '@/content/json';
+import { pageIdOf } from '@/content/pageId';
 
 /** The least a page record needs for its detail to be fetched. */
 export interface DetailTarget {
   id?: number | null;
   content_type?: string | null;
 }
-
-/** An entry that names a page: an integer id other than 0. */
-export const hasNumericId = <T extends { id?: unknown }>(entry: T): entry is T & { id: number } =>
-  typeof entry.id === 'number' && Number.isInteger(entry.id) && entry.id !== 0;
-
-const pageIdOf = (page: { id?: unknown }): number | null =>
-  typeof page.id === 'number' && Number.isFinite(page.id) && page.id !== 0 ? page.id : null;
 
 export function isDetailedPage(page: unknown): page is PageDetail & { content: unknown[] } {
   return isJsonObject(page) && Array.isArray(page.content);
@@ -158,5 +152,5 @@ export async function syncMenusAndTags(): Promise<void> {
     footer.status === 'fulfilled' ? footer.value : null,
     tags.status === 'fulfilled' ? tags.value : null,
   );
-  await invalidateMenuQueries();
+  await announceStored({ kind: 'menus' });
 }

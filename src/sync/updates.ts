@@ -10,7 +10,9 @@ import {
   runWithUserPriority,
   wasPageLoadedByUser,
 } from '@/sync/coordinator';
-import { hasNumericId, syncMenusAndTags } from '@/sync/pageDetails';
+import { syncMenusAndTags } from '@/sync/pageDetails';
+import { hasPageId, isPageId } from '@/content/pageId';
+import { announceStored } from '@/sync/storedContent';
 import {
   failActiveDownload,
   reportDownloadDone,
@@ -32,11 +34,6 @@ import {
   UPDATES_CHECK_TTL_MS,
 } from '@/sync/syncMeta';
 import { contentRepository, type PageIndexEntry } from '@/store/contentRepository';
-import {
-  invalidatePagesIndex,
-  invalidateSearchQueries,
-  invalidateSyncQueries,
-} from '@/queries/keys';
 import { trackEvent } from '@/reporting/events';
 
 export interface PageUpdateCheck {
@@ -73,7 +70,7 @@ const TAGS_INDEX_TYPE = 'tagsindexpage';
 export function revisionsById(revisions: PagesRevisions): Map<number, string | null> {
   const map = new Map<number, string | null>();
   for (const entry of revisions.pages) {
-    if (!hasNumericId({ id: entry.page_id }) || map.has(entry.page_id)) continue;
+    if (!isPageId(entry.page_id) || map.has(entry.page_id)) continue;
     map.set(entry.page_id, typeof entry.revision_date === 'string' ? entry.revision_date : null);
   }
   return map;
@@ -84,7 +81,7 @@ export const fetchPagesRevisions = () => withRetry(() => getPagesRevisions(), 'g
 
 /** Index entries as the repository stores them: the five fields, numeric ids only. */
 export function toIndexEntries(pages: readonly WirePageIndexEntry[]): PageIndexEntry[] {
-  return pages.filter(hasNumericId).map((p) => ({
+  return pages.filter(hasPageId).map((p) => ({
     id: p.id,
     slug: p.slug,
     url: p.url ?? null,
@@ -109,7 +106,7 @@ export async function checkForPageUpdates(): Promise<PageUpdateCheck> {
   }
 
   const serverById = new Map<number, WirePageIndexEntry>();
-  for (const page of pages) if (hasNumericId(page)) serverById.set(page.id, page);
+  for (const page of pages) if (hasPageId(page)) serverById.set(page.id, page);
 
   const listedIds = [...expectedRevisionsById.keys()];
   const detailIds = listedIds.filter((id) => serverById.get(id)?.content_type !== TAGS_INDEX_TYPE);
@@ -117,7 +114,7 @@ export async function checkForPageUpdates(): Promise<PageUpdateCheck> {
 
   const deleteIds = localIndex
     .map((entry) => entry.id)
-    .filter((id) => hasNumericId({ id }) && !expectedRevisionsById.has(id))
+    .filter((id) => isPageId(id) && !expectedRevisionsById.has(id))
     .sort((a, b) => a - b);
 
   const updateIds = detailIds.filter((id) => {
@@ -171,13 +168,13 @@ export async function applySelectiveUpdates(
   const wanted = new Set(check.updateIds);
   // An index that names a page twice still gives one piece of work for it.
   const workList = userLoadedFirst(
-    check.pages.filter(hasNumericId).filter((p) => wanted.delete(p.id)),
+    check.pages.filter(hasPageId).filter((p) => wanted.delete(p.id)),
   );
   const failedUpdateIds: number[] = [];
 
   if (workList.length > 0) {
     await contentRepository.upsertPagesIndex(toIndexEntries(workList));
-    invalidatePagesIndex().catch(() => undefined);
+    void announceStored({ kind: 'pagesIndex' });
     reportDownloadProgress('update', 0, workList.length);
   }
 
@@ -202,7 +199,7 @@ export async function applySelectiveUpdates(
   if (check.deleteIds.length > 0) {
     await contentRepository.removePagesByIds(check.deleteIds);
     for (const id of check.deleteIds) clearUserLoadedPageMark(id);
-    invalidatePagesIndex().catch(() => undefined);
+    void announceStored({ kind: 'pagesIndex' });
   }
   return { failedUpdateIds, downloadTotal: workList.length };
 }
@@ -265,8 +262,7 @@ export async function runSyncPendingContentUpdates(): Promise<void> {
     await contentRepository.setSyncMeta(SYNC_META_LAST_APPLIED_SITE_REVISION, check.siteRevision);
   }
   await contentRepository.setSyncMeta(SYNC_META_LAST_CHECKED_AT, String(lastCheckAtMs));
-  invalidateSyncQueries().catch(() => undefined);
-  invalidateSearchQueries().catch(() => undefined);
+  void announceStored({ kind: 'syncRun' });
 
   if (downloadTotal > 0) {
     if (failed > 0) reportDownloadFailed('update', downloadTotal - failed, downloadTotal);

@@ -10,7 +10,8 @@ import type {
   WirePageIndexEntry,
 } from '@/content/types';
 import { CONTENT_SNAPSHOT_FORMAT, type ContentSnapshot } from '@/sync/snapshot/parse';
-import { isJsonObject } from '@/sync/api/shape';
+import { isJsonObject } from '@/content/json';
+import { isPageId } from '@/content/pageId';
 
 export interface SnapshotBuildOptions {
   /** Base address of the site; "/api/v1" is appended. */
@@ -132,7 +133,7 @@ export async function buildSnapshot(options: SnapshotBuildOptions): Promise<Snap
     get('/mobile-menu-contacts/', (v) => isJsonObject(v) && Array.isArray(v.sections)),
   ]);
   const pagesIndex = ((index as WirePageIndexEntry[] | undefined) ?? []).filter(
-    (e) => isJsonObject(e) && Number.isInteger(e.id),
+    (e) => isJsonObject(e) && isPageId(e.id),
   );
 
   const targets = pagesIndex.flatMap((entry) => {

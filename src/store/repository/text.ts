@@ -1,3 +1,5 @@
+import { isPageId } from '@/content/pageId';
+
 // Small pure helpers of the content repository: path normalisation, bound text, id lists.
 
 /** Site path of a link or lookup: trimmed, about:/// turned into "/", no hash or query, slashes. */
@@ -39,10 +41,7 @@ export class InvalidContentError extends Error {
   }
 }
 
-/** A page id as stored: a safe integer; 0 and absent mean "no page". */
-export function isPageId(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value !== 0;
-}
+export { isPageId } from '@/content/pageId';
 
 export function requirePageId(value: unknown, what: string): number {
   if (!isPageId(value)) {

@@ -12,7 +12,8 @@ import type {
   TagEntry,
   WirePageIndexEntry,
 } from '@/content/types';
-import { isJsonObject } from './shape';
+import { isJsonObject } from '@/content/json';
+import { isPageId } from '@/content/pageId';
 
 export const API_PATH_PREFIX = '/api/v1';
 export const REQUEST_TIMEOUT_MS = 20000;
@@ -246,7 +247,12 @@ export function normalizeSitePath(input: string): string {
   return path;
 }
 
-const pageId = (id: number) => String(Math.trunc(id));
+// A value that is no page id would name another page once written into a path (1.5 as 1), so it
+// is refused before any request.
+const pageId = (id: number) => {
+  if (!isPageId(id)) throw new RangeError(`not a page id: ${String(id)}`);
+  return String(id);
+};
 
 // ---- endpoint operations ----
 

@@ -1,7 +1,7 @@
 // The pages the background download still has to fetch, found by revision comparison.
 import type { WirePageIndexEntry } from '@/content/types';
 import { contentRepository } from '@/store/contentRepository';
-import { hasNumericId } from '@/sync/pageDetails';
+import { hasPageId } from '@/content/pageId';
 import { fetchPagesRevisions, revisionsById } from '@/sync/updates';
 
 export type EligiblePage = WirePageIndexEntry & { id: number };
@@ -16,7 +16,7 @@ export interface DeferredCandidates {
 export function eligiblePages(pages: readonly WirePageIndexEntry[]): EligiblePage[] {
   const seen = new Set<number>();
   return pages.filter((page): page is EligiblePage => {
-    if (!hasNumericId(page) || page.content_type === 'tagsindexpage' || seen.has(page.id))
+    if (!hasPageId(page) || page.content_type === 'tagsindexpage' || seen.has(page.id))
       return false;
     seen.add(page.id);
     return true;

@@ -1,6 +1,6 @@
 // Which pages the first screens need: the home page and the pages the main menu links to.
 import type { MenuItem } from '@/content/types';
-import { hasNumericId } from '@/sync/pageDetails';
+import { hasPageId } from '@/content/pageId';
 
 interface PageLike {
   id?: unknown;
@@ -36,7 +36,7 @@ export function resolveCriticalPageIds(
   const byPath = new Map<string, number>();
   const bySlug = new Map<string, number>();
   for (const page of pages) {
-    if (!hasNumericId(page)) continue;
+    if (!hasPageId(page)) continue;
     if (page.content_type === 'homepage') result.add(page.id);
     const path = normalizePathFromHref(page.url);
     if (path) byPath.set(path, page.id);

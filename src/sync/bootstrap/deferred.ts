@@ -20,8 +20,8 @@ import {
   setStartupDiagStage,
 } from '@/sync/syncMeta';
 import { contentRepository } from '@/store/contentRepository';
-import { invalidatePagesIndex } from '@/queries/keys';
-import { hasNumericId } from '@/sync/pageDetails';
+import { announceStored } from '@/sync/storedContent';
+import { hasPageId } from '@/content/pageId';
 import { fetchPagesIndex, toIndexEntries, userLoadedFirst } from '@/sync/updates';
 import { resolveDeferredCandidatesByRevisions } from './candidates';
 import type { BootstrapProgressFn } from './initial';
@@ -57,7 +57,7 @@ async function runDeferred(onProgress?: BootstrapProgressFn): Promise<boolean> {
   await contentRepository.upsertPagesIndex(entries);
   if (entries.length > 0) {
     await contentRepository.removePagesNotInIds(entries.map((e) => e.id));
-    invalidatePagesIndex().catch(() => undefined);
+    void announceStored({ kind: 'pagesIndex' });
   }
 
   const found = await resolveDeferredCandidatesByRevisions(pages);
@@ -130,7 +130,7 @@ async function runDeferred(onProgress?: BootstrapProgressFn): Promise<boolean> {
   }
 
   const again = await resolveDeferredCandidatesByRevisions(pages);
-  const remaining = again.candidates.filter(hasNumericId).length > 0;
+  const remaining = again.candidates.filter(hasPageId).length > 0;
   await setMeta(SYNC_META_BOOTSTRAP_DEFERRED_REMAINING, remaining ? '1' : '0');
   await setMeta(SYNC_META_FULL_CONTENT_READY, remaining ? '0' : '1');
   await setMeta(

@@ -24,7 +24,7 @@ import {
   setStartupDiagStage,
 } from '@/sync/syncMeta';
 import { contentRepository } from '@/store/contentRepository';
-import { FOOTER_MENU_HANDLE } from '@/queries/menus';
+import { FOOTER_MENU_HANDLE } from '@/sync/menuRecords';
 import { fetchPagesIndex, toIndexEntries } from '@/sync/updates';
 import { eligiblePages, resolveDeferredCandidatesByRevisions } from './candidates';
 import { resolveCriticalPageIds } from './critical';

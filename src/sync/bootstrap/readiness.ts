@@ -5,7 +5,8 @@ import {
   MAIN_MENU_HANDLE,
   MOBILE_MENU_CONTACTS_CACHE_KEY,
   readCachedMobileMenuContacts,
-} from '@/queries/menus';
+} from '@/sync/menuRecords';
+import { isPageId } from '@/content/pageId';
 import { isDetailedHomePage, isDetailedPage } from '@/sync/pageDetails';
 import { resetSyncCoordinatorStateForDev } from '@/sync/coordinator';
 import { resetUpdatesState } from '@/sync/updates';
@@ -21,9 +22,7 @@ export async function isCoreOfflineContentReady(): Promise<boolean> {
   if (!menu) return false;
   const items = Array.isArray(menu.items) ? (menu.items as MenuItem[]) : [];
   const pages = await contentRepository.getPagesIndex();
-  const home = pages.find(
-    (p) => p.content_type === 'homepage' && typeof p.id === 'number' && p.id !== 0,
-  );
+  const home = pages.find((p) => p.content_type === 'homepage' && isPageId(p.id));
   if (!home) return false;
   const critical = resolveCriticalPageIds(pages, items);
   critical.add(home.id);

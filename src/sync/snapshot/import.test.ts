@@ -6,7 +6,7 @@ import {
 } from '@/store/keyValue';
 import { getOfflineDb } from '@/store/offlineDb';
 import { freshOfflineDbPerTest } from '../../../testing/freshOfflineDb';
-import { MOBILE_MENU_CONTACTS_CACHE_KEY } from '@/queries/menus';
+import { MOBILE_MENU_CONTACTS_CACHE_KEY } from '@/sync/menuRecords';
 import { importBundledContentSnapshot } from './import';
 
 freshOfflineDbPerTest();

@@ -21,7 +21,9 @@ import {
 import { loadBundledSnapshotJson } from './load';
 import type { LoadBundledSnapshotJson } from './load.types';
 import { parseContentSnapshot } from './parse';
-import { isJsonObject } from '@/sync/api/shape';
+import { isJsonObject } from '@/content/json';
+import { pageIdOf } from '@/content/pageId';
+import { firstOfEachKey } from '@/content/unique';
 
 export interface SnapshotImportResult {
   /** Page details stored (entries of page_details that carry a content array). */
@@ -56,7 +58,13 @@ export async function importBundledContentSnapshot(
     Array.isArray(snapshot.tags) ? (snapshot.tags as TagEntry[]) : [],
   );
 
-  const details: unknown[] = snapshot.page_details;
+  // A page listed twice keeps its first detail, for the detail and the search document alike.
+  const details: unknown[] = firstOfEachKey(
+    snapshot.page_details.filter(isDetailedPage),
+    pageIdOf,
+    'snapshot page ids',
+  );
+  snapshot.page_details.length = 0;
   let pagesCount = 0;
   for (const page of details) {
     if (!isDetailedPage(page)) continue;

@@ -8,7 +8,7 @@ import type {
   TagEntry,
   WirePageIndexEntry,
 } from '@/content/types';
-import { isJsonObject } from '@/sync/api/shape';
+import { isJsonObject, parseJsonObject } from '@/content/json';
 
 export const CONTENT_SNAPSHOT_FORMAT = 1;
 
@@ -26,14 +26,8 @@ export interface ContentSnapshot {
 
 /** The snapshot object, or null when the text is not an acceptable snapshot. */
 export function parseContentSnapshot(text: string | null | undefined): ContentSnapshot | null {
-  if (typeof text !== 'string' || text.length === 0) return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isJsonObject(parsed)) return null;
+  const parsed = parseJsonObject(text);
+  if (!parsed) return null;
   // The version must be the number itself: a text "1" comes from some other producer.
   if (parsed.format !== CONTENT_SNAPSHOT_FORMAT) return null;
   if (!Array.isArray(parsed.pages_index) || !Array.isArray(parsed.page_details)) return null;

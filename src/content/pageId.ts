@@ -1,0 +1,16 @@
+// What counts as a page id, everywhere: the pages index, page details, revisions, search
+// documents, the snapshot and request paths. A page id is a safe integer other than 0; 0,
+// absent, fractions (1.5), texts and integers beyond 2^53 name no page.
+
+export function isPageId(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value !== 0;
+}
+
+/** The record's `id` when it is a page id, else null. */
+export function pageIdOf(record: { id?: unknown } | null | undefined): number | null {
+  return record && isPageId(record.id) ? record.id : null;
+}
+
+/** Type guard form of the rule for lists: `pages.filter(hasPageId)`. */
+export const hasPageId = <T extends { id?: unknown }>(entry: T): entry is T & { id: number } =>
+  isPageId(entry.id);
