@@ -33,6 +33,8 @@ export interface WebServerOptions {
   host?: string;
   /** More folders served under a URL prefix (test harness pages), e.g. {"/__e2e/": dir}. */
   extraRoots?: Record<string, string>;
+  /** Paths of the build answered with 404 as if absent, e.g. the snapshot for a build without one. */
+  withoutFiles?: readonly string[];
 }
 
 export interface WebServer {
@@ -107,6 +109,7 @@ export function startWebServer(options: WebServerOptions): Promise<WebServer> {
       } catch {
         return send(res, 400, 'bad path');
       }
+      if (options.withoutFiles?.includes(pathname)) return send(res, 404, 'not found');
       let base = root;
       for (const [prefix, dir] of Object.entries(options.extraRoots ?? {})) {
         if (pathname.startsWith(prefix)) {
