@@ -68,15 +68,41 @@ function plainText(value: unknown, out: string[]): void {
 }
 
 function normalisePath(raw: string): string {
-  let p = raw.trim();
+  return withSlashes(raw.trim());
+}
+
+function withSlashes(path: string): string {
+  let p = path;
   if (!p.startsWith('/')) p = `/${p}`;
   if (!p.endsWith('/')) p = `${p}/`;
   return p;
 }
 
+// One UTF-8 sequence written as escapes; decodeURIComponent still refuses overlong forms and
+// surrogates, which then stay as written.
+const UTF8_ESCAPES =
+  /%[0-7][0-9a-f]|%[c-d][0-9a-f]%[89ab][0-9a-f]|%e[0-9a-f](?:%[89ab][0-9a-f]){2}|%f[0-4](?:%[89ab][0-9a-f]){3}/gi;
+
+/**
+ * How the site's CMS reads a requested path: after the query string's own decoding, the path's
+ * percent-escapes are decoded once more (links are often written escaped), a malformed escape
+ * stays as written, and the text is composed (NFC). Letter case is kept.
+ */
+export function decodeRequestedPath(raw: string): string {
+  const decoded = raw.trim().replace(UTF8_ESCAPES, (sequence) => {
+    try {
+      return decodeURIComponent(sequence);
+    } catch {
+      return sequence;
+    }
+  });
+  return withSlashes(decoded.normalize('NFC'));
+}
+
 export class ContentState {
   private pages = new Map<number, PageRecord>();
   private byUrl = new Map<string, number>();
+  private byDecodedUrl = new Map<string, number>();
   private cache = new Map<string, Answer>();
   private texts = new Map<number, string>();
   private siteRevision = '';
@@ -102,6 +128,11 @@ export class ContentState {
     this.cache.clear();
     this.texts.clear();
     this.byUrl = new Map([...this.pages.values()].map((p) => [p.entry.url ?? '', p.entry.id]));
+    this.byDecodedUrl = new Map();
+    for (const { entry } of [...this.pages.values()].sort((a, b) => a.entry.id - b.entry.id)) {
+      const key = decodeRequestedPath(entry.url ?? '');
+      if (!this.byDecodedUrl.has(key)) this.byDecodedUrl.set(key, entry.id);
+    }
   }
 
   /** A fresh revision stamp, always later than any this server handed out before. */
@@ -147,7 +178,9 @@ export class ContentState {
         const raw = query.get('path');
         if (raw === null || raw.trim() === '')
           return json(400, { detail: 'Параметр path обязателен.' });
-        const id = this.byUrl.get(normalisePath(raw));
+        // A url as stored wins; otherwise any spelling that decodes to the same path.
+        const id =
+          this.byUrl.get(normalisePath(raw)) ?? this.byDecodedUrl.get(decodeRequestedPath(raw));
         return id === undefined ? notFound() : this.pageById(id);
       }
       case '/home/': {

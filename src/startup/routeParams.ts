@@ -6,13 +6,6 @@ export function firstParam(value: string | string[] | undefined | null): string 
   return value ?? undefined;
 }
 
-/**
- * Turns the catch-all segments of /article/... and /page/... into the site path the screen looks
- * up: none gives "/", otherwise "/a/b/". A single segment may arrive as a plain value.
- */
-export function segmentsToSitePath(segments: string | string[] | undefined | null): string {
-  const list = (Array.isArray(segments) ? segments : segments ? [segments] : []).filter(
-    (s) => s.length > 0,
-  );
-  return list.length === 0 ? '/' : `/${list.join('/')}/`;
-}
+// The catch-all segments of /article/... and /page/... become a site path by the app's one
+// site-path rule.
+export { segmentsToSitePath } from '@/content/sitePath';

@@ -4,6 +4,13 @@ import { parseJsonObject } from '@/content/json';
 import { firstOfEachKey } from '@/content/unique';
 import type { FlatMenu, PageDetail, TagEntry } from '@/content/types';
 
+import {
+  canonicalPathText,
+  lastPathSegment,
+  mayHaveOtherCanonicalForm,
+  normalizeSitePath,
+} from '@/content/sitePath';
+
 import { getOfflineDb, nowUnixMs } from './offlineDb';
 import {
   buildFtsExpression,
@@ -15,8 +22,6 @@ import {
 import {
   chunks,
   InvalidContentError,
-  lastPathSegment,
-  normalizeSitePath,
   optionalText,
   placeholders,
   requirePageId,
@@ -26,7 +31,7 @@ import type { SqlHandle } from './sqlite/types';
 
 export { InvalidContentError } from './repository/text';
 export { buildFtsExpression } from './repository/search';
-export { normalizeSitePath } from './repository/text';
+export { normalizeSitePath } from '@/content/sitePath';
 
 export interface PageIndexEntry {
   id: number;
@@ -139,22 +144,45 @@ export const contentRepository = {
     return rows.map((row) => ({ ...row }));
   },
 
+  /**
+   * The page of a site path, in this order: the stored url equal to the normalised path; the
+   * stored url equal to its canonical form (escapes decoded, NFC); a stored url whose canonical
+   * form equals it; then the last segment as slug, as written and canonical. The first two and
+   * the slug steps use the indexes; only the third reads urls, and only those that can differ
+   * from their canonical form (a "%" or a character outside ASCII in them).
+   */
   async getPageIndexByPath(path: string): Promise<PageIndexEntry | null> {
-    const normalized = text(normalizeSitePath(path));
+    const normalized = normalizeSitePath(path);
+    const canonical = canonicalPathText(normalized);
     const db = await getOfflineDb();
-    const byUrl = await db.getFirst<PageIndexEntry>(
-      `SELECT ${PAGE_COLUMNS} FROM pages_index WHERE url = ? LIMIT 1`,
-      [normalized],
+    const firstWhere = (column: 'url' | 'slug', value: string) =>
+      db.getFirst<PageIndexEntry>(
+        `SELECT ${PAGE_COLUMNS} FROM pages_index WHERE ${column} = ? ORDER BY id ASC LIMIT 1`,
+        [text(value)],
+      );
+
+    const exact = await firstWhere('url', normalized);
+    if (exact) return toPageIndexEntry(exact);
+    if (canonical !== normalized) {
+      const byCanonical = await firstWhere('url', canonical);
+      if (byCanonical) return toPageIndexEntry(byCanonical);
+    }
+    const spelled = await db.getAll<{ id: number; url: string }>(
+      `SELECT id, url FROM pages_index WHERE url LIKE '%!%%' ESCAPE '!' OR url GLOB '*[^ -~]*'
+       ORDER BY id ASC`,
     );
-    if (byUrl) return toPageIndexEntry(byUrl);
+    const match = spelled.find(
+      (row) => mayHaveOtherCanonicalForm(row.url) && canonicalPathText(row.url) === canonical,
+    );
+    if (match) return this.getPageIndexById(match.id);
+
     const slug = lastPathSegment(normalized);
     if (slug === null) return null;
-    return toPageIndexEntry(
-      await db.getFirst<PageIndexEntry>(
-        `SELECT ${PAGE_COLUMNS} FROM pages_index WHERE slug = ? LIMIT 1`,
-        [slug],
-      ),
-    );
+    const bySlug = await firstWhere('slug', slug);
+    if (bySlug) return toPageIndexEntry(bySlug);
+    const canonicalSlug = lastPathSegment(canonical);
+    if (canonicalSlug === null || canonicalSlug === slug) return null;
+    return toPageIndexEntry(await firstWhere('slug', canonicalSlug));
   },
 
   async getPageIndexById(id: number): Promise<PageIndexEntry | null> {

@@ -1,26 +1,6 @@
 import { isPageId } from '@/content/pageId';
 
-// Small pure helpers of the content repository: path normalisation, bound text, id lists.
-
-/** Site path of a link or lookup: trimmed, about:/// turned into "/", no hash or query, slashes. */
-export function normalizeSitePath(input: string): string {
-  let path = input.trim();
-  if (path.startsWith('about:///')) path = `/${path.slice('about:///'.length)}`;
-  const hash = path.indexOf('#');
-  if (hash >= 0) path = path.slice(0, hash);
-  const query = path.indexOf('?');
-  if (query >= 0) path = path.slice(0, query);
-  if (path === '') return '/';
-  if (!path.startsWith('/')) path = `/${path}`;
-  if (!path.endsWith('/')) path = `${path}/`;
-  return path;
-}
-
-/** The last non-empty segment of a normalised path, or null for "/". */
-export function lastPathSegment(path: string): string | null {
-  const segments = path.split('/').filter((s) => s !== '');
-  return segments.length > 0 ? segments[segments.length - 1] : null;
-}
+// Small pure helpers of the content repository: bound text, id lists.
 
 // SQLite drivers read text only up to a NUL, so a NUL would come back as a shortened text. Plain
 // text columns (titles, slugs, body text) store U+FFFD in its place; whole payloads are JSON, in

@@ -14,6 +14,7 @@ import type {
 } from '@/content/types';
 import { isJsonObject } from '@/content/json';
 import { isPageId } from '@/content/pageId';
+import { normalizeSitePath } from '@/content/sitePath';
 
 export const API_PATH_PREFIX = '/api/v1';
 export const REQUEST_TIMEOUT_MS = 20000;
@@ -233,20 +234,6 @@ async function getChecked<T>(path: string, check: Check, expected: string): Prom
 
 const detail = (path: string) => getChecked<PageDetail>(path, isJsonObject, 'a page object');
 
-// ---- path rules ----
-
-/** Site-path normalisation of by-path look-ups: /a/b?x=1#top and about:///a/b give /a/b/. */
-export function normalizeSitePath(input: string): string {
-  let path = input.trim();
-  if (path.startsWith('about:///')) path = `/${path.slice('about:///'.length)}`;
-  path = path.split('#')[0];
-  path = path.split('?')[0];
-  if (!path) return '/';
-  if (!path.startsWith('/')) path = `/${path}`;
-  if (!path.endsWith('/')) path = `${path}/`;
-  return path;
-}
-
 // A value that is no page id would name another page once written into a path (1.5 as 1), so it
 // is refused before any request.
 const pageId = (id: number) => {
@@ -268,6 +255,8 @@ export const getPagesRevisions = () =>
 
 export const getPageById = (id: number) => detail(`/pages/${pageId(id)}/`);
 
+// The path goes out as written (normalised, not decoded): the server decodes it once itself, and
+// decoding here as well would turn an escaped "%" into a second round of escapes.
 export const getPageByPath = (path: string) =>
   detail(`/pages/by-path/?path=${formEncode(normalizeSitePath(path))}`);
 

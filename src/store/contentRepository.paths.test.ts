@@ -1,0 +1,56 @@
+import { contentRepository as repo } from './contentRepository';
+import { getOfflineDb } from './offlineDb';
+import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';
+
+freshOfflineDbPerTest();
+
+const page = (id: number, url: string | null, slug = `p${id}`) => ({
+  id,
+  slug,
+  url,
+  title: `Страница ${id}`,
+  content_type: 'articlepage',
+});
+
+const idOf = async (path: string) => (await repo.getPageIndexByPath(path))?.id ?? null;
+
+describe('getPageIndexByPath with other spellings', () => {
+  it('takes the url stored exactly as written before any canonical match', async () => {
+    await repo.upsertPagesIndex([page(1, '/%D0%B4%D0%BE%D0%BC/'), page(2, '/дом/')]);
+    expect(await idOf('/%D0%B4%D0%BE%D0%BC/')).toBe(1);
+    expect(await idOf('/дом/')).toBe(2);
+    expect(await idOf('/%d0%b4%d0%be%d0%bc')).toBe(2);
+  });
+
+  it('prefers a page whose url is the same path over a page that only shares the slug', async () => {
+    await repo.upsertPagesIndex([page(1, '/other/дом/', 'дом'), page(2, '/%D0%B4%D0%BE%D0%BC/')]);
+    expect(await idOf('/дом/')).toBe(2);
+    expect(await idOf('/elsewhere/дом/')).toBe(1);
+  });
+
+  it('falls back to the slug in canonical form too', async () => {
+    await repo.upsertPagesIndex([page(1, '/a/ёлка/', 'ёлка')]);
+    expect(await idOf('/b/%D1%91%D0%BB%D0%BA%D0%B0/')).toBe(1);
+    expect(await idOf('/b/е\u0308лка')).toBe(1);
+  });
+
+  it('gives the lowest id when two stored spellings are the same path', async () => {
+    await repo.upsertPagesIndex([page(7, '/%D0%B4/'), page(3, '/%d0%b4/')]);
+    expect(await idOf('/д/')).toBe(3);
+  });
+
+  it('ignores pages without url and finds nothing for "/" without a home url', async () => {
+    await repo.upsertPagesIndex([page(1, null, 'x')]);
+    expect(await idOf('/')).toBeNull();
+    expect(await idOf('/%78/')).toBe(1);
+  });
+
+  it('uses the url index for the exact and canonical steps', async () => {
+    const db = await getOfflineDb();
+    const plan = await db.getAll<{ detail: string }>(
+      'EXPLAIN QUERY PLAN SELECT id, slug, url, title, content_type FROM pages_index WHERE url = ? ORDER BY id ASC LIMIT 1',
+      ['/a/'],
+    );
+    expect(plan.map((row) => row.detail).join(' ')).toMatch(/idx_pages_index_url/);
+  });
+});
