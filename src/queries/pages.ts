@@ -23,13 +23,13 @@ import {
   getTags,
 } from '@/sync/api/client';
 import { isJsonObject } from '@/content/json';
+import { hasPageId } from '@/content/pageId';
 import {
   ensurePageDetail,
   markPageAsUserLoaded,
   persistDetailedPage,
   runWithUserPriority,
 } from '@/sync/coordinator';
-import { hasNumericId } from '@/sync/pageDetails';
 
 import { toContentUnavailableError } from './errors';
 import { articlePageKey, homePageQueryKey, pageByPathKey } from './keys';
@@ -64,7 +64,7 @@ export interface UniversalPageData {
 }
 
 const withId = (entry: PageIndexEntry | null): entry is PageIndexEntry =>
-  entry !== null && hasNumericId(entry);
+  entry !== null && hasPageId(entry);
 
 /** Runs a loader body as one user task and gives its failures the screens' error type. */
 async function userLoad<T>(load: () => Promise<T>): Promise<T> {
@@ -98,7 +98,7 @@ export function loadArticlePage(path: string): Promise<Detailed<ArticlePageDetai
       await persistDetailedPage(answer);
       return answer;
     }
-    if (!hasNumericId(answer)) throw new Error('Article page has no id');
+    if (!hasPageId(answer)) throw new Error('Article page has no id');
 
     const ensured = await ensurePageDetail(
       { id: answer.id, content_type: answer.content_type },
@@ -169,7 +169,7 @@ export function loadPageByPath(path: string): Promise<UniversalPageData> {
         await persistDetailedPage(answer);
         return shown(answer);
       }
-      if (!hasNumericId(answer)) throw new Error(type.missingId);
+      if (!hasPageId(answer)) throw new Error(type.missingId);
       const ensured = await ensurePageDetail(
         { id: answer.id, content_type: answer.content_type },
         { priority: 'user' },
