@@ -53,6 +53,24 @@ export default defineConfig([
     },
   },
   {
+    // Colours come from the theme tokens; only the theme folder (and tests) write them out.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/kit/theme/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
+          message: 'Take colours from the theme tokens in src/kit/theme.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/^#[0-9a-fA-F]{3,8}$/]',
+          message: 'Take colours from the theme tokens in src/kit/theme.',
+        },
+      ],
+    },
+  },
+  {
     // Tests poke at loosely typed wire data on purpose.
     files: ['**/*.test.ts', '**/*.test.tsx', '**/*.e2e.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },

@@ -3,6 +3,14 @@
 const path = require('path');
 const cacheDirectory = path.join(__dirname, '.cache', 'jest');
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+// The jest-expo preset resolves `.native.ts` files (expo-sqlite, AsyncStorage). Component tests
+// run on the same real parts as the Node project instead: the node:sqlite driver and the
+// in-memory key-value store. These keys come first so they win over the alias.
+const componentModuleNameMapper = {
+  '^(@/store|\\.)/sqlite/open$': '<rootDir>/src/store/sqlite/open.ts',
+  '^@/store/keyValue$': '<rootDir>/src/store/keyValue/index.ts',
+  ...moduleNameMapper,
+};
 
 module.exports = {
   cacheDirectory,
@@ -21,7 +29,7 @@ module.exports = {
       displayName: 'components',
       preset: 'jest-expo',
       cacheDirectory,
-      moduleNameMapper,
+      moduleNameMapper: componentModuleNameMapper,
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
     },
   ],

@@ -1,11 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
+import { fixedScreenColors } from '@/kit/theme/tokens';
 import { Typography } from '@/kit/Typography';
 
 // Fixed colours: these notices appear before, or instead of, everything themed.
-const BACKGROUND = '#FBFBFA';
-const TITLE = '#111113';
-const LINE = '#6A6A70';
+const BACKGROUND = fixedScreenColors.background;
+const TITLE = fixedScreenColors.title;
+const LINE = fixedScreenColors.line;
 
 /** A title and one line, centred on the whole window: the app's last-resort screens. */
 export function CenteredNotice({

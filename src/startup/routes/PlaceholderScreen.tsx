@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '@/kit/theme/tokens';
 import { Typography } from '@/kit/Typography';
 
 /** Stands in for a screen that is not built yet, showing what the route handed it. */
@@ -15,7 +16,12 @@ export function PlaceholderScreen({ title, detail }: { title: string; detail?: s
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, padding: 24, backgroundColor: '#FBFBFA', justifyContent: 'center' },
-  title: { fontFamily: 'InterTight_600SemiBold', fontSize: 22, lineHeight: 28, color: '#111113' },
-  detail: { marginTop: 8, fontSize: 16, lineHeight: 22, color: '#6A6A70' },
+  root: { flex: 1, padding: 24, backgroundColor: colors.bgSurface, justifyContent: 'center' },
+  title: {
+    fontFamily: 'InterTight_600SemiBold',
+    fontSize: 22,
+    lineHeight: 28,
+    color: colors.textPrimary,
+  },
+  detail: { marginTop: 8, fontSize: 16, lineHeight: 22, color: colors.textSecondary },
 });

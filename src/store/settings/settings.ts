@@ -1,0 +1,53 @@
+// The user's two display settings and their stored form under one key-value entry.
+export type ThemeMode = 'light' | 'dark';
+export type FontSizeMode = 'normal' | 'large';
+
+export interface AppSettingsValues {
+  themeMode: ThemeMode;
+  fontSizeMode: FontSizeMode;
+}
+
+export const APP_SETTINGS_KEY = 'velk:app-settings:v2';
+
+export const DEFAULT_APP_SETTINGS: Readonly<AppSettingsValues> = Object.freeze({
+  themeMode: 'light',
+  fontSizeMode: 'normal',
+});
+
+export const THEME_MODES: readonly ThemeMode[] = ['light', 'dark'];
+export const FONT_SIZE_MODES: readonly FontSizeMode[] = ['normal', 'large'];
+
+const isThemeMode = (value: unknown): value is ThemeMode =>
+  THEME_MODES.includes(value as ThemeMode);
+const isFontSizeMode = (value: unknown): value is FontSizeMode =>
+  FONT_SIZE_MODES.includes(value as FontSizeMode);
+
+/**
+ * The members of a stored text that hold an allowed value. Each member is judged on its own:
+ * a missing, invalid or unreadable one is left out, and nothing here throws.
+ */
+export function readStoredMembers(raw: string | null | undefined): Partial<AppSettingsValues> {
+  if (raw == null) return {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    return {};
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return {};
+  const record = parsed as Record<string, unknown>;
+  const members: Partial<AppSettingsValues> = {};
+  if (isThemeMode(record.themeMode)) members.themeMode = record.themeMode;
+  if (isFontSizeMode(record.fontSizeMode)) members.fontSizeMode = record.fontSizeMode;
+  return members;
+}
+
+/** The settings a stored text gives: its valid members over the defaults. */
+export function parseStoredSettings(raw: string | null | undefined): AppSettingsValues {
+  return { ...DEFAULT_APP_SETTINGS, ...readStoredMembers(raw) };
+}
+
+/** The stored text: both members, theme first. */
+export function serializeSettings(settings: AppSettingsValues): string {
+  return JSON.stringify({ themeMode: settings.themeMode, fontSizeMode: settings.fontSizeMode });
+}
