@@ -155,3 +155,83 @@ describe('searchLocalDocs', () => {
     });
   });
 });
+
+describe('searchLocalDocs with symbols, emoji and FTS syntax', () => {
+  beforeEach(async () => {
+    await store(
+      doc(1, 'Срок обжалования', 'Срок — три дня с момента вручения, статья № 8 и § 4 закона'),
+      doc(2, 'Жалоба 👍', 'Подать жалобу🙂 можно онлайн; срок — месяц'),
+      doc(3, 'Статья 8', 'Текст статьи'),
+    );
+  });
+
+  it.each([
+    ['срок — три дня', 'срок три дня'],
+    ['статья № 8', 'статья 8'],
+    ['§ 4 закона', '4 закона'],
+    ['жалоба 👍', 'жалоба'],
+    ['👍 жалобу', 'жалобу'],
+    ['жалобу🙂', 'жалобу'],
+    ['срок, — «три» дня!', 'срок три дня'],
+    ['… срок ...', 'срок'],
+    ['( срок )', 'срок'],
+    ['- + * ^ : срок', 'срок'],
+  ])('%j finds what %j finds', async (withSymbols, plain) => {
+    const expected = await ids(plain);
+    expect(expected.length).toBeGreaterThan(0);
+    expect(await ids(withSymbols)).toEqual(expected);
+  });
+
+  it.each(['—', '№ § —', '👍', '🙂 🙂', '...', '«»', '- + *'])(
+    'treats %j, which has no letter or digit, as an empty query',
+    async (query) => {
+      expect(buildFtsExpression(query)).toBe('');
+      expect(await repo.searchLocalDocs(query)).toEqual([]);
+    },
+  );
+
+  it.each(
+    [
+      'срок AND жалоба',
+      'срок OR жалоба',
+      'NEAR(срок жалоба, 2)',
+      'срок NOT жалоба',
+      '*',
+      '^срок',
+      'срок*',
+      'title:срок',
+      'body_text : срок',
+      '{title body_text}: срок',
+      '"',
+      '""',
+      '"""""',
+      '"срок',
+      'срок"',
+      "'",
+      '(',
+      ')',
+      '((срок)',
+      '-срок',
+      '+',
+      ':',
+      'срок'.repeat(2500),
+      'срок '.repeat(2000),
+      'а'.repeat(10000),
+      'а '.repeat(5000),
+      Array.from({ length: 1500 }, (_, i) => `с${i}`).join(' '),
+      '" '.repeat(5000),
+      '\u0000\u0001\u001f',
+      '\ud800',
+    ].map((q) => [
+      q.length > 40 ? `${JSON.stringify(q.slice(0, 12))}… (${q.length} chars)` : JSON.stringify(q),
+      q,
+    ]),
+  )('never fails on %s, and the engine accepts its expression', async (_label, query) => {
+    await expect(repo.searchLocalDocs(query)).resolves.toEqual(expect.any(Array));
+    // Not merely swallowed: the expression itself is valid full-text syntax.
+    const expression = buildFtsExpression(query).split('\u0000').join('\uFFFD');
+    if (expression === '') return;
+    const db = await getOfflineDb();
+    await expect(db.getAll(SEARCH_SQL, [expression, 50])).resolves.toEqual(expect.any(Array));
+  });
+});

@@ -12,8 +12,8 @@ import { createMemoryKeyValueStore, setKeyValueStoreForTests } from '@/store/key
 import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';
 import { getFlatMenuByHandle, isNetworkError, setApiBaseUrlForTests } from '@/sync/api/client';
 import type { PageDetail } from '@/content/types';
+import { blockPlainText } from './searchText';
 import {
-  blockPlainText,
   fetchDetailByType,
   isDetailedPage,
   syncMenusAndTags,

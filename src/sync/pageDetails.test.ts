@@ -70,18 +70,18 @@ describe('toSearchDoc', () => {
       revisionDate: '2025-01-31T09:15:00.000Z',
       bodyText:
         'Сроки h2 sroki _12 Простой заголовок Жалобу подают в течение месяца. один два ' +
-        'Срок 10&nbsp;дней Закон суров Написать боту https://t.me/demo_help_bot 1 2.5 true глубоко',
+        'Срок 10 дней Закон суров Написать боту https://t.me/demo_help_bot 1 2.5 true глубоко',
     });
   });
 
   it.each([
-    ['<p>A&nbsp;<b>b</b></p>', 'A&nbsp; b'],
+    ['<p>A&nbsp;<b>b</b></p>', 'A b'],
     [true, 'true'],
     [false, 'false'],
     [0, '0'],
     [1e21, '1e+21'],
     ['a\u2028b\u3000c\ufeffd\t\r\ne\u200af\u00a0 g', 'a b c d e f g'],
-    ['x < y > z', 'x z'],
+    ['x < y > z', 'x < y > z'],
     ['a <> b', 'a <> b'],
     ['<a linktype="page" id="12">ссылка</a>', 'ссылка'],
     ['<br/>', ''],

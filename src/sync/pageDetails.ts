@@ -21,6 +21,7 @@ import {
 import { announceStored } from '@/sync/storedContent';
 import { isJsonObject } from '@/content/json';
 import { pageIdOf } from '@/content/pageId';
+import { pageBodyText } from '@/sync/searchText';
 
 /** The least a page record needs for its detail to be fetched. */
 export interface DetailTarget {
@@ -55,60 +56,16 @@ export async function fetchDetailByType(entry: DetailTarget): Promise<PageDetail
   }
 }
 
-// The white space of the app's texts: tab, LF, VT, FF, CR, space, U+00A0, U+1680,
-// U+2000-U+200A, U+2028, U+2029, U+202F, U+205F, U+3000, U+FEFF. Written out rather than \s so
-// that no engine's Unicode tables can change what folds.
-const WHITE_SPACE_RUN =
-  /[\t\n\v\f\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+/g;
-const EDGE_WHITE_SPACE =
-  /^[\t\n\v\f\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+|[\t\n\v\f\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+$/g;
-const MARKUP = /<[^>]+>/g;
-
-/**
- * Every scalar of a block value, in received order, joined with spaces. Walked with an explicit
- * stack so that a deeply nested value cannot exhaust the call stack.
- */
-function valueText(value: unknown): string {
-  const parts: string[] = [];
-  const stack: unknown[] = [value];
-  while (stack.length > 0) {
-    const current = stack.pop();
-    if (typeof current === 'string') parts.push(current);
-    else if (typeof current === 'number' || typeof current === 'boolean')
-      parts.push(String(current));
-    else if (typeof current === 'object' && current !== null) {
-      const children = Array.isArray(current) ? current : Object.values(current);
-      for (let i = children.length - 1; i >= 0; i -= 1) stack.push(children[i]);
-    }
-  }
-  return parts.join(' ');
-}
-
-/** Plain text of one block: markup becomes a space, white space folds, the ends are trimmed. */
-export function blockPlainText(block: unknown): string {
-  const value = isJsonObject(block) ? block.value : undefined;
-  return valueText(value)
-    .replace(MARKUP, ' ')
-    .replace(WHITE_SPACE_RUN, ' ')
-    .replace(EDGE_WHITE_SPACE, '');
-}
-
 /** The search document of a detailed page; null when the page has no id. */
 export function toSearchDoc(page: PageDetail): SearchDoc | null {
   const pageId = pageIdOf(page);
   if (pageId === null) return null;
-  const blocks = Array.isArray(page.content) ? page.content : [];
-  const texts: string[] = [];
-  for (const block of blocks) {
-    const text = blockPlainText(block);
-    if (text) texts.push(text);
-  }
   return {
     pageId,
     title: page.title,
     url: page.url ?? null,
     contentType: page.content_type,
-    bodyText: texts.join(' '),
+    bodyText: pageBodyText(page),
     revisionDate: page.revision_date ?? null,
   };
 }

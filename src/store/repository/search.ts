@@ -1,19 +1,25 @@
 // Local full-text search over the stored search documents.
 
+// What the full-text tokenizer keeps as part of a word: letters, digits and private-use
+// characters; everything else separates words and is never indexed.
+const WORD_CHARACTER = /[\p{L}\p{N}\p{Co}]/u;
+
 /**
  * The FTS5 expression for a user's query: each word (quotes and apostrophes turned into spaces)
- * becomes a prefix phrase, all joined with AND. Empty when nothing searchable is left. Quoting
- * every piece means no input can reach FTS5 as syntax.
+ * becomes a prefix phrase, all joined with AND. A piece with no letter or digit ("—", "№", "§",
+ * an emoji) holds nothing the index could match, so it is left out rather than making the whole
+ * query find nothing. A repeated word is searched once. Empty when nothing searchable is left. Quoting every piece means no input
+ * can reach FTS5 as syntax.
  */
 export function buildFtsExpression(query: string): string {
-  return query
+  const pieces = query
     .trim()
     .toLowerCase()
     .split(/\s+/)
     .map((piece) => piece.replace(/["']/g, ' ').trim())
-    .filter((piece) => piece !== '')
-    .map((piece) => `"${piece}"*`)
-    .join(' AND ');
+    .filter((piece) => WORD_CHARACTER.test(piece));
+  // A word repeated adds nothing to an AND but the engine's work.
+  return [...new Set(pieces)].map((piece) => `"${piece}"*`).join(' AND ');
 }
 
 export const DEFAULT_SEARCH_LIMIT = 50;
