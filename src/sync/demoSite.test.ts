@@ -13,12 +13,7 @@ import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';
 import { getFlatMenuByHandle, isNetworkError, setApiBaseUrlForTests } from '@/sync/api/client';
 import type { PageDetail } from '@/content/types';
 import { blockPlainText } from './searchText';
-import {
-  fetchDetailByType,
-  isDetailedPage,
-  syncMenusAndTags,
-  toSearchDoc,
-} from './pageDetails';
+import { fetchDetailByType, isDetailedPage, syncMenusAndTags, toSearchDoc } from './pageDetails';
 import { importBundledContentSnapshot, refreshMenusFromSnapshotIfNeeded } from './snapshot/import';
 
 let site: SiteData;
