@@ -98,7 +98,7 @@ export async function startContentServer(
   const events = new EventEmitter();
   events.setMaxListeners(0);
   const sockets = new Set<Socket>();
-  const timers = new Set<NodeJS.Timeout>();
+  const timers = new Set<ReturnType<typeof setTimeout>>();
 
   const answerApi = (
     res: http.ServerResponse,

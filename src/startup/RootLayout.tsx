@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installAppVersionProvider } from './appVersion';
+import { AppUpdateNotice } from './AppUpdateNotice';
 import { initCrashReporting, wrapRoot } from './crashReporting';
 import { ErrorScreen } from './ErrorScreen';
 import { FontLoadingScreen } from './FontLoadingScreen';
@@ -34,6 +35,7 @@ function RootLayout() {
       <OtherInstanceGate>
         <Stack screenOptions={{ headerShown: false }} />
       </OtherInstanceGate>
+      <AppUpdateNotice />
     </SafeAreaProvider>
   );
 }

@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import { build } from 'esbuild';
 
+import { makeInstallable } from './pwa';
+
 export const ROOT = path.resolve(__dirname, '..', '..');
 export const DIST_DIR = path.join(ROOT, 'dist');
 const PUBLIC_DIR = path.join(ROOT, 'public');
@@ -96,4 +98,5 @@ export async function exportWeb(env: Record<string, string | undefined> = {}) {
     EXPO_NO_TELEMETRY: '1',
     ...env,
   });
+  await makeInstallable(DIST_DIR);
 }

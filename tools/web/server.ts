@@ -23,7 +23,15 @@ const MIME: Record<string, string> = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
 };
+
+// Only files whose name carries a content hash (the export's bundles and assets) may be reused
+// from the browser's cache; every other one (the page shell, the snapshot, the database worker,
+// the service worker script and the manifest, which decide whether a new export is picked up)
+// is revalidated on each load.
+const HASHED_NAME = /[.-][0-9a-f]{16,}(@\dx)?\.[a-z0-9]+$/;
+const SERVICE_WORKER_PATH = '/sw.js';
 
 export interface WebServerOptions {
   distDir: string;
@@ -65,16 +73,22 @@ function proxy(req: http.IncomingMessage, res: http.ServerResponse, apiUrl: stri
   req.pipe(upstream);
 }
 
-async function serveFile(res: http.ServerResponse, file: string, method: string) {
+async function serveFile(
+  res: http.ServerResponse,
+  file: string,
+  method: string,
+  serviceWorker = false,
+) {
   const info = await stat(file);
   const ext = path.extname(file).toLowerCase();
-  const isHtml = ext === '.html';
   res.writeHead(200, {
     'Content-Type': MIME[ext] ?? 'application/octet-stream',
     'Content-Length': info.size,
-    // The shell page and the snapshot must never be stale; hashed bundles may be cached.
-    'Cache-Control': isHtml || ext === '.json' ? 'no-cache' : 'public, max-age=3600',
+    'Cache-Control':
+      !serviceWorker && HASHED_NAME.test(path.basename(file)) ? 'public, max-age=3600' : 'no-cache',
     'X-Content-Type-Options': 'nosniff',
+    // The worker controls the whole origin.
+    ...(serviceWorker ? { 'Service-Worker-Allowed': '/' } : {}),
   });
   if (method === 'HEAD') {
     res.end();
@@ -121,7 +135,13 @@ export function startWebServer(options: WebServerOptions): Promise<WebServer> {
       const file = path.resolve(base, '.' + pathname);
       // Nothing outside the build folder is ever served.
       if (file !== base && !file.startsWith(base + path.sep)) return send(res, 403, 'forbidden');
-      if (await isFile(file)) return await serveFile(res, file, req.method);
+      if (await isFile(file))
+        return await serveFile(
+          res,
+          file,
+          req.method,
+          base === root && pathname === SERVICE_WORKER_PATH,
+        );
       if (await isFile(path.join(file, 'index.html')))
         return await serveFile(res, path.join(file, 'index.html'), req.method);
       // Routes of the app have no file of their own: the single-page shell serves them all.

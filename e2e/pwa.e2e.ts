@@ -1,0 +1,309 @@
+import type { Page } from '@playwright/test';
+import {
+  cpSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import sharp from 'sharp';
+
+import { writeServiceWorker } from '../tools/web/pwa';
+import { startWebServer, type WebServer } from '../tools/web/server';
+import { appSql, expect, HARNESS_DIR, test } from './fixtures';
+
+const DIST = path.resolve(__dirname, '..', 'dist');
+
+type Row = { value: string };
+
+/**
+ * One origin whose exported build can be swapped for another, as a deploy does: the server
+ * serves a link that points at the current export.
+ */
+interface Deployment {
+  url: string;
+  /**
+   * A copy of the first export with a marker in its page and its own service worker; `missing`
+   * names a file the worker lists that the server then lacks (a deploy cut short).
+   */
+  makeExport(name: string, missing?: string): Promise<string>;
+  deploy(dir: string): void;
+  stop(): Promise<void>;
+  cleanup(): Promise<void>;
+}
+
+async function deployment(apiUrl: string): Promise<Deployment> {
+  const root = mkdtempSync(path.join(tmpdir(), 'velk-pwa-'));
+  const first = path.join(root, 'v1');
+  cpSync(DIST, first, { recursive: true });
+  const current = path.join(root, 'current');
+  symlinkSync(first, current);
+  let web: WebServer | null = await startWebServer({
+    distDir: current,
+    apiUrl,
+    extraRoots: { '/__e2e/': HARNESS_DIR },
+  });
+  const url = web.url;
+  return {
+    url,
+    async makeExport(name, missing) {
+      const dir = path.join(root, name);
+      cpSync(DIST, dir, { recursive: true });
+      const page = path.join(dir, 'index.html');
+      const html = readFileSync(page, 'utf8');
+      writeFileSync(
+        page,
+        html.replace('</head>', `<meta name="e2e-build" content="${name}"/></head>`),
+      );
+      if (missing) writeFileSync(path.join(dir, missing), '// a bundle of the new version\n');
+      await writeServiceWorker(dir);
+      if (missing) rmSync(path.join(dir, missing));
+      return dir;
+    },
+    deploy(dir) {
+      unlinkSync(current);
+      symlinkSync(dir, current);
+    },
+    async stop() {
+      await web?.stop();
+      web = null;
+    },
+    async cleanup() {
+      await web?.stop();
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
+
+async function openApp(page: Page, url: string) {
+  await page.goto(url);
+  await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
+}
+
+/** Waits until the service worker has precached the app and is active. */
+async function installed(page: Page) {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const worker = registration.active!;
+    if (worker.state === 'activated') return;
+    await new Promise<void>((resolve) =>
+      worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
+    );
+  });
+}
+
+function build(page: Page) {
+  return page.evaluate(
+    () => document.querySelector('meta[name="e2e-build"]')?.getAttribute('content') ?? 'v1',
+  );
+}
+
+async function remember(page: Page, value: string) {
+  await appSql(
+    page,
+    "INSERT OR REPLACE INTO sync_meta (key, value, updated_at) VALUES ('diag:e2e', ?, 1)",
+    [value],
+  );
+}
+
+async function remembered(page: Page) {
+  return appSql<Row>(page, "SELECT value FROM sync_meta WHERE key = 'diag:e2e'");
+}
+
+let site: Deployment;
+test.beforeEach(async ({ servers }) => {
+  site = await deployment(servers.api.url);
+});
+test.afterEach(async () => {
+  await site.cleanup();
+});
+
+test('after one visit the app opens with the network off, with what it stored', async ({
+  page,
+  context,
+}) => {
+  await openApp(page, site.url + '/');
+  await installed(page);
+  await remember(page, 'сохранено онлайн');
+  const pages = await appSql<{ n: number }>(page, 'SELECT count(*) AS n FROM pages_index');
+
+  // No network at all: the browser is offline and nothing listens on the app's address.
+  await context.setOffline(true);
+  await site.stop();
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
+  expect(await remembered(page)).toEqual([{ value: 'сохранено онлайн' }]);
+  expect(await appSql(page, 'SELECT count(*) AS n FROM pages_index')).toEqual(pages);
+
+  // An address of the app opened directly offline gets the app, which routes it.
+  await page.goto(site.url + '/article/trud/uvolnenie');
+  await expect(page.getByRole('heading', { name: 'Статья' })).toBeVisible();
+  await expect(page.getByText('/trud/uvolnenie/')).toBeVisible();
+});
+
+test('content API answers always come from the network, never from a cache', async ({
+  page,
+  context,
+  servers,
+}) => {
+  await openApp(page, site.url + '/');
+  await installed(page);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  const fetchRevisions = () =>
+    page.evaluate(async () => {
+      try {
+        return (await fetch('/api/v1/pages/revisions/')).status;
+      } catch {
+        return 'network error';
+      }
+    });
+  servers.api.control.clearLog();
+  expect(await fetchRevisions()).toBe(200);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
+  expect(await fetchRevisions()).toBe(200);
+  expect(
+    servers.api.requestLog.filter((entry) => entry.path === '/api/v1/pages/revisions/'),
+  ).toHaveLength(2);
+
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+  expect(cached.length).toBeGreaterThan(10);
+  expect(cached.filter((url) => url.includes('/api/'))).toEqual([]);
+
+  // Offline, the request fails like any request without a network: no stored answer stands in.
+  await context.setOffline(true);
+  expect(await fetchRevisions()).toBe('network error');
+  // Nor does a navigation to the API get the app's page.
+  await context.setOffline(false);
+  const response = await page.goto(site.url + '/api/v1/pages/revisions/');
+  expect(response?.headers()['content-type']).toContain('application/json');
+});
+
+test('a new export is offered by a notice and replaces the old one on its reload', async ({
+  page,
+}) => {
+  await openApp(page, site.url + '/');
+  await installed(page);
+  await remember(page, 'до обновления');
+  site.deploy(await site.makeExport('v2'));
+
+  // The next visit finds the new version; it waits while the old code keeps running.
+  await openApp(page, site.url + '/');
+  const notice = page.getByText('Доступна новая версия приложения');
+  await expect(notice).toBeVisible();
+  expect(await build(page)).toBe('v1');
+  await page.reload();
+  await expect(notice).toBeVisible();
+  expect(await build(page)).toBe('v1');
+
+  await page.getByRole('button', { name: 'Обновить' }).click();
+  await expect.poll(() => build(page).catch(() => 'reloading')).toBe('v2');
+  await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
+  await expect(notice).toBeHidden();
+  expect(await remembered(page)).toEqual([{ value: 'до обновления' }]);
+});
+
+test('a new export with a file missing leaves the working version in place', async ({
+  page,
+  servers,
+}) => {
+  await openApp(page, site.url + '/');
+  await installed(page);
+  site.deploy(
+    await site.makeExport(
+      'broken',
+      '_expo/static/js/web/chunk-0123456789abcdef0123456789abcdef.js',
+    ),
+  );
+
+  const outcome = await page.evaluate(async () => {
+    const registration = (await navigator.serviceWorker.getRegistration())!;
+    const found = new Promise<ServiceWorker>((resolve) =>
+      registration.addEventListener('updatefound', () => resolve(registration.installing!), {
+        once: true,
+      }),
+    );
+    await registration.update();
+    const worker = await found;
+    if (worker.state !== 'redundant') {
+      await new Promise<void>((resolve) =>
+        worker.addEventListener('statechange', () => {
+          if (worker.state === 'redundant' || worker.state === 'installed') resolve();
+        }),
+      );
+    }
+    return { state: worker.state, waiting: registration.waiting !== null };
+  });
+  expect(outcome).toEqual({ state: 'redundant', waiting: false });
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
+  expect(await build(page)).toBe('v1');
+  await expect(page.getByText('Доступна новая версия приложения')).toBeHidden();
+  // The old version still works against the live content API.
+  servers.api.control.clearLog();
+  expect(await page.evaluate(async () => (await fetch('/api/v1/pages/')).status)).toBe(200);
+  await remember(page, 'после сбоя');
+  expect(await remembered(page)).toEqual([{ value: 'после сбоя' }]);
+});
+
+test('the page links an installable manifest with icons the server sends right', async ({
+  page,
+  request,
+  servers,
+}) => {
+  await openApp(page, servers.appUrl + '/');
+  expect(await page.getAttribute('link[rel="manifest"]', 'href')).toBe('/manifest.webmanifest');
+  expect(await page.getAttribute('html', 'lang')).toBe('ru');
+
+  const manifestResponse = await request.get(servers.appUrl + '/manifest.webmanifest');
+  expect(manifestResponse.headers()['content-type']).toContain('application/manifest+json');
+  expect(manifestResponse.headers()['cache-control']).toBe('no-cache');
+  const manifest = (await manifestResponse.json()) as {
+    name: string;
+    short_name: string;
+    start_url: string;
+    display: string;
+    theme_color: string;
+    background_color: string;
+    icons: { src: string; sizes: string; purpose: string }[];
+  };
+  expect(manifest).toMatchObject({
+    name: 'Правовая помощь',
+    start_url: '/',
+    display: 'standalone',
+    theme_color: '#111113',
+    background_color: '#FBFBFA',
+  });
+  expect(manifest.short_name.length).toBeGreaterThan(0);
+  for (const wanted of ['192x192', '512x512']) {
+    const icon = manifest.icons.find((i) => i.sizes === wanted && i.purpose === 'any')!;
+    const response = await request.get(servers.appUrl + icon.src);
+    expect(response.headers()['content-type']).toBe('image/png');
+    const meta = await sharp(await response.body()).metadata();
+    expect(`${meta.width}x${meta.height}`).toBe(wanted);
+  }
+  expect(manifest.icons.some((i) => i.purpose === 'maskable')).toBe(true);
+
+  const worker = await request.get(servers.appUrl + '/sw.js');
+  expect(worker.headers()).toMatchObject({
+    'content-type': expect.stringContaining('text/javascript'),
+    'cache-control': 'no-cache',
+    'service-worker-allowed': '/',
+  });
+});
