@@ -1,14 +1,12 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Button } from '@/kit/Button';
+import { colors, radius, spacing } from '@/kit/theme/tokens';
 import { Typography } from '@/kit/Typography';
 
 import { startAppShell } from './appShell/register';
-
-// PENDING-KIT: colours from the theme tokens once they are on main.
-const SURFACE = '#111113';
-const ON_SURFACE = '#FBFBFA';
 
 export const APP_UPDATE_TEXT = 'Доступна новая версия приложения';
 export const APP_UPDATE_BUTTON = 'Обновить';
@@ -18,19 +16,22 @@ export function AppUpdateNoticeView({ onUpdate }: { onUpdate: () => void }) {
   const insets = useSafeAreaInsets();
   return (
     <View
-      style={[styles.root, { bottom: insets.bottom + 16 }]}
+      style={[styles.root, { bottom: insets.bottom + spacing.lg }]}
       accessibilityLiveRegion="polite"
       testID="app-update-notice"
     >
-      <Typography style={styles.text}>{APP_UPDATE_TEXT}</Typography>
-      <Pressable
+      <Typography variant="bodySmall" color={colors.bgSurface} style={styles.text}>
+        {APP_UPDATE_TEXT}
+      </Typography>
+      <Button
+        variant="secondary"
+        size="sm"
         accessibilityRole="button"
         accessibilityLabel={APP_UPDATE_BUTTON}
         onPress={onUpdate}
-        style={styles.button}
       >
-        <Typography style={styles.buttonText}>{APP_UPDATE_BUTTON}</Typography>
-      </Pressable>
+        {APP_UPDATE_BUTTON}
+      </Button>
     </View>
   );
 }
@@ -46,29 +47,15 @@ export function AppUpdateNotice() {
 const styles = StyleSheet.create({
   root: {
     position: 'absolute',
-    left: 16,
-    right: 16,
+    left: spacing.lg,
+    right: spacing.lg,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingVertical: 10,
-    paddingHorizontal: 16,
-    borderRadius: 8,
-    backgroundColor: SURFACE,
+    gap: spacing.md,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radius.md,
+    backgroundColor: colors.logoOrange,
   },
-  text: { flex: 1, fontSize: 14, lineHeight: 18, color: ON_SURFACE },
-  button: {
-    minHeight: 44,
-    justifyContent: 'center',
-    paddingHorizontal: 14,
-    borderRadius: 6,
-    borderWidth: 1,
-    borderColor: ON_SURFACE,
-  },
-  buttonText: {
-    fontFamily: 'InterTight_600SemiBold',
-    fontSize: 14,
-    lineHeight: 18,
-    color: ON_SURFACE,
-  },
+  text: { flex: 1 },
 });

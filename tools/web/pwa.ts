@@ -7,8 +7,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { generateSW } from 'workbox-build';
 
-// PENDING-KIT: replace with the theme tokens once they are on main.
-const colors = { logoOrange: '#111113', bgSurface: '#FBFBFA' };
+import { colors } from '../../src/kit/theme/tokens';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const LOGO = path.join(ROOT, 'assets', 'images', 'icon.png');
