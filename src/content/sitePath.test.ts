@@ -79,8 +79,16 @@ describe('route segments', () => {
     expect(segmentsToSitePath(segments as string[] | string | undefined)).toBe(path);
   });
 
-  // What the router does to a pushed route: split it and decode each segment once.
-  const routerDecode = (segments: string[]) => segments.map((s) => decodeURIComponent(s));
+  // What expo-router does to a pushed route: decode each segment while parsing the path, then
+  // each parameter once more (keeping a value that does not decode) before the screen reads it.
+  const safeDecode = (value: string) => {
+    try {
+      return decodeURIComponent(value);
+    } catch {
+      return value;
+    }
+  };
+  const routerDecode = (segments: string[]) => segments.map((s) => safeDecode(safeDecode(s)));
 
   it.each([
     ['/trud/uvolnenie/'],

@@ -125,11 +125,26 @@ const wellFormed = (value: string) =>
     '\uFFFD',
   );
 
+/** A text as one URI component (a lone surrogate becomes U+FFFD instead of throwing). */
+export function encodeUriComponentSafe(value: string): string {
+  return encodeURIComponent(wellFormed(value));
+}
+
 /**
- * The route segments of a page url: its segments, each percent-encoded, so that the router, which
- * decodes them once, hands the screen back exactly the stored url (a "%", "#" or "?" in it
- * included). Empty for "/".
+ * A text as one component of a route (a path segment or a query value). The router decodes route
+ * components twice (once parsing the path, once more handing parameters to the screen), so a
+ * text with a "%" in it is encoded twice; any other text once, which the second decoding leaves
+ * alone. Either way the screen gets the text back exactly.
+ */
+export function encodeRouteComponent(value: string): string {
+  const once = encodeUriComponentSafe(value);
+  return value.includes('%') ? encodeURIComponent(once) : once;
+}
+
+/**
+ * The route segments of a page url: its segments, each encoded for the router, so that the
+ * screen gets back exactly the stored url (a "%", "#" or "?" in it included). Empty for "/".
  */
 export function sitePathToRouteSegments(url: string): string[] {
-  return sitePathSegments(url).map((segment) => encodeURIComponent(wellFormed(segment)));
+  return sitePathSegments(url).map(encodeRouteComponent);
 }

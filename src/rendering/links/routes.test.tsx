@@ -1,0 +1,59 @@
+// Page routes through the real router: what a link pushes reaches the page screen as the stored
+// url, whatever characters the url holds.
+import { Stack, router } from 'expo-router';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+
+import ArticleRoute from '@/startup/routes/ArticleRoute';
+import LinkResolveErrorRoute from '@/startup/routes/LinkResolveErrorRoute';
+import PageRoute from '@/startup/routes/PageRoute';
+
+import { navigateBackOrHome, type PageNavigator } from './internalLinks';
+import { linkResolveErrorRoute, resolvePageRoute, withAnchor } from './pageRoutes';
+
+const routes = {
+  _layout: { default: () => <Stack screenOptions={{ headerShown: false }} /> },
+  index: () => null,
+  'article/[...path]': ArticleRoute,
+  'page/[...path]': PageRoute,
+  'link-resolve-error': LinkResolveErrorRoute,
+};
+
+const navigator: PageNavigator = {
+  push: (route) => router.push(route),
+  replace: (route) => router.replace(route),
+  back: () => router.back(),
+  canGoBack: () => router.canGoBack(),
+};
+
+it.each([
+  ['articlepage', '/документы/'],
+  ['articlepage', '/%D0%B0%D1%80%D1%85%D0%B8%D0%B2/'],
+  ['articlepage', '/100%25/скидка/'],
+  ['categorypage', '/вопрос#1/что делать?/'],
+  ['tagsindexpage', '/tags/'],
+])('a %s at %s reaches its screen with that url', async (type, url) => {
+  await renderRouter(routes, { initialUrl: '/' });
+  const route = withAnchor(resolvePageRoute({ content_type: type, url, slug: 'x' })!, 'раздел');
+  await act(async () => navigator.push(route));
+  expect(await screen.findByText(url)).toBeTruthy();
+});
+
+it.each([['/%D0%B4/#x'], ['/100%/'], ['mailto:a@example.org?subject=Вопрос'], ['/a b/?q=1&r=2']])(
+  'the link error screen gets the href %s back unchanged',
+  async (href) => {
+    await renderRouter(routes, { initialUrl: '/' });
+    await act(async () => navigator.push(linkResolveErrorRoute(12, href)));
+    expect(await screen.findByText(`12 ${href}`)).toBeTruthy();
+  },
+);
+
+it('goes back when it can, and home from the first screen', async () => {
+  await renderRouter(routes, { initialUrl: '/article/a' });
+  await act(async () => navigator.push('/page/b'));
+  expect(await screen.findByText('/b/')).toBeTruthy();
+  await act(async () => navigateBackOrHome(navigator));
+  expect(await screen.findByText('/a/')).toBeTruthy();
+  expect(router.canGoBack()).toBe(false);
+  await act(async () => navigateBackOrHome(navigator));
+  expect(screen).toHavePathname('/');
+});
