@@ -18,7 +18,6 @@ let site: TestSite;
 let index: WirePageIndexEntry[];
 let stored: WirePageIndexEntry;
 let serverOnly: WirePageIndexEntry;
-let documents: WirePageIndexEntry;
 let archive: WirePageIndexEntry;
 
 const DOCS = encodeURIComponent('документы');
@@ -27,7 +26,7 @@ const ARCHIVE = encodeURIComponent('архив');
 
 beforeAll(async () => {
   site = await startTestSite();
-  documents = await site.server.control.addPage({ url: '/документы/', slug: 'dokumenty' });
+  await site.server.control.addPage({ url: '/документы/', slug: 'dokumenty' });
   archive = await site.server.control.addPage({ url: '/архив/', slug: 'arkhiv' });
   index = await site.pagesIndex();
   [stored, serverOnly] = index.filter((p) => p.content_type === 'articlepage');

@@ -1,13 +1,15 @@
 // Page routes through the real router: what a link pushes reaches the page screen as the stored
 // url, whatever characters the url holds.
 import { Stack, router } from 'expo-router';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Linking, Pressable } from 'react-native';
 
 import ArticleRoute from '@/startup/routes/ArticleRoute';
 import LinkResolveErrorRoute from '@/startup/routes/LinkResolveErrorRoute';
 import PageRoute from '@/startup/routes/PageRoute';
 
 import { navigateBackOrHome, type PageNavigator } from './internalLinks';
+import { usePageLinks } from './usePageLinks';
 import { linkResolveErrorRoute, resolvePageRoute, withAnchor } from './pageRoutes';
 
 const routes = {
@@ -56,4 +58,32 @@ it('goes back when it can, and home from the first screen', async () => {
   expect(router.canGoBack()).toBe(false);
   await act(async () => navigateBackOrHome(navigator));
   expect(screen).toHavePathname('/');
+});
+
+describe('usePageLinks', () => {
+  function Opener({ href }: { href: string }) {
+    const links = usePageLinks();
+    return (
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel="Ссылка"
+        onPress={() => void links.openInternalLink(undefined, href)}
+      />
+    );
+  }
+
+  it('hands an outside address to the system opener', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    try {
+      await renderRouter(
+        { ...routes, index: () => <Opener href="https://example.org/x/" /> },
+        { initialUrl: '/' },
+      );
+      await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Ссылка' })));
+      expect(openURL).toHaveBeenCalledWith('https://example.org/x/');
+      expect(screen).toHavePathname('/');
+    } finally {
+      openURL.mockRestore();
+    }
+  });
 });

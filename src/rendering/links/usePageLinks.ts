@@ -2,6 +2,8 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 
+import { openExternalLink } from '@/links/externalLinks';
+
 import {
   navigateBackOrHome,
   openInternalLink,
@@ -23,8 +25,13 @@ export function usePageNavigator(): PageNavigator {
   );
 }
 
-/** `openInternalLink` and `navigateBackOrHome` for the current screen. */
-export function usePageLinks(openExternal?: ExternalLinkOpener) {
+const openOutside: ExternalLinkOpener = (address) => openExternalLink(address);
+
+/**
+ * `openInternalLink` and `navigateBackOrHome` for the current screen. Outside addresses go to the
+ * app's external-link opener.
+ */
+export function usePageLinks(openExternal: ExternalLinkOpener = openOutside) {
   const navigator = usePageNavigator();
   const open = useCallback(
     (pageId: unknown, href?: unknown) =>
