@@ -13,6 +13,7 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
+import { colors } from '../src/kit/theme/tokens';
 import { writeServiceWorker } from '../tools/web/pwa';
 import { startWebServer, type WebServer } from '../tools/web/server';
 import { appSql, expect, HARNESS_DIR, test } from './fixtures';
@@ -287,8 +288,8 @@ test('the page links an installable manifest with icons the server sends right',
     name: 'Правовая помощь',
     start_url: '/',
     display: 'standalone',
-    theme_color: '#111113',
-    background_color: '#FBFBFA',
+    theme_color: colors.logoOrange,
+    background_color: colors.bgSurface,
   });
   expect(manifest.short_name.length).toBeGreaterThan(0);
   for (const wanted of ['192x192', '512x512']) {

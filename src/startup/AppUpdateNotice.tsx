@@ -11,12 +11,15 @@ import { startAppShell } from './appShell/register';
 export const APP_UPDATE_TEXT = 'Доступна новая версия приложения';
 export const APP_UPDATE_BUTTON = 'Обновить';
 
+// Floats above the bottom navigation (54 points of tabs and 8 below them) rather than over it.
+const BOTTOM_NAV_CLEARANCE = 62;
+
 /** The offer to reload into a newer version of the web app; the reload happens only on a press. */
 export function AppUpdateNoticeView({ onUpdate }: { onUpdate: () => void }) {
   const insets = useSafeAreaInsets();
   return (
     <View
-      style={[styles.root, { bottom: insets.bottom + spacing.lg }]}
+      style={[styles.root, { bottom: insets.bottom + BOTTOM_NAV_CLEARANCE + spacing.md }]}
       accessibilityLiveRegion="polite"
       testID="app-update-notice"
     >
