@@ -9,6 +9,7 @@ import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS } from '../playwright.config';
 import { buildWebAssets, bundleBrowserModule, ROOT } from '../tools/web/build';
 import { startWebServer, type WebServer } from '../tools/web/server';
+import { ensureBuiltInSnapshot } from '../tools/snapshot/ensure';
 
 export interface BenchBrowser {
   page: Page;
@@ -22,7 +23,9 @@ let built: Promise<void> | null = null;
 function buildOnce(): Promise<void> {
   built ??= (async () => {
     await mkdir(HARNESS_DIR, { recursive: true });
-    await buildWebAssets();
+    // The page imports the built-in snapshot; a fresh checkout has none until it is built.
+    const snapshot = await ensureBuiltInSnapshot();
+    await buildWebAssets({ snapshot: snapshot.path });
     await bundleBrowserModule(
       path.join(ROOT, 'bench/harness/webBench.ts'),
       path.join(HARNESS_DIR, 'webBench.js'),

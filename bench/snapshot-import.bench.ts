@@ -12,6 +12,8 @@ import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
 import { performance } from 'node:perf_hooks';
 
 import { WAL_SYNCHRONOUS_SQL } from '@/store/sqlite/pragmas';
+import { DEFAULT_SNAPSHOT_FILE } from '../tools/snapshot/run';
+import { ensureBuiltInSnapshot } from '../tools/snapshot/ensure';
 import {
   countRows,
   synthesizeSnapshotText,
@@ -19,9 +21,7 @@ import {
   type FloorCounts,
 } from './snapshot-import.floor';
 
-const SNAPSHOT_FILE =
-  process.env.BENCH_SNAPSHOT_FILE ??
-  path.join(__dirname, '..', 'assets', 'snapshot', 'content-snapshot.json');
+const SNAPSHOT_FILE = process.env.BENCH_SNAPSHOT_FILE ?? DEFAULT_SNAPSHOT_FILE;
 const RUNS: Record<number, number> = { 1: 5, 10: 2 };
 const TIME_GOAL = 1.5;
 
@@ -108,12 +108,12 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-function main() {
-  if (!existsSync(SNAPSHOT_FILE)) {
-    console.log(
-      `snapshot-import: no snapshot at ${SNAPSHOT_FILE} (build it with npm run snapshot); skipped`,
-    );
-    return;
+async function main() {
+  if (process.env.BENCH_SNAPSHOT_FILE === undefined) {
+    // The demo site and its snapshot are built here when a fresh checkout has neither.
+    await ensureBuiltInSnapshot();
+  } else if (!existsSync(SNAPSHOT_FILE)) {
+    throw new Error(`snapshot-import: BENCH_SNAPSHOT_FILE names no file: ${SNAPSHOT_FILE}`);
   }
   const base = readFileSync(SNAPSHOT_FILE, 'utf8');
   const work = mkdtempSync(path.join(tmpdir(), 'velk-bench-snapshots-'));
@@ -176,5 +176,8 @@ if (childAt >= 0) {
     },
   );
 } else {
-  main();
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
 }

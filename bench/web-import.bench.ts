@@ -26,22 +26,37 @@ async function runOnce(mode: ImportMode, factor: number) {
     let peak = rest;
     let sampling = true;
     const sampler = (async () => {
+      // Sampling ends with the run; a page that went away ends it too, and the run's own
+      // error (below) says why.
       while (sampling) {
-        peak = Math.max(peak, await heapUsed(cdp));
+        try {
+          peak = Math.max(peak, await heapUsed(cdp));
+        } catch {
+          return;
+        }
         await new Promise((resolve) => setTimeout(resolve, 20));
       }
     })();
-    const sample = await browser.page.evaluate(
-      ([m, f]) =>
-        (
-          globalThis as unknown as {
-            velkBench: { measureImport(m: string, f: number): Promise<ImportSample> };
-          }
-        ).velkBench.measureImport(m, f),
-      [mode, factor] as const,
-    );
-    sampling = false;
-    await sampler;
+    let sample: ImportSample;
+    try {
+      sample = await browser.page.evaluate(
+        ([m, f]) =>
+          (
+            globalThis as unknown as {
+              velkBench: { measureImport(m: string, f: number): Promise<ImportSample> };
+            }
+          ).velkBench.measureImport(m, f),
+        [mode, factor] as const,
+      );
+    } catch (error) {
+      throw new Error(
+        `web-import: the ${mode} run at ${factor}x failed in the browser: ${(error as Error).message}`,
+        { cause: error },
+      );
+    } finally {
+      sampling = false;
+      await sampler;
+    }
     return { ...sample, heapPeakMb: (peak - rest) / MB };
   } finally {
     await browser.close();

@@ -20,6 +20,8 @@ export type FaultSpec =
   | { kind: 'hang' }
   | { kind: 'status'; status: number }
   | { kind: 'reset' }
+  | { kind: 'bad_json' }
+  | { kind: 'truncate' }
   | { kind: 'offline' };
 
 const API = '/api/v1';

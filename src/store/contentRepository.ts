@@ -110,6 +110,23 @@ async function deletePages(tx: SqlHandle, ids: readonly number[]) {
   await deleteByIds(tx, 'pages_index', 'id', ids);
 }
 
+const UPSERT_PAGE_DETAIL_SQL = `INSERT INTO page_details (page_id, revision_date, payload_json, updated_at)
+  VALUES (?, ?, ?, ?)
+  ON CONFLICT(page_id) DO UPDATE SET revision_date = excluded.revision_date,
+    payload_json = excluded.payload_json, updated_at = excluded.updated_at`;
+
+/** (page id, revision, payload) of a detail, or null for one that names no page. */
+function pageDetailRow(
+  detail: PageDetail | null | undefined,
+): [number, string | null, string] | null {
+  if (!detail || typeof detail !== 'object') return null;
+  const rawId: unknown = detail.id;
+  if (rawId == null || rawId === 0) return null;
+  const id = requirePageId(rawId, 'page detail');
+  const revision = 'revision_date' in detail ? optionalText(detail.revision_date) : null;
+  return [id, revision, JSON.stringify(detail)];
+}
+
 export const contentRepository = {
   async upsertPagesIndex(entries: readonly PageIndexEntryInput[]): Promise<void> {
     const named = entries.filter((entry) => entry.id != null && entry.id !== 0);
@@ -251,19 +268,26 @@ export const contentRepository = {
   },
 
   async upsertPageDetail(detail: PageDetail | null | undefined): Promise<void> {
-    if (!detail || typeof detail !== 'object') return;
-    const rawId: unknown = detail.id;
-    if (rawId == null || rawId === 0) return;
-    const id = requirePageId(rawId, 'page detail');
-    const revision = 'revision_date' in detail ? optionalText(detail.revision_date) : null;
-    const payload = JSON.stringify(detail);
+    const row = pageDetailRow(detail);
+    if (!row) return;
     const db = await getOfflineDb();
-    await db.run(
-      `INSERT INTO page_details (page_id, revision_date, payload_json, updated_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT(page_id) DO UPDATE SET revision_date = excluded.revision_date,
-         payload_json = excluded.payload_json, updated_at = excluded.updated_at`,
-      [id, revision, payload, nowUnixMs()],
-    );
+    await db.run(UPSERT_PAGE_DETAIL_SQL, [...row, nowUnixMs()]);
+  },
+
+  /**
+   * Stores many page details in one transaction (the snapshot import): one commit instead of
+   * one per page. Details without an id are skipped, as by upsertPageDetail; a detail that fails
+   * validation rolls the whole call back.
+   */
+  async upsertPageDetails(details: Iterable<PageDetail>): Promise<void> {
+    const now = nowUnixMs();
+    const db = await getOfflineDb();
+    await db.exclusive(async (tx) => {
+      for (const detail of details) {
+        const row = pageDetailRow(detail);
+        if (row) await tx.run(UPSERT_PAGE_DETAIL_SQL, [...row, now]);
+      }
+    });
   },
 
   async getPageDetailById(id: number): Promise<PageDetail | null> {

@@ -40,6 +40,10 @@ export const SYNC_MESSAGE_DEFERRED_INCOMPLETE =
   'Часть страниц пока недоступна офлайн. При наличии сети они загрузятся по запросу.';
 export const SYNC_MESSAGE_UPDATE_PARTIAL =
   'Не удалось обновить часть страниц. Повторите обновление.';
+export const SYNC_MESSAGE_BOOTSTRAP_CORE_MISSING =
+  'Не удалось загрузить основные материалы. Проверьте подключение к интернету и повторите.';
+export const SYNC_MESSAGE_UPDATE_FAILED =
+  'Не удалось обновить материалы. Проверьте подключение к интернету и повторите.';
 
 export const STARTUP_DIAG_STAGES = [
   'bootstrap:start',

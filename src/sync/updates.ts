@@ -15,6 +15,7 @@ import { hasPageId, isPageId } from '@/content/pageId';
 import { announceStored } from '@/sync/storedContent';
 import {
   failActiveDownload,
+  getDownloadProgress,
   reportDownloadDone,
   reportDownloadFailed,
   reportDownloadProgress,
@@ -30,6 +31,7 @@ import {
   SYNC_META_LAST_FAILED_COUNT,
   SYNC_META_LAST_SUCCESS,
   SYNC_META_LAST_UPDATED_COUNT,
+  SYNC_MESSAGE_UPDATE_FAILED,
   SYNC_MESSAGE_UPDATE_PARTIAL,
   UPDATES_CHECK_TTL_MS,
 } from '@/sync/syncMeta';
@@ -151,6 +153,8 @@ export function hasContentUpdatesAvailable(): Promise<boolean> {
     cachedAvailability = check.hasUpdates;
     lastCheckAtMs = now;
     await contentRepository.setSyncMeta(SYNC_META_LAST_CHECKED_AT, String(now));
+    // With updates waiting, the run that follows records its own outcome.
+    if (!check.hasUpdates) await clearCheckFailure();
     return check.hasUpdates;
   });
 }
@@ -228,6 +232,7 @@ export async function runSyncPendingContentUpdates(): Promise<void> {
     await contentRepository.setSyncMeta(SYNC_META_LAST_SUCCESS, at);
     await contentRepository.setSyncMeta(SYNC_META_LAST_CONTENT_UPDATE_AT, at);
     await contentRepository.setSyncMeta(SYNC_META_LAST_CHECKED_AT, String(lastCheckAtMs));
+    await clearCheckFailure();
     return;
   }
 
@@ -277,12 +282,36 @@ export async function runSyncPendingContentUpdates(): Promise<void> {
   if (failed > 0) trackEvent('content_sync_failed', { failed_count: failed });
 }
 
-/** The update run, unconditionally; a failure turns a running "update" download into a failed one. */
+/**
+ * An update run that broke off is shown as failed: a running "update" download turns failed,
+ * and a run that broke off before downloading anything (the check itself failed: offline, a
+ * time-out, a broken or failing answer) replaces whatever an earlier run left in the progress
+ * store, so its "done" is not mistaken for this run's. A background download of the offline
+ * content that is still running keeps the bar. The error is recorded for the status screen.
+ */
+async function recordUpdateRunFailure(): Promise<void> {
+  const progress = getDownloadProgress();
+  if (progress.status === 'downloading' && progress.mode === 'update') failActiveDownload('update');
+  else if (progress.status !== 'downloading') reportDownloadFailed('update', 0, 0);
+  try {
+    await contentRepository.setSyncMeta(SYNC_META_LAST_ERROR, SYNC_MESSAGE_UPDATE_FAILED);
+  } catch {
+    // The database failing too: the error still reaches the caller below.
+  }
+}
+
+/** A check that succeeded again takes back the message of a run that broke off. */
+async function clearCheckFailure(): Promise<void> {
+  if ((await contentRepository.getSyncMeta(SYNC_META_LAST_ERROR)) === SYNC_MESSAGE_UPDATE_FAILED)
+    await contentRepository.setSyncMeta(SYNC_META_LAST_ERROR, '');
+}
+
+/** The update run, unconditionally; a failure is recorded and shown, then passed on. */
 export async function syncPendingContentUpdates(): Promise<void> {
   try {
     await runSyncPendingContentUpdates();
   } catch (error) {
-    failActiveDownload('update');
+    await recordUpdateRunFailure();
     throw error;
   }
 }
@@ -291,7 +320,14 @@ export async function syncPendingContentUpdates(): Promise<void> {
 export function syncContentIfUpdatesAvailable(): Promise<void> {
   if (runningSync) return runningSync;
   const run = (async () => {
-    if (await hasContentUpdatesAvailable()) await syncPendingContentUpdates();
+    let available: boolean;
+    try {
+      available = await hasContentUpdatesAvailable();
+    } catch (error) {
+      await recordUpdateRunFailure();
+      throw error;
+    }
+    if (available) await syncPendingContentUpdates();
   })();
   const tracked = run.finally(() => {
     if (runningSync === tracked) runningSync = null;

@@ -19,6 +19,7 @@ import {
   SYNC_META_LAST_CONTENT_UPDATE_AT,
   SYNC_META_LAST_ERROR,
   SYNC_META_LAST_SUCCESS,
+  SYNC_MESSAGE_BOOTSTRAP_CORE_MISSING,
   SYNC_MESSAGE_BOOTSTRAP_PARTIAL,
   setDeferredSyncState,
   setStartupDiagStage,
@@ -28,6 +29,7 @@ import { FOOTER_MENU_HANDLE } from '@/sync/menuRecords';
 import { fetchPagesIndex, toIndexEntries } from '@/sync/updates';
 import { eligiblePages, resolveDeferredCandidatesByRevisions } from './candidates';
 import { resolveCriticalPageIds } from './critical';
+import { isCoreOfflineContentReady } from './readiness';
 
 export interface BootstrapProgress {
   completed: number;
@@ -91,17 +93,27 @@ export async function runInitialContentBootstrap(onProgress?: BootstrapProgressF
   });
 
   const { candidates } = await resolveDeferredCandidatesByRevisions(pages);
-  const partial = failed.size > 0 || processed < chosen.length;
+  // Every page may have come back and the first screens still lack what they need (a tag list
+  // for a menu link to the tags index, say): that run did not succeed, whatever else it stored.
+  const coreReady = await isCoreOfflineContentReady();
+  const partial = failed.size > 0 || processed < chosen.length || !coreReady;
   const remaining = partial || candidates.length > 0;
   await setMeta(SYNC_META_BOOTSTRAP_DEFERRED_REMAINING, remaining ? '1' : '0');
   await setMeta(SYNC_META_FULL_CONTENT_READY, remaining ? '0' : '1');
-  await setMeta(SYNC_META_BOOTSTRAP_COMPLETED, '1');
+  await setMeta(SYNC_META_BOOTSTRAP_COMPLETED, coreReady ? '1' : '0');
 
   const finishedAt = nowIso();
   await setMeta(SYNC_META_BOOTSTRAP_FINISHED_AT, finishedAt);
-  await setMeta(SYNC_META_LAST_SUCCESS, finishedAt);
+  if (coreReady) await setMeta(SYNC_META_LAST_SUCCESS, finishedAt);
   await setMeta(SYNC_META_LAST_CONTENT_UPDATE_AT, finishedAt);
-  await setMeta(SYNC_META_LAST_ERROR, partial ? SYNC_MESSAGE_BOOTSTRAP_PARTIAL : '');
+  await setMeta(
+    SYNC_META_LAST_ERROR,
+    !coreReady
+      ? SYNC_MESSAGE_BOOTSTRAP_CORE_MISSING
+      : partial
+        ? SYNC_MESSAGE_BOOTSTRAP_PARTIAL
+        : '',
+  );
 
   await setDeferredSyncState(remaining ? 'incomplete' : 'done');
   await setStartupDiagStage('bootstrap:done', { completed: Math.min(processed, total), total });

@@ -1,7 +1,7 @@
 // Fills the offline database from the snapshot built into the app, so a first start works
 // without any network. The completion flag is written last: an import cut short anywhere leaves
 // it unset, and since every step overwrites, the next start simply imports again.
-import type { FlatMenu, TagEntry } from '@/content/types';
+import type { FlatMenu, PageDetail, TagEntry } from '@/content/types';
 import { contentRepository, type SearchDoc } from '@/store/contentRepository';
 import {
   isDetailedPage,
@@ -65,12 +65,11 @@ export async function importBundledContentSnapshot(
     'snapshot page ids',
   );
   snapshot.page_details.length = 0;
-  let pagesCount = 0;
-  for (const page of details) {
-    if (!isDetailedPage(page)) continue;
-    await contentRepository.upsertPageDetail(page);
-    pagesCount += 1;
-  }
+  // One transaction for all details: a commit per page costs more than the writes themselves
+  // (on the web driver each commit is a sync of the database file). Nothing changes for an
+  // interrupted import: the completion flag is still written last.
+  const pagesCount = details.length;
+  await contentRepository.upsertPageDetails(details as PageDetail[]);
   // The search documents are built one by one while their transaction runs, and each page is
   // released from the parsed snapshot once its document is written, so the import never holds
   // the pages' texts twice.
