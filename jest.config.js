@@ -31,6 +31,12 @@ module.exports = {
       cacheDirectory,
       moduleNameMapper: componentModuleNameMapper,
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      // The preset's list, plus the HTML renderer's ES-module-only helpers.
+      transformIgnorePatterns: [
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@native-html|stringify-entities|character-entities-html4|character-entities-legacy))',
+        '/node_modules/react-native-reanimated/plugin/',
+        '/node_modules/@react-native/babel-preset/',
+      ],
     },
   ],
 };

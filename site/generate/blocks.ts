@@ -142,6 +142,9 @@ export function renderBlocks(body: readonly AuthoredBlock[], ctx: RenderContext)
         countHtml(forms, html);
         return { id, type: 'paragraph', value: richValue(rng, forms, 'paragraph', html, 0.12) };
       }
+      case 'html':
+        count(forms, 'paragraph:raw-html');
+        return { id, type: 'paragraph', value: block[1] };
       case 'quote': {
         const inline = renderInline(block[1], links);
         const html = rng.chance(0.5) ? inline : `<p data-block-key="${key()}">${inline}</p>`;
@@ -217,6 +220,7 @@ export const REQUIRED_FORMS: readonly string[] = [
   'paragraph:string',
   'paragraph:object-html',
   'paragraph:object-text',
+  'paragraph:raw-html',
   'custom_html:string',
   'custom_html:object-html',
   'custom_html:object-text',

@@ -2,7 +2,7 @@
 import type { PageDetail } from '@/content/types';
 
 import { REQUIRED_FORMS } from './blocks';
-import { buildSite } from './build';
+import { buildSite, UNTRUSTED_HTML_PAGE_ID } from './build';
 
 const { site, forms } = buildSite();
 
@@ -65,4 +65,13 @@ it('uses only reserved example domains and demo Telegram handles', () => {
   for (const [, handle] of text.matchAll(/t\.me\/([A-Za-z0-9_]+)/g))
     expect(handle).toMatch(/^demo_/);
   expect(text).not.toMatch(/\+7[\s(-]*\d{3}/);
+});
+
+it('has an article of hostile HTML with a paragraph of over a megabyte', () => {
+  const page = site.details.find((d) => d.id === UNTRUSTED_HTML_PAGE_ID)!;
+  expect(page.content_type).toBe('articlepage');
+  const html = (page.content ?? []).map((b) => (typeof b.value === 'string' ? b.value : ''));
+  expect(html.some((h) => new TextEncoder().encode(h).length > 1_048_576)).toBe(true);
+  for (const form of ['<script>', 'onclick=', 'javascript:', '<iframe', '<form', 'http-equiv'])
+    expect(html.some((h) => h.includes(form))).toBe(true);
 });

@@ -23,6 +23,7 @@ import {
 } from './compose';
 import { topics } from './content/index';
 import type { AuthoredBlock, Topic } from './content/types';
+import { untrustedHtmlArticle } from './content/untrusted';
 import { createRng } from './rng';
 import type { SiteData } from './siteData';
 import { slugify, transliterate } from './text';
@@ -30,6 +31,8 @@ import { slugify, transliterate } from './text';
 export const SITE_NAME = 'Ордалин';
 const SITE_ORIGIN = 'https://example.org';
 const MIRROR_ORIGIN = 'https://mirror.example.net';
+/** The article of hostile and broken HTML (content/untrusted.ts). */
+export const UNTRUSTED_HTML_PAGE_ID = 600;
 const REVIEW_YEARS = [2018, 2019, 2020, 2021, 2022, 2023, 2024, 2025];
 /** Case stories per month: the last three reviews are the site's long pages. */
 const REVIEW_CASES: Record<number, number> = { 2023: 8, 2024: 10, 2025: 12 };
@@ -173,6 +176,24 @@ function plan(): { pages: Planned[]; home: Planned; categories: Planned[]; tagsP
       add(slugify(title), title, title.split(':')[0], tags, [['p', lead]]);
     });
   }
+  // The page of hostile HTML has an id of its own, so adding it moves no other page's id.
+  const untrustedHost = byKey.get('potrebiteli')!;
+  const untrusted: Planned = {
+    id: UNTRUSTED_HTML_PAGE_ID,
+    slug: untrustedHtmlArticle.slug,
+    title: untrustedHtmlArticle.title,
+    shortName: untrustedHtmlArticle.shortName ?? untrustedHtmlArticle.title,
+    url: `${untrustedHost.url}${untrustedHtmlArticle.slug}/`,
+    type: 'articlepage',
+    topic: untrustedHost.topic,
+    tags: untrustedHtmlArticle.tags,
+    body: [...untrustedHtmlArticle.body],
+    children: [],
+    parent: untrustedHost,
+  };
+  usedSlugs.add(untrusted.slug);
+  untrustedHost.children.push(untrusted);
+  articles.push(untrusted);
   const reviews = REVIEW_YEARS.map((year, i): Planned => {
     const page: Planned = {
       id: 400 + i,

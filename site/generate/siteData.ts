@@ -13,7 +13,7 @@ import type {
 } from '@/content/types';
 
 /** Bumped whenever the generated site changes shape, so stale data dirs are rebuilt. */
-export const SITE_DATA_VERSION = 1;
+export const SITE_DATA_VERSION = 2;
 
 export interface SiteData {
   revision_date_site: string;

@@ -10,6 +10,8 @@ export type AuthoredBlock =
   | readonly ['ul' | 'ol', readonly string[]]
   | readonly ['quote', string]
   | readonly ['cta', string, CtaTarget]
+  /** A paragraph block whose HTML is written out as is, not in the inline markup. */
+  | readonly ['html', string]
   /** A highlighted note in free HTML (custom_html). */
   | readonly ['note', string]
   /** A table in free HTML (custom_html); the first row is the header. */

@@ -1,0 +1,30 @@
+import { Component, type ReactNode } from 'react';
+
+import type { ContentBlock } from '@/content/types';
+
+import { UnknownBlock } from './UnknownBlock';
+
+interface Props {
+  block: ContentBlock;
+  children: ReactNode;
+}
+
+/**
+ * A block whose view throws shows the unsupported-block card instead, so one bad value never
+ * takes the rest of the page down with it.
+ */
+export class BlockErrorBoundary extends Component<Props, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    console.error('[app] unhandled render error', error);
+  }
+
+  render() {
+    return this.state.failed ? <UnknownBlock block={this.props.block} /> : this.props.children;
+  }
+}

@@ -1,0 +1,122 @@
+import { pressHtmlLink, type HtmlElementAttributes } from './linkPress';
+import { isUnsafeHref } from './unsafeHref';
+
+type Call = ['internal', unknown, unknown] | ['external', string];
+
+function recorder(internalResult: Promise<boolean> = Promise.resolve(true)) {
+  const calls: Call[] = [];
+  const navigator = { name: 'navigator' };
+  const targets = {
+    openInternalLink: (nav: typeof navigator, pageId: unknown, href: unknown) => {
+      expect(nav).toBe(navigator);
+      calls.push(['internal', pageId, href]);
+      return internalResult;
+    },
+    openExternalLink: (address: string) => {
+      calls.push(['external', address]);
+      return new Promise<boolean>(() => undefined);
+    },
+  };
+  return {
+    calls,
+    press: (href: unknown, attrs: HtmlElementAttributes) =>
+      pressHtmlLink(navigator, href, attrs, targets),
+  };
+}
+
+describe('pressHtmlLink', () => {
+  it.each<[string, unknown, HtmlElementAttributes, Call[]]>([
+    [
+      'an editor page link opens its page by id',
+      'internal-page://12',
+      { linktype: 'page', id: '12', href: 'internal-page://12' },
+      [['internal', '12', undefined]],
+    ],
+    [
+      'an editor link with its own href still goes by its id',
+      '/somewhere/else/',
+      { linktype: 'page', id: '7', href: '/somewhere/else/' },
+      [['internal', '7', undefined]],
+    ],
+    [
+      'a synthetic id alone is enough',
+      'internal-page:// 31 ',
+      { href: 'internal-page:// 31 ' },
+      [['internal', '31', undefined]],
+    ],
+    [
+      'an editor link without id resolves with no id',
+      undefined,
+      { linktype: 'page' },
+      [['internal', undefined, undefined]],
+    ],
+    ['no href and no editor link: nothing', undefined, {}, []],
+    [
+      'absolute links leave through the external opener',
+      'https://example.org/a/',
+      { href: 'https://example.org/a/' },
+      [['external', 'https://example.org/a/']],
+    ],
+    [
+      'a site path with an anchor resolves by the raw attribute',
+      'about:///sud/isk/#srok',
+      { href: ' /sud/isk/#srok ' },
+      [['internal', undefined, '/sud/isk/#srok']],
+    ],
+    [
+      'mailto goes through internal resolution (which shows the link error)',
+      'mailto:help@example.org',
+      { href: 'mailto:help@example.org' },
+      [['internal', undefined, 'mailto:help@example.org']],
+    ],
+    [
+      'an upper-case scheme is not an absolute web link',
+      'HTTPS://example.org/',
+      { href: 'HTTPS://example.org/' },
+      [['internal', undefined, 'HTTPS://example.org/']],
+    ],
+    ['a script address does nothing', 'javascript:alert(1)', { href: 'javascript:alert(1)' }, []],
+  ])('%s', async (_name, href, attrs, expected) => {
+    const { calls, press } = recorder();
+    await press(href, attrs);
+    expect(calls).toEqual(expected);
+  });
+
+  it('waits for internal resolution and swallows its failure', async () => {
+    let fail!: (error: Error) => void;
+    const { press } = recorder(new Promise((_resolve, reject) => (fail = reject)));
+    let done = false;
+    const pressed = press('/a/', { href: '/a/' }).then(() => (done = true));
+    await Promise.resolve();
+    expect(done).toBe(false);
+    fail(new Error('database is closed'));
+    await pressed;
+    expect(done).toBe(true);
+  });
+
+  it('does not wait for an external opening', async () => {
+    const { press } = recorder();
+    // The recorder's external opener never settles; the press completes all the same.
+    await press('https://example.org/', { href: 'https://example.org/' });
+  });
+});
+
+describe('isUnsafeHref', () => {
+  it.each([
+    ['javascript:alert(1)', true],
+    [' JaVaScRiPt:alert(1)', true],
+    ['java\tscript:alert(1)', true],
+    ['\u0000javascript:x', true],
+    ['java\u200bscript:x', true],
+    ['data:text/html;base64,AAAA', true],
+    ['vbscript:msgbox(1)', true],
+    ['file:///etc/passwd', true],
+    ['intent://scan/#Intent;scheme=zxing;end', true],
+    ['https://example.org/javascript:', false],
+    ['/sud/#javascript', false],
+    ['mailto:help@example.org', false],
+    ['tg://resolve?domain=demo_help_bot', false],
+  ])('%j is unsafe: %s', (href, unsafe) => {
+    expect(isUnsafeHref(href)).toBe(unsafe);
+  });
+});

@@ -1,0 +1,54 @@
+// What a press on a link inside rich text does. Editor page links and site paths open the
+// matching screen through internal resolution; absolute web links leave the app through the
+// external opener; everything else goes through internal resolution too, which shows the link
+// error screen when it finds nothing.
+import { INTERNAL_PAGE_SCHEME } from './prepareHtml';
+import { isUnsafeHref } from './unsafeHref';
+
+export type HtmlElementAttributes = Readonly<Record<string, string | undefined>>;
+
+export interface LinkPressTargets<Navigator> {
+  openInternalLink(
+    navigator: Navigator,
+    pageId: string | number | undefined,
+    href: string | undefined,
+  ): Promise<boolean>;
+  openExternalLink(address: string): Promise<boolean>;
+}
+
+function syntheticPageId(href: unknown): string | undefined {
+  if (typeof href !== 'string' || !href.startsWith(INTERNAL_PAGE_SCHEME)) return undefined;
+  const id = href.slice(INTERNAL_PAGE_SCHEME.length).trim();
+  return id ? id : undefined;
+}
+
+/**
+ * Handles one press. `href` is the link as the HTML engine resolved it, `attributes` the
+ * element's own attributes (which keep `linktype`, `id` and the raw `href`). Completes when an
+ * internal resolution has finished; an external opening is not waited for.
+ */
+export async function pressHtmlLink<Navigator>(
+  navigator: Navigator,
+  href: unknown,
+  attributes: HtmlElementAttributes,
+  targets: LinkPressTargets<Navigator>,
+): Promise<void> {
+  const pageId = syntheticPageId(href);
+  try {
+    if (attributes.linktype === 'page' || pageId !== undefined) {
+      await targets.openInternalLink(navigator, attributes.id ?? pageId, undefined);
+      return;
+    }
+    if (typeof href !== 'string' || isUnsafeHref(href)) return;
+    if (href.startsWith('http://') || href.startsWith('https://')) {
+      void targets.openExternalLink(href);
+      return;
+    }
+    // The engine may have resolved a site path against a placeholder base; the raw attribute
+    // keeps the path as the editor wrote it.
+    const raw = attributes.href?.trim();
+    await targets.openInternalLink(navigator, undefined, raw?.startsWith('/') ? raw : href);
+  } catch {
+    // A failed local lookup ends the press without navigating; there is nothing to show.
+  }
+}
