@@ -71,7 +71,7 @@ export const untrustedHtmlArticle: AuthoredArticle = {
     ['h2', 'Сущности, эмодзи и невидимые символы'],
     [
       'html',
-      '<p data-block-key="u0012">Сущности: &lt;script&gt;alert(1)&lt;/script&gt; &amp; &quot;кавычки&quot; &laquo;ёлочки&raquo; &nbsp;неразрывный&nbsp;пробел &#128512; &#x1F44D; &unknown; &#0; &#xD800; &#99999999;</p>',
+      '<p data-block-key="u0012">Сущности: 3 &lt; 5 &gt; 2 &amp; &quot;кавычки&quot; &laquo;ёлочки&raquo; &nbsp;неразрывный&nbsp;пробел &#128512; &#x1F44D; &unknown; &#0; &#xD800; &#99999999;</p>',
     ],
     [
       'html',
