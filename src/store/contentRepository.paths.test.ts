@@ -28,6 +28,12 @@ describe('getPageIndexByPath with other spellings', () => {
     expect(await idOf('/elsewhere/дом/')).toBe(1);
   });
 
+  it('finds a url stored decomposed or escaped by its plain spelling', async () => {
+    await repo.upsertPagesIndex([page(1, '/е\u0308лка/'), page(2, '/%D0%B4%D0%BE%D0%BC/')]);
+    expect(await idOf('/ёлка/')).toBe(1);
+    expect(await idOf('/дом')).toBe(2);
+  });
+
   it('falls back to the slug in canonical form too', async () => {
     await repo.upsertPagesIndex([page(1, '/a/ёлка/', 'ёлка')]);
     expect(await idOf('/b/%D1%91%D0%BB%D0%BA%D0%B0/')).toBe(1);

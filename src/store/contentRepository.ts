@@ -55,6 +55,12 @@ export interface SearchDoc {
 
 const PAGE_COLUMNS = 'id, slug, url, title, content_type';
 
+// The stored urls that may differ from their canonical form, as `mayHaveOtherCanonicalForm`
+// tells them (a "%", or a character that is neither printable ASCII nor a Cyrillic letter):
+// urls of plain ASCII and Cyrillic letters, nearly all of them, never leave the database.
+const MAY_HAVE_OTHER_CANONICAL_FORM_SQL = `SELECT id, url FROM pages_index
+  WHERE url LIKE '%!%%' ESCAPE '!' OR url GLOB '*[^ -~Ѐ-҂Ҋ-ӿ]*' ORDER BY id ASC`;
+
 interface SearchRow {
   page_id: number;
   title: string;
@@ -166,7 +172,7 @@ export const contentRepository = {
    * stored url equal to its canonical form (escapes decoded, NFC); a stored url whose canonical
    * form equals it; then the last segment as slug, as written and canonical. The first two and
    * the slug steps use the indexes; only the third reads urls, and only those that can differ
-   * from their canonical form (a "%" or a character outside ASCII in them).
+   * from their canonical form.
    */
   async getPageIndexByPath(path: string): Promise<PageIndexEntry | null> {
     const normalized = normalizeSitePath(path);
@@ -184,10 +190,7 @@ export const contentRepository = {
       const byCanonical = await firstWhere('url', canonical);
       if (byCanonical) return toPageIndexEntry(byCanonical);
     }
-    const spelled = await db.getAll<{ id: number; url: string }>(
-      `SELECT id, url FROM pages_index WHERE url LIKE '%!%%' ESCAPE '!' OR url GLOB '*[^ -~]*'
-       ORDER BY id ASC`,
-    );
+    const spelled = await db.getAll<{ id: number; url: string }>(MAY_HAVE_OTHER_CANONICAL_FORM_SQL);
     const match = spelled.find(
       (row) => mayHaveOtherCanonicalForm(row.url) && canonicalPathText(row.url) === canonical,
     );
