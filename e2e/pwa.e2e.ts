@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
   cpSync,
+  readdirSync,
   mkdtempSync,
   readFileSync,
   rmSync,
@@ -133,9 +134,21 @@ test('after one visit the app opens with the network off, with what it stored', 
   await remember(page, 'сохранено онлайн');
   const pages = await appSql<{ n: number }>(page, 'SELECT count(*) AS n FROM pages_index');
 
+  // The install takes over the page that made it, without a reload and without an offer.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await expect(page.getByText('Доступна новая версия приложения')).toBeHidden();
+
   // No network at all: the browser is offline and nothing listens on the app's address.
   await context.setOffline(true);
   await site.stop();
+
+  // Still in the first visit, a screen's code loaded on demand comes from the cache.
+  const chunk = readdirSync(path.join(DIST, '_expo/static/js/web')).find((f) =>
+    f.startsWith('search-'),
+  );
+  expect(
+    await page.evaluate(async (url) => (await fetch(url)).status, `/_expo/static/js/web/${chunk}`),
+  ).toBe(200);
 
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();

@@ -121,8 +121,10 @@ export interface PrecacheSummary {
 /**
  * Writes dist/sw.js: every file of the app shell precached with a content revision, navigations
  * to app routes answered with the cached page, and nothing else cached (no runtime caching, so
- * content API answers always come from the network). A new export gives a new worker, which
- * waits until the page asks it to take over (message SKIP_WAITING) or every tab has closed.
+ * content API answers always come from the network). The first install takes over the page
+ * that installed it (same code, so the rest of that visit works offline too). A new export gives
+ * a new worker, which waits until the page asks it to take over (message SKIP_WAITING, sent when
+ * the user accepts the reload) or every tab has closed: code never changes under a running page.
  */
 export async function writeServiceWorker(distDir: string): Promise<PrecacheSummary> {
   const fontFaces = await appFontFaces();
@@ -145,7 +147,7 @@ export async function writeServiceWorker(distDir: string): Promise<PrecacheSumma
     cacheId: 'velk',
     cleanupOutdatedCaches: true,
     skipWaiting: false,
-    clientsClaim: false,
+    clientsClaim: true,
     inlineWorkboxRuntime: true,
     mode: 'production',
     sourcemap: false,

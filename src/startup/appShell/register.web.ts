@@ -28,8 +28,11 @@ function create(): AppShellUpdates {
   if (workbox) {
     // Fires for a version installed now or on an earlier visit that still waits.
     workbox.addEventListener('waiting', () => set('waiting'));
-    workbox.addEventListener('controlling', () => {
-      // The page only ever switches code through a reload the user asked for.
+    workbox.addEventListener('controlling', (event) => {
+      // The first install takes over the page that installed it: same code, now served from
+      // the cache, so the rest of this session works offline too. Nothing to offer then.
+      if (!event.isUpdate) return;
+      // Otherwise the page only ever switches code through a reload the user asked for.
       if (accepted) window.location.reload();
       else set('active');
     });
