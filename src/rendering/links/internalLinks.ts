@@ -91,6 +91,12 @@ export function classifyHref(href: string): LinkTarget {
   return OUTSIDE_SCHEMES.has(scheme) ? { kind: 'outside', address: h } : { kind: 'none' };
 }
 
+/** True for an absolute web address on the site's own host: a page of the app, not the browser's. */
+export function isSiteAddress(href: string): boolean {
+  const target = classifyHref(href);
+  return target.kind === 'site' && target.absolute;
+}
+
 async function resolveByPageId(pageId: unknown): Promise<string | null> {
   const id = normalizePageId(pageId);
   if (id === null) return null;

@@ -1,3 +1,5 @@
+import { getApiBaseUrl } from '@/sync/api/client';
+
 import { pressHtmlLink, type HtmlElementAttributes } from './linkPress';
 import { isUnsafeHref } from './unsafeHref';
 
@@ -51,6 +53,12 @@ describe('pressHtmlLink', () => {
       [['internal', undefined, undefined]],
     ],
     ['no href and no editor link: nothing', undefined, {}, []],
+    [
+      "an absolute link to the site's own host is a page of the app",
+      `${getApiBaseUrl()}/trud/#srok`,
+      { href: `${getApiBaseUrl()}/trud/#srok` },
+      [['internal', undefined, `${getApiBaseUrl()}/trud/#srok`]],
+    ],
     [
       'absolute links leave through the external opener',
       'https://example.org/a/',

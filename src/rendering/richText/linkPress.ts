@@ -2,6 +2,8 @@
 // matching screen through internal resolution; absolute web links leave the app through the
 // external opener; everything else goes through internal resolution too, which shows the link
 // error screen when it finds nothing.
+import { isSiteAddress } from '@/rendering/links/internalLinks';
+
 import { INTERNAL_PAGE_SCHEME } from './prepareHtml';
 import { isUnsafeHref } from './unsafeHref';
 
@@ -40,7 +42,8 @@ export async function pressHtmlLink<Navigator>(
       return;
     }
     if (typeof href !== 'string' || isUnsafeHref(href)) return;
-    if (href.startsWith('http://') || href.startsWith('https://')) {
+    // The site's own address is a page of the app (internal resolution), not the browser's.
+    if ((href.startsWith('http://') || href.startsWith('https://')) && !isSiteAddress(href)) {
       void targets.openExternalLink(href);
       return;
     }
