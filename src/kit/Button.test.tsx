@@ -243,6 +243,17 @@ describe('Button states', () => {
     });
   });
 
+  it('is announced by the text of an element label when the caller gives no label', async () => {
+    await renderButton(
+      <Button>
+        <Text>Написать в Telegram</Text>
+      </Button>,
+    );
+    expect(
+      screen.getByRole('button', { name: 'Написать в Telegram' }).props.accessibilityLabel,
+    ).toBe('Написать в Telegram');
+  });
+
   it('keeps a role and label the caller gives', async () => {
     await renderButton(
       <Button accessibilityRole="link" accessibilityLabel="Открыть сайт">

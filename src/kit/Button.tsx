@@ -59,6 +59,16 @@ function isTextLabel(children: ReactNode): children is string | number | (string
   );
 }
 
+/** What a screen reader announces when the caller gives no label: the label's own text. */
+function spokenLabel(children: ReactNode): string | undefined {
+  if (isTextLabel(children)) return [children].flat().join('');
+  if (isValidElement(children)) {
+    const inner = (children as ReactElement<{ children?: ReactNode }>).props.children;
+    if (isTextLabel(inner)) return [inner].flat().join('');
+  }
+  return undefined;
+}
+
 /** Hands an element the button's text colour unless it brings its own. */
 function withColor(node: ReactNode, color: string): ReactNode {
   if (!isValidElement(node)) return node;
@@ -148,9 +158,7 @@ export function Button({
     <AnimatedPressable
       {...rest}
       accessibilityRole={accessibilityRole ?? 'button'}
-      accessibilityLabel={
-        accessibilityLabel ?? (textLabel ? [children].flat().join('') : undefined)
-      }
+      accessibilityLabel={accessibilityLabel ?? spokenLabel(children)}
       accessibilityState={{ disabled: inactive, busy: loading, ...accessibilityState }}
       disabled={inactive}
       onPressIn={(event: GestureResponderEvent) => {
