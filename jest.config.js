@@ -12,8 +12,11 @@ const componentModuleNameMapper = {
   ...moduleNameMapper,
 };
 
+// Tests that talk to a real server and SQLite can take several seconds on a loaded machine; the
+// default 5 s limit failed them there for no fault of theirs.
 module.exports = {
   cacheDirectory,
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'node',
