@@ -1,16 +1,24 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
-import { Stack, type ErrorBoundaryProps } from 'expo-router';
+import type { ErrorBoundaryProps } from 'expo-router';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ThemeProvider } from '@/kit/ThemeProvider';
+import { queryClient } from '@/queries/queryClient';
+import { AppSettingsProvider } from '@/store/settings/AppSettingsProvider';
+
+import { AppShell } from './AppShell';
 import { installAppVersionProvider } from './appVersion';
 import { AppUpdateNotice } from './AppUpdateNotice';
 import { initCrashReporting, wrapRoot } from './crashReporting';
 import { ErrorScreen } from './ErrorScreen';
 import { FontLoadingScreen } from './FontLoadingScreen';
 import { APP_FONTS } from './fonts';
+import { StartupSyncController } from './gate/StartupSyncController';
 import { OtherInstanceGate } from './OtherInstanceGate';
 import { installTestHooks } from './testHooks';
+import { ThemeModeSync } from './ThemeModeSync';
 import { warmUpOfflineDatabase } from './warmUp';
 
 // Reporting starts when the root layout is first loaded, before anything renders.
@@ -19,6 +27,8 @@ installAppVersionProvider();
 installTestHooks();
 
 let warmUpStarted = false;
+
+const renderShell = () => <AppShell />;
 
 function RootLayout() {
   const [fontsLoaded] = useFonts(APP_FONTS);
@@ -30,12 +40,22 @@ function RootLayout() {
   }, []);
 
   if (!fontsLoaded) return <FontLoadingScreen />;
+  // Outermost first: insets, settings, query cache, header state, the kit's theme.
   return (
     <SafeAreaProvider>
-      <OtherInstanceGate>
-        <Stack screenOptions={{ headerShown: false }} />
-      </OtherInstanceGate>
-      <AppUpdateNotice />
+      <AppSettingsProvider>
+        <QueryClientProvider client={queryClient}>
+          {/* The header state provider (HeaderStateProvider) wraps the kit's theme here. */}
+          <ThemeProvider>
+            <ThemeModeSync />
+            {/* A second tab of the web build waits here, before start-up touches the database. */}
+            <OtherInstanceGate>
+              <StartupSyncController renderReady={renderShell} />
+            </OtherInstanceGate>
+            <AppUpdateNotice />
+          </ThemeProvider>
+        </QueryClientProvider>
+      </AppSettingsProvider>
     </SafeAreaProvider>
   );
 }

@@ -1,0 +1,49 @@
+import { Stack, usePathname } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
+
+import { FirstUpdateCheck } from './FirstUpdateCheck';
+
+/** "/article" and everything below it: the paths drawn under the article header. */
+export function isArticlePath(pathname: string): boolean {
+  return pathname === '/article' || pathname.startsWith('/article/');
+}
+
+/** Dark status bar content on the light theme (and anything not dark), light on the dark one. */
+export function statusBarStyleFor(themeMode: string): 'light' | 'dark' {
+  return themeMode === 'dark' ? 'light' : 'dark';
+}
+
+/** The frame around the route stack, shown once start-up has let the app open. */
+export function AppShell() {
+  const pathname = usePathname();
+  const theme = useRuntimeTheme();
+  const insets = useSafeAreaInsets();
+  const onArticle = isArticlePath(pathname);
+
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.bgSurface }]} testID="app-shell">
+      <StatusBar style={statusBarStyleFor(theme.themeMode)} />
+      {/* On article paths the article header (AppHeader) goes here; it covers the top inset. */}
+      <View
+        style={[styles.content, { paddingTop: onArticle ? 0 : insets.top }]}
+        testID="app-shell-content"
+      >
+        {/* Last-route memory (RoutePersistenceSync) goes here; it draws nothing. */}
+        <Stack screenOptions={{ headerShown: false }} />
+      </View>
+      {/* Sync progress bar (SyncProgressBar) goes here, above the bottom navigation. */}
+      {/* Bottom navigation (BottomNav) goes here. */}
+      {/* Foreground sync trigger (AutoContentSync) replaces this first update attempt. */}
+      <FirstUpdateCheck />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { flex: 1 },
+});
