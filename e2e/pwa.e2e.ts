@@ -175,7 +175,8 @@ test('content API answers always come from the network, never from a cache', asy
   const fetchRevisions = () =>
     page.evaluate(async () => {
       try {
-        return (await fetch('/api/v1/pages/revisions/')).status;
+        // Marked, so the app's own revision requests at start-up are not counted.
+        return (await fetch('/api/v1/pages/revisions/?probe=sw')).status;
       } catch {
         return 'network error';
       }
@@ -186,7 +187,9 @@ test('content API answers always come from the network, never from a cache', asy
   await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
   expect(await fetchRevisions()).toBe(200);
   expect(
-    servers.api.requestLog.filter((entry) => entry.path === '/api/v1/pages/revisions/'),
+    servers.api.requestLog.filter(
+      (entry) => entry.path === '/api/v1/pages/revisions/' && entry.query === 'probe=sw',
+    ),
   ).toHaveLength(2);
 
   const cached = await page.evaluate(async () => {
