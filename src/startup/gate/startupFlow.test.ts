@@ -25,6 +25,9 @@ import {
 } from './startupFlow';
 
 freshOfflineDbPerTest();
+// Several cases import the whole built-in snapshot or download the demo site; on a busy machine
+// that takes longer than jest's default wait.
+jest.setTimeout(30_000);
 
 const builtInText = readFileSync(BUNDLED_SNAPSHOT_FILE, 'utf8');
 const builtIn = JSON.parse(builtInText) as Record<string, unknown> & {
