@@ -1,0 +1,49 @@
+import { StyleSheet } from 'react-native';
+
+import type { ContentBlock } from '@/content/types';
+import { Button } from '@/kit/Button';
+import { AppTypography } from '@/kit/theme/AppTypography';
+import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
+import { openExternalLink } from '@/links/externalLinks';
+import {
+  appendMobileStartParamToHelpTelegram,
+  isTelegramLink,
+  openTelegramWithChoice,
+} from '@/links/telegram';
+
+import { getCallToAction } from './blockValues';
+import { UnknownBlock } from './UnknownBlock';
+
+/** Telegram targets ask how to open (tagged for the help bot); any other goes to the opener. */
+export function openCallToAction(target: string): void {
+  if (isTelegramLink(target)) {
+    openTelegramWithChoice(appendMobileStartParamToHelpTelegram(target), 'home_cta_button');
+  } else {
+    void openExternalLink(target);
+  }
+}
+
+export function CTAButtonBlock({ block }: { block: ContentBlock }) {
+  const { colors } = useRuntimeTheme();
+  const cta = getCallToAction(block.value);
+  if (!cta) return <UnknownBlock block={block} />;
+  const accent = colors.logoOrange;
+  return (
+    <Button
+      variant="primary"
+      accessibilityRole="button"
+      accessibilityLabel={cta.label}
+      onPress={() => openCallToAction(cta.target)}
+      style={[styles.button, { backgroundColor: accent, borderColor: accent, shadowColor: accent }]}
+    >
+      <AppTypography variant="button" weight="600" color={colors.textOnPrimary}>
+        {cta.label}
+      </AppTypography>
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The label is an element, so the button brings no side padding of its own.
+  button: { alignSelf: 'flex-start', minHeight: 40, paddingHorizontal: 24, marginBottom: 12 },
+});

@@ -1,0 +1,22 @@
+import type { ContentBlock } from '@/content/types';
+import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
+import { HtmlBlockContent } from '@/rendering/richText/HtmlBlockContent';
+
+import { getBlockHtml } from './blockValues';
+import { useParagraphTagStyles } from './richTextStyles';
+import { UnknownBlock } from './UnknownBlock';
+
+export function ParagraphBlock({ block }: { block: ContentBlock }) {
+  const { colors } = useRuntimeTheme();
+  const tagsStyles = useParagraphTagStyles();
+  const html = getBlockHtml(block.value);
+  if (!html) return <UnknownBlock block={block} />;
+  return (
+    <HtmlBlockContent
+      html={html}
+      textColor={colors.textPrimary}
+      tagsStyles={tagsStyles}
+      showExternalLinkIcon
+    />
+  );
+}

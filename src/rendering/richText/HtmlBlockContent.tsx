@@ -1,0 +1,109 @@
+// Rich text of paragraph, free-HTML and quotation blocks: the editor's HTML drawn as native,
+// selectable text whose links open the app's own screens or leave the app through the
+// external opener.
+import {
+  HTMLContentModel,
+  HTMLElementModel,
+  type CustomTagRendererRecord,
+  type HTMLElementModelRecord,
+  type MixedStyleDeclaration,
+  type MixedStyleRecord,
+  type RenderersProps,
+} from '@native-html/render';
+import { useMemo } from 'react';
+import { useWindowDimensions, View } from 'react-native';
+
+import { AppIcon } from '@/kit/icons/AppIcon';
+import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
+import { fontFamilies } from '@/kit/theme/tokens';
+import { scaleSize } from '@/kit/theme/typography';
+import { usePageNavigator } from '@/rendering/links/usePageLinks';
+
+import { AppRenderHTML } from './AppRenderHTML';
+import { getHtmlContentWidth } from './contentWidth';
+import { LINK_PRESS_TARGETS } from './linkTargets';
+import { pressHtmlLink } from './linkPress';
+import { EXTERNAL_LINK_ICON_TAG, prepareBlockHtml } from './prepareHtml';
+
+const ICON_MODELS: HTMLElementModelRecord = {
+  [EXTERNAL_LINK_ICON_TAG]: HTMLElementModel.fromCustomModel({
+    tagName: EXTERNAL_LINK_ICON_TAG,
+    contentModel: HTMLContentModel.textual,
+  }),
+};
+
+const ICON_PLACEMENT = { marginLeft: 2, transform: [{ translateY: -4 }] } as const;
+
+export interface HtmlBlockContentProps {
+  html: string;
+  textColor: string;
+  tagsStyles: MixedStyleRecord;
+  /** How much narrower than the page's text column the fragment sits. */
+  nestedHorizontalInset?: number;
+  showExternalLinkIcon?: boolean;
+}
+
+export function HtmlBlockContent({
+  html,
+  textColor,
+  tagsStyles,
+  nestedHorizontalInset = 0,
+  showExternalLinkIcon = false,
+}: HtmlBlockContentProps) {
+  const navigator = usePageNavigator();
+  const { width } = useWindowDimensions();
+  const { colors, fontScale } = useRuntimeTheme();
+  const linkColor = colors.link;
+
+  const prepared = useMemo(
+    () => prepareBlockHtml(html, { showExternalLinkIcon }),
+    [html, showExternalLinkIcon],
+  );
+  const source = useMemo(() => ({ html: prepared }), [prepared]);
+
+  const baseStyle = useMemo<MixedStyleDeclaration>(
+    () => ({
+      fontFamily: fontFamilies.regular,
+      fontSize: scaleSize(16, fontScale),
+      lineHeight: scaleSize(24, fontScale),
+      color: textColor,
+    }),
+    [textColor, fontScale],
+  );
+
+  const renderersProps = useMemo<Partial<RenderersProps>>(
+    () => ({
+      a: {
+        onPress: (_event, href, attributes) =>
+          pressHtmlLink(navigator, href, attributes, LINK_PRESS_TARGETS),
+      },
+    }),
+    [navigator],
+  );
+
+  const renderers = useMemo<CustomTagRendererRecord | undefined>(
+    () =>
+      showExternalLinkIcon
+        ? {
+            [EXTERNAL_LINK_ICON_TAG]: () => (
+              <View style={ICON_PLACEMENT} testID="external-link-icon">
+                <AppIcon name="link" size={12} color={linkColor} />
+              </View>
+            ),
+          }
+        : undefined,
+    [showExternalLinkIcon, linkColor],
+  );
+
+  return (
+    <AppRenderHTML
+      source={source}
+      contentWidth={getHtmlContentWidth(width, nestedHorizontalInset)}
+      baseStyle={baseStyle}
+      tagsStyles={tagsStyles}
+      renderersProps={renderersProps}
+      customHTMLElementModels={showExternalLinkIcon ? ICON_MODELS : undefined}
+      renderers={renderers}
+    />
+  );
+}
