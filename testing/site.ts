@@ -14,6 +14,7 @@ import {
   runInitialContentBootstrap,
 } from '@/sync/bootstrap';
 import { startContentServer, type ContentServer } from '../site/server/server';
+import type { NewPage, PagePatch } from '../site/server/state';
 
 export type FaultSpec =
   | { kind: 'delay'; ms: number }
@@ -47,9 +48,9 @@ export interface TestSite {
   faultAllDetails(fault: FaultSpec): void;
   clearFaults(): void;
   overrideBody(path: string, body: unknown): void;
-  changePage(id: number): Promise<void>;
+  changePage(id: number, patch?: PagePatch): Promise<void>;
   deletePage(id: number): Promise<void>;
-  addPage(): Promise<WirePageIndexEntry>;
+  addPage(page?: NewPage): Promise<WirePageIndexEntry>;
   reset(options?: { content?: boolean }): Promise<void>;
   stop(): Promise<void>;
 }
@@ -131,14 +132,14 @@ export async function startTestSite(): Promise<TestSite> {
       overrides.set(path, body);
       setApiBaseUrlForTests(layer.url);
     },
-    changePage: async (id) => {
-      await server.control.changePage(id);
+    changePage: async (id, patch) => {
+      await server.control.changePage(id, patch);
     },
     deletePage: async (id) => {
       await server.control.deletePage(id);
     },
-    addPage: async () => {
-      const added = await server.control.addPage();
+    addPage: async (page) => {
+      const added = await server.control.addPage(page);
       return added as unknown as WirePageIndexEntry;
     },
     async reset(options = {}) {

@@ -67,6 +67,26 @@ function plainText(value: unknown, out: string[]): void {
     for (const v of Object.values(value)) plainText(v, out);
 }
 
+/** The path one level up: /a/b/ gives /a/, /a/ gives /. */
+function parentPathOf(url: string): string {
+  const segments = url.split('/').filter(Boolean);
+  return segments.length <= 1 ? '/' : `/${segments.slice(0, -1).join('/')}/`;
+}
+
+function navItem(entry: WirePageIndexEntry): MenuItem {
+  return {
+    text: entry.title,
+    short_name: entry.title,
+    href: entry.url ?? '',
+    external: false,
+    has_children: false,
+  };
+}
+
+// The fields of a page detail that list other pages: page references by id, menu items by link.
+const REF_LISTS = ['categories', 'articles'] as const;
+const NAV_LISTS = ['navigation', 'category_navigation'] as const;
+
 function normalisePath(raw: string): string {
   return withSlashes(raw.trim());
 }
@@ -331,17 +351,117 @@ export class ContentState {
       }
       record.detail = detail;
     }
+    this.relistChanged(record);
     this.siteRevision = this.stamp();
     this.changed();
     return record.detail ?? record.entry;
   }
 
+  // Listings are built when a page is published, as on the real site: a page that lists others
+  // (the home page's categories, a category's articles and navigation, an article's category
+  // navigation) shows their current titles and revisions, yet its own revision stays as it was.
+
+  private listers(): PageDetail[] {
+    return [...this.pages.values()].flatMap((p) => (p.detail ? [p.detail] : []));
+  }
+
+  private relistChanged(record: PageRecord): void {
+    const { id, url } = record.entry;
+    const ref = pageRef(record.entry, record.detail);
+    for (const detail of this.listers()) {
+      for (const field of REF_LISTS) {
+        const list = detail[field] as PageRef[] | undefined;
+        if (!Array.isArray(list)) continue;
+        detail[field] = list.map((r) =>
+          r.id === id ? { ...r, title: ref.title, revision_date: ref.revision_date } : r,
+        );
+      }
+      for (const field of NAV_LISTS) {
+        const list = detail[field] as MenuItem[] | undefined;
+        if (!Array.isArray(list)) continue;
+        detail[field] = list.map((item) =>
+          item.href === url ? { ...item, text: record.entry.title } : item,
+        );
+      }
+    }
+  }
+
+  private relistDeleted(entry: WirePageIndexEntry): void {
+    for (const detail of this.listers()) {
+      for (const field of REF_LISTS) {
+        const list = detail[field] as PageRef[] | undefined;
+        if (Array.isArray(list)) detail[field] = list.filter((r) => r.id !== entry.id);
+      }
+      for (const field of NAV_LISTS) {
+        const list = detail[field] as MenuItem[] | undefined;
+        if (Array.isArray(list)) detail[field] = list.filter((item) => item.href !== entry.url);
+      }
+    }
+  }
+
+  private relistAdded(record: PageRecord, parent: PageRecord | undefined): void {
+    const { entry, detail } = record;
+    const ref = pageRef(entry, detail);
+    const parentPath = parentPathOf(entry.url ?? '/');
+    if (parent?.detail) {
+      if (parent.entry.content_type === 'categorypage') {
+        parent.detail.articles = [...((parent.detail.articles as PageRef[]) ?? []), ref];
+      } else if (
+        parent.entry.content_type === 'homepage' &&
+        entry.content_type === 'categorypage'
+      ) {
+        parent.detail.categories = [...((parent.detail.categories as PageRef[]) ?? []), ref];
+      }
+    }
+    if (entry.content_type === 'articlepage') {
+      // Every article of the category lists its sibling articles, the new one included.
+      const siblings: PageDetail[] = [];
+      for (const other of this.pages.values()) {
+        if (other === record || other.entry.content_type !== 'articlepage' || !other.detail)
+          continue;
+        if (parentPathOf(other.entry.url ?? '/') !== parentPath) continue;
+        const nav = (other.detail.category_navigation as MenuItem[] | undefined) ?? [];
+        other.detail.category_navigation = [...nav, navItem(entry)];
+        siblings.push(other.detail);
+      }
+      if (detail) {
+        const own = siblings.length
+          ? ((siblings[0].category_navigation as MenuItem[]) ?? []).map((item) => {
+              const { active: _active, ...rest } = item;
+              return item.href === entry.url ? { ...rest, active: true } : rest;
+            })
+          : [{ ...navItem(entry), active: true }];
+        detail.category_navigation = own;
+      }
+    } else if (entry.content_type === 'categorypage') {
+      // Every category shows the whole category list as its navigation.
+      let template: MenuItem[] | null = null;
+      for (const other of this.pages.values()) {
+        if (other === record || other.entry.content_type !== 'categorypage' || !other.detail)
+          continue;
+        const nav = (other.detail.navigation as MenuItem[] | undefined) ?? [];
+        other.detail.navigation = [...nav, navItem(entry)];
+        template ??= other.detail.navigation as MenuItem[];
+      }
+      if (detail) {
+        detail.articles ??= [];
+        detail.navigation = (template ?? [navItem(entry)]).map((item) => {
+          const { active: _active, ...rest } = item;
+          return item.href === entry.url ? { ...rest, active: true } : rest;
+        });
+      }
+    }
+  }
+
   addPage(input: NewPage = {}): WirePageIndexEntry {
     const id = input.id ?? Math.max(999, ...this.pages.keys()) + 1;
     if (this.pages.has(id)) throw new Error(`page ${id} exists`);
-    const category = [...this.pages.values()].find((p) => p.entry.content_type === 'categorypage');
+    // The parent is the page one level up the given path; without a path, the first category.
+    const category = input.url
+      ? this.recordAt(parentPathOf(normalisePath(input.url)))
+      : [...this.pages.values()].find((p) => p.entry.content_type === 'categorypage');
     const slug = input.slug ?? `novaya-stranitsa-${id}`;
-    const url = input.url ?? `${category?.entry.url ?? '/'}${slug}/`;
+    const url = input.url ? normalisePath(input.url) : `${category?.entry.url ?? '/'}${slug}/`;
     const revision = input.revision_date ?? this.stamp();
     const detail: PageDetail = {
       id,
@@ -356,9 +476,12 @@ export class ContentState {
       ],
       tags: [],
       category_navigation: [],
-      ...(category ? { parent_category: pageRef(category.entry, category.detail) } : {}),
+      ...(category?.entry.content_type === 'categorypage'
+        ? { parent_category: pageRef(category.entry, category.detail) }
+        : {}),
       ...input,
     };
+    detail.url = url;
     const entry: WirePageIndexEntry = {
       url: detail.url,
       content_type: detail.content_type,
@@ -368,14 +491,22 @@ export class ContentState {
       title: detail.title,
       slug: detail.slug,
     };
-    this.pages.set(id, { entry, detail });
+    const record = { entry, detail };
+    this.pages.set(id, record);
+    this.relistAdded(record, category);
     this.siteRevision = this.stamp();
     this.changed();
     return entry;
   }
 
+  private recordAt(url: string): PageRecord | undefined {
+    return [...this.pages.values()].find((p) => p.entry.url === url);
+  }
+
   deletePage(id: number): boolean {
-    if (!this.pages.delete(id)) return false;
+    const record = this.pages.get(id);
+    if (!record || !this.pages.delete(id)) return false;
+    this.relistDeleted(record.entry);
     this.siteRevision = this.stamp();
     this.changed();
     return true;

@@ -302,6 +302,48 @@ export const contentRepository = {
     return parseObject<PageDetail>(row?.payload_json);
   },
 
+  /**
+   * Chosen top-level fields of every stored page detail that has at least one of them: page id
+   * → field → value. Read inside the database, so the payloads are not brought over whole; a
+   * payload that is not valid JSON is passed over.
+   */
+  async getPageDetailFields(
+    fields: readonly string[],
+  ): Promise<Map<number, Record<string, unknown>>> {
+    const result = new Map<number, Record<string, unknown>>();
+    if (fields.length === 0) return result;
+    for (const field of fields) {
+      if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(field))
+        throw new InvalidContentError(`getPageDetailFields: not a field name: ${field}`);
+    }
+    const columns = fields
+      .map((_, i) => `json_extract(payload_json, ?) AS f${i}, json_type(payload_json, ?) AS t${i}`)
+      .join(', ');
+    const present = fields.map(() => 'json_type(payload_json, ?) IS NOT NULL').join(' OR ');
+    const paths = fields.map((field) => `$.${field}`);
+    const db = await getOfflineDb();
+    const rows = await db.getAll<Record<string, unknown> & { page_id: number }>(
+      `SELECT page_id, ${columns} FROM page_details
+       WHERE json_valid(payload_json) AND (${present})`,
+      [...paths.flatMap((path) => [path, path]), ...paths],
+    );
+    for (const row of rows) {
+      const values: Record<string, unknown> = {};
+      fields.forEach((field, i) => {
+        const raw = row[`f${i}`];
+        const type = row[`t${i}`];
+        if (type === null || type === undefined) return;
+        // Arrays and objects come back as JSON text, scalars as themselves.
+        values[field] =
+          (type === 'array' || type === 'object') && typeof raw === 'string'
+            ? JSON.parse(raw)
+            : raw;
+      });
+      result.set(row.page_id, values);
+    }
+    return result;
+  },
+
   async getPageDetailRevisionsMap(ids: readonly number[]): Promise<Map<number, string | null>> {
     const result = new Map<number, string | null>();
     if (ids.length === 0) return result;

@@ -14,6 +14,8 @@ export const SYNC_META_LAST_DURATION_MS = 'sync:last_duration_ms';
 export const SYNC_META_LAST_UPDATED_COUNT = 'sync:last_updated_count';
 export const SYNC_META_LAST_DELETED_COUNT = 'sync:last_deleted_count';
 export const SYNC_META_LAST_FAILED_COUNT = 'sync:last_failed_count';
+/** Pages whose listings an update run had to refetch and could not: the next run tries again. */
+export const SYNC_META_PENDING_LISTING_REFRESH = 'sync:pending_listing_refresh';
 export const SYNC_META_BOOTSTRAP_COMPLETED = 'offline:bootstrap_completed';
 export const SYNC_META_BOOTSTRAP_STARTED_AT = 'offline:bootstrap_started_at';
 export const SYNC_META_BOOTSTRAP_FINISHED_AT = 'offline:bootstrap_finished_at';

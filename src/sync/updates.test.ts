@@ -70,11 +70,22 @@ describe('update run', () => {
     for (const page of deleted) await site.deletePage(page.id);
     const added = await site.addPage();
     markPageAsUserLoaded(changed[2].id);
+    // The category and the sibling articles list the changed, deleted and added pages.
+    const { refreshIds } = await checkForPageUpdates();
+    expect(refreshIds.length).toBeGreaterThan(0);
+    site.clearLog();
 
     await syncPendingContentUpdates();
 
     const fetched = site.requests().filter(isDetailRequest);
-    const expected = [changed[2], changed[0], changed[1], added].map((p) => site.detailPathOf(p));
+    const byId = new Map((await site.pagesIndex()).map((p) => [p.id, p]));
+    const expected = [
+      changed[2],
+      changed[0],
+      changed[1],
+      added,
+      ...refreshIds.map((id) => byId.get(id)!),
+    ].map((p) => site.detailPathOf(p));
     expect(fetched).toEqual(expected);
     for (const page of [...changed, added]) {
       expect(await contentRepository.getPageDetailById(page.id)).toEqual(await site.detailOf(page));
@@ -84,19 +95,24 @@ describe('update run', () => {
       expect(await contentRepository.getPageDetailById(page.id)).toBeNull();
     }
     expect(await contentRepository.getPageIndexById(added.id)).not.toBeNull();
-    await expectEveryStoredPageWhole(site);
+    await expectEveryStoredPageWhole(site, true);
+    const updated = 4 + refreshIds.length;
     expect([
       await meta(SYNC_META_LAST_UPDATED_COUNT),
       await meta(SYNC_META_LAST_DELETED_COUNT),
       await meta(SYNC_META_LAST_FAILED_COUNT),
       await meta(SYNC_META_LAST_ERROR),
-    ]).toEqual(['4', '2', '0', '']);
+    ]).toEqual([String(updated), '2', '0', '']);
     expect(await meta(SYNC_META_LAST_APPLIED_SITE_REVISION)).toBe(
       (await site.revisions()).revision_date_site,
     );
     expect(getDownloadProgress()).toEqual({ status: 'done', mode: 'update' });
     expect(events.map((e) => e.name)).toEqual(['content_sync_started', 'content_sync_completed']);
-    expect(events[1].extra).toMatchObject({ updated_count: 4, deleted_count: 2, failed_count: 0 });
+    expect(events[1].extra).toMatchObject({
+      updated_count: updated,
+      deleted_count: 2,
+      failed_count: 0,
+    });
 
     // Applied: the next check finds nothing and fetches no page.
     site.clearLog();
@@ -149,6 +165,9 @@ describe('update run', () => {
     );
     site.fault(site.detailPathOf(articles[1]), { kind: 'reset' });
     site.fault(site.detailPathOf(articles[3]), { kind: 'reset' });
+    // Their categories list them and are refetched too.
+    const { refreshIds } = await checkForPageUpdates();
+    const listers = refreshIds.length;
 
     await syncPendingContentUpdates();
 
@@ -157,12 +176,12 @@ describe('update run', () => {
       await meta(SYNC_META_LAST_FAILED_COUNT),
       await meta(SYNC_META_LAST_ERROR),
       await meta(SYNC_META_LAST_APPLIED_SITE_REVISION),
-    ]).toEqual(['3', '2', UPDATE_PARTIAL_FAILURE_MESSAGE, before]);
+    ]).toEqual([String(3 + listers), '2', UPDATE_PARTIAL_FAILURE_MESSAGE, before]);
     expect(getDownloadProgress()).toEqual({
       status: 'failed',
       mode: 'update',
-      updated: 3,
-      total: 5,
+      updated: 3 + listers,
+      total: 5 + listers,
     });
     expect(events.map((e) => e.name)).toEqual([
       'content_sync_started',
@@ -173,22 +192,33 @@ describe('update run', () => {
     // A run with failures leaves availability true, so the next call runs again at once.
     site.clearFaults();
     site.clearLog();
+    const retry = await checkForPageUpdates();
+    site.clearLog();
     await syncContentIfUpdatesAvailable();
+    const byId = new Map((await site.pagesIndex()).map((p) => [p.id, p]));
     expect(site.requests().filter(isDetailRequest)).toEqual(
-      [articles[1], articles[3]].map((p) => site.detailPathOf(p)),
+      [articles[1], articles[3], ...retry.refreshIds.map((id) => byId.get(id)!)].map((p) =>
+        site.detailPathOf(p),
+      ),
     );
     expect(await meta(SYNC_META_LAST_ERROR)).toBe('');
-    await expectEveryStoredPageWhole(site);
+    await expectEveryStoredPageWhole(site, true);
   });
 
   it('lets only one run started by syncContentIfUpdatesAvailable exist at a time', async () => {
     await site.changePage(
       (await site.pagesIndex()).find((p) => p.content_type === 'reviewpage')!.id,
     );
+    // The review and the category listing it.
+    const { updateIds, refreshIds } = await checkForPageUpdates();
+    site.clearLog();
     const first = syncContentIfUpdatesAvailable();
     expect(syncContentIfUpdatesAvailable()).toBe(first);
     await first;
-    expect(site.requests().filter(isDetailRequest)).toHaveLength(1);
+    expect(site.requests().filter(isDetailRequest)).toHaveLength(
+      updateIds.length + refreshIds.length,
+    );
+    expect(updateIds.length + refreshIds.length).toBe(2);
   });
 
   it('turns an active update download into a failed one when the run breaks off', async () => {
@@ -197,6 +227,8 @@ describe('update run', () => {
       .slice(0, 2);
     for (const page of articles) await site.changePage(page.id);
     await site.deletePage(articles[1].id);
+    // The changed page, and the pages listing the changed and the deleted one.
+    const { updateIds, refreshIds } = await checkForPageUpdates();
     const remove = jest
       .spyOn(contentRepository, 'removePagesByIds')
       .mockRejectedValue(new Error('disk full'));
@@ -209,7 +241,7 @@ describe('update run', () => {
       status: 'failed',
       mode: 'update',
       updated: 0,
-      total: 1,
+      total: updateIds.length + refreshIds.length,
     });
   });
 });

@@ -14,6 +14,12 @@ import { syncMenusAndTags } from '@/sync/pageDetails';
 import { hasPageId, isPageId } from '@/content/pageId';
 import { announceStored } from '@/sync/storedContent';
 import {
+  listingPagesToRefresh,
+  parseIdList,
+  readStoredListings,
+  type ListingChanges,
+} from '@/sync/listings';
+import {
   failActiveDownload,
   getDownloadProgress,
   reportDownloadDone,
@@ -31,6 +37,7 @@ import {
   SYNC_META_LAST_FAILED_COUNT,
   SYNC_META_LAST_SUCCESS,
   SYNC_META_LAST_UPDATED_COUNT,
+  SYNC_META_PENDING_LISTING_REFRESH,
   SYNC_MESSAGE_UPDATE_FAILED,
   SYNC_MESSAGE_UPDATE_PARTIAL,
   UPDATES_CHECK_TTL_MS,
@@ -44,6 +51,11 @@ export interface PageUpdateCheck {
   updateIds: number[];
   /** Locally indexed pages the server no longer lists, ascending. */
   deleteIds: number[];
+  /**
+   * Stored pages whose listings show a changed, deleted or added page (or whose refetch failed
+   * last time), in server index order: refetched although their own revision did not move.
+   */
+  refreshIds: number[];
   /** The server's pages index as received. */
   pages: WirePageIndexEntry[];
   siteRevision: string;
@@ -104,7 +116,7 @@ export async function checkForPageUpdates(): Promise<PageUpdateCheck> {
 
   const applied = await contentRepository.getSyncMeta(SYNC_META_LAST_APPLIED_SITE_REVISION);
   if (applied && applied === siteRevision && localIndex.length > 0) {
-    return { ...base, hasUpdates: false, updateIds: [], deleteIds: [] };
+    return { ...base, hasUpdates: false, updateIds: [], deleteIds: [], refreshIds: [] };
   }
 
   const serverById = new Map<number, WirePageIndexEntry>();
@@ -124,12 +136,32 @@ export async function checkForPageUpdates(): Promise<PageUpdateCheck> {
     return (stored.get(id) ?? null) !== expectedRevisionsById.get(id);
   });
 
+  const refreshIds = await findListingRefreshes({ localIndex, serverById, updateIds, deleteIds });
   return {
     ...base,
-    hasUpdates: updateIds.length > 0 || deleteIds.length > 0,
+    hasUpdates: updateIds.length > 0 || deleteIds.length > 0 || refreshIds.length > 0,
     updateIds,
     deleteIds,
+    refreshIds,
   };
+}
+
+/** The stored pages to refetch for their listings; reads the stored listings only on change. */
+async function findListingRefreshes(changes: ListingChanges): Promise<number[]> {
+  const pending = parseIdList(
+    await contentRepository.getSyncMeta(SYNC_META_PENDING_LISTING_REFRESH),
+  );
+  const changed = changes.updateIds.length > 0 || changes.deleteIds.length > 0;
+  if (!changed && pending.length === 0) return [];
+  const found = changed ? listingPagesToRefresh(await readStoredListings(), changes) : [];
+  const wanted = new Set([...found, ...pending]);
+  const skip = new Set([...changes.updateIds, ...changes.deleteIds]);
+  const candidates = [...changes.serverById.values()]
+    .filter((p) => wanted.has(p.id) && !skip.has(p.id) && p.content_type !== TAGS_INDEX_TYPE)
+    .map((p) => p.id);
+  // Only a stored page can show a stale listing; one never stored is fetched when opened.
+  const stored = await contentRepository.getPageDetailRevisionsMap(candidates);
+  return candidates.filter((id) => stored.has(id));
 }
 
 // Module state for the life of the process.
@@ -170,10 +202,13 @@ export async function applySelectiveUpdates(
   check: PageUpdateCheck,
 ): Promise<SelectiveUpdateResult> {
   const wanted = new Set(check.updateIds);
+  const refreshing = new Set(check.refreshIds);
+  const pending = new Set(check.refreshIds);
   // An index that names a page twice still gives one piece of work for it.
-  const workList = userLoadedFirst(
-    check.pages.filter(hasPageId).filter((p) => wanted.delete(p.id)),
-  );
+  const serverPages = check.pages.filter(hasPageId);
+  const updates = serverPages.filter((p) => wanted.delete(p.id));
+  const refreshes = serverPages.filter((p) => pending.delete(p.id));
+  const workList = userLoadedFirst([...updates, ...refreshes]);
   const failedUpdateIds: number[] = [];
 
   if (workList.length > 0) {
@@ -184,7 +219,8 @@ export async function applySelectiveUpdates(
 
   let done = 0;
   await runPageWorkers(workList, DETAIL_SYNC_CONCURRENCY, async (page) => {
-    const listed = check.expectedRevisionsById.has(page.id);
+    // A listing refresh is fetched whatever the stored revision says: that revision is current.
+    const listed = !refreshing.has(page.id) && check.expectedRevisionsById.has(page.id);
     try {
       const detail = await ensurePageDetail(page, {
         priority: 'background',
@@ -238,7 +274,13 @@ export async function runSyncPendingContentUpdates(): Promise<void> {
 
   const { failedUpdateIds, downloadTotal } = await applySelectiveUpdates(check);
   const failed = failedUpdateIds.length;
-  const updated = Math.max(0, check.updateIds.length - failed);
+  const updated = Math.max(0, check.updateIds.length + check.refreshIds.length - failed);
+  const refreshing = new Set(check.refreshIds);
+  const failedRefreshes = failedUpdateIds.filter((id) => refreshing.has(id));
+  await contentRepository.setSyncMeta(
+    SYNC_META_PENDING_LISTING_REFRESH,
+    failedRefreshes.length > 0 ? JSON.stringify(failedRefreshes) : '',
+  );
   const deleted = check.deleteIds.length;
 
   cachedAvailability = failed > 0;
