@@ -26,8 +26,6 @@ import {
 } from '../../testing/site';
 
 freshOfflineDbPerTest();
-// Whole downloads from the demo server; bounded generously for a loaded machine.
-jest.setTimeout(30_000);
 
 let site: TestSite;
 beforeAll(async () => {
