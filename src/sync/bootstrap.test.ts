@@ -291,20 +291,50 @@ describe('initial and deferred bootstrap', () => {
     expect(await isCoreOfflineContentReady()).toBe(false);
   });
 
-  it('in the background, removes a page the server no longer lists and fetches no page whose revision matches', async () => {
+  it('in the background, removes a page the server no longer lists and fetches no page whose revision matches, apart from the pages listing it', async () => {
     await downloadEverything(site);
     const gone = index.find((p) => p.content_type === 'articlepage')!;
+    const parentUrl = gone.url!.replace(/[^/]+\/$/, '');
     await site.deletePage(gone.id);
     await contentRepository.setSyncMeta(SYNC_META_BOOTSTRAP_DEFERRED_REMAINING, '1');
     site.clearLog();
     expect(await continueDeferredBootstrapInBackground()).toBe(true);
-    expect(site.requests().filter((p) => site.isDetailPath(p))).toEqual([]);
+    // Its category lists it by id, its sibling articles by link.
+    const listers = index.filter(
+      (p) =>
+        p.id !== gone.id &&
+        (p.url === parentUrl ||
+          (p.content_type === 'articlepage' && p.url!.replace(/[^/]+\/$/, '') === parentUrl)),
+    );
+    expect(
+      site
+        .requests()
+        .filter((p) => site.isDetailPath(p))
+        .sort(),
+    ).toEqual(listers.map((p) => site.detailPathOf(p)).sort());
+    await expectEveryStoredPageWhole(site, true);
     expect(await contentRepository.getPageIndexById(gone.id)).toBeNull();
     expect(await contentRepository.getPageDetailById(gone.id)).toBeNull();
     expect(await contentRepository.searchLocalDocs(gone.title)).not.toContainEqual(
       expect.objectContaining({ pageId: gone.id }),
     );
     expect(await flags()).toEqual(['1', '0', '1']);
+  });
+
+  it('in the background, after stored content from earlier, a page added since shows in its category', async () => {
+    await downloadEverything(site);
+    const category = index.find((p) => p.content_type === 'categorypage')!;
+    const added = await site.addPage({ url: `${category.url}dobavlena-pozzhe/` });
+    await contentRepository.setSyncMeta(SYNC_META_BOOTSTRAP_DEFERRED_REMAINING, '1');
+    site.clearLog();
+    expect(await continueDeferredBootstrapInBackground()).toBe(true);
+    const fetched = site.requests().filter((p) => site.isDetailPath(p));
+    expect(fetched).toContain(site.detailPathOf(added));
+    expect(fetched).toContain(site.detailPathOf(category));
+    expect(await contentRepository.getPageDetailById(category.id)).toEqual(
+      await site.detailOf(category),
+    );
+    await expectEveryStoredPageWhole(site, true);
   });
 
   it('fails the initial bootstrap when the contacts cannot be had and leaves it not completed', async () => {

@@ -14,16 +14,23 @@ import {
   SYNC_META_BOOTSTRAP_DEFERRED_REMAINING,
   SYNC_META_FULL_CONTENT_READY,
   SYNC_META_LAST_ERROR,
+  SYNC_META_PENDING_LISTING_REFRESH,
   SYNC_MESSAGE_DEFERRED_CIRCUIT_OPEN,
   SYNC_MESSAGE_DEFERRED_INCOMPLETE,
   setDeferredSyncState,
   setStartupDiagStage,
 } from '@/sync/syncMeta';
-import { contentRepository } from '@/store/contentRepository';
+import { contentRepository, type PageIndexEntry } from '@/store/contentRepository';
 import { announceStored } from '@/sync/storedContent';
 import { hasPageId } from '@/content/pageId';
 import { fetchPagesIndex, toIndexEntries, userLoadedFirst } from '@/sync/updates';
-import { resolveDeferredCandidatesByRevisions } from './candidates';
+import {
+  eligiblePages,
+  resolveDeferredCandidatesByRevisions,
+  type EligiblePage,
+} from './candidates';
+import { listingPagesToRefresh, readStoredListings } from '@/sync/listings';
+import type { WirePageIndexEntry } from '@/content/types';
 import type { BootstrapProgressFn } from './initial';
 
 const setMeta = (key: string, value: string) => contentRepository.setSyncMeta(key, value);
@@ -41,6 +48,38 @@ export async function continueDeferredBootstrapInBackground(
   }
 }
 
+/**
+ * Stored pages whose listings show a page that changed, was added or was removed since the
+ * content was stored (a snapshot from months ago, say). Pages indexed but never downloaded are
+ * no change: whoever lists them was fetched with them already listed.
+ */
+async function listingRefreshes(
+  localBefore: readonly PageIndexEntry[],
+  pages: readonly WirePageIndexEntry[],
+  candidates: readonly EligiblePage[],
+  removedIds: readonly number[],
+): Promise<number[]> {
+  const localIds = new Set(localBefore.map((e) => e.id));
+  const stored = await contentRepository.getPageDetailRevisionsMap(candidates.map((p) => p.id));
+  const changedIds = candidates
+    .filter((p) => stored.has(p.id) || !localIds.has(p.id))
+    .map((p) => p.id);
+  if (changedIds.length === 0 && removedIds.length === 0) return [];
+  const serverById = new Map<number, WirePageIndexEntry>();
+  for (const page of pages)
+    if (hasPageId(page) && !serverById.has(page.id)) serverById.set(page.id, page);
+  const found = listingPagesToRefresh(await readStoredListings(), {
+    localIndex: localBefore,
+    serverById,
+    updateIds: changedIds,
+    deleteIds: removedIds,
+  });
+  const skip = new Set(candidates.map((p) => p.id));
+  const wanted = found.filter((id) => !skip.has(id));
+  const storedListers = await contentRepository.getPageDetailRevisionsMap(wanted);
+  return wanted.filter((id) => storedListers.has(id));
+}
+
 async function runDeferred(onProgress?: BootstrapProgressFn): Promise<boolean> {
   await setStartupDiagStage('deferred:start');
   if ((await contentRepository.getSyncMeta(SYNC_META_BOOTSTRAP_DEFERRED_REMAINING)) !== '1') {
@@ -52,22 +91,31 @@ async function runDeferred(onProgress?: BootstrapProgressFn): Promise<boolean> {
   }
   await setDeferredSyncState('running');
 
+  const localBefore = await contentRepository.getPagesIndex();
   const pages = await fetchPagesIndex();
   const entries = toIndexEntries(pages);
   await contentRepository.upsertPagesIndex(entries);
+  const serverIds = new Set(entries.map((e) => e.id));
+  const removedIds =
+    entries.length > 0 ? localBefore.map((e) => e.id).filter((id) => !serverIds.has(id)) : [];
   if (entries.length > 0) {
     await contentRepository.removePagesNotInIds(entries.map((e) => e.id));
     void announceStored({ kind: 'pagesIndex' });
   }
 
   const found = await resolveDeferredCandidatesByRevisions(pages);
-  const candidates = userLoadedFirst(found.candidates);
+  const refreshing = new Set(
+    await listingRefreshes(localBefore, pages, found.candidates, removedIds),
+  );
+  const refreshPages = eligiblePages(pages).filter((p) => refreshing.has(p.id));
+  const candidates = userLoadedFirst([...found.candidates, ...refreshPages]);
   const count = candidates.length;
   const total = Math.max(1, count);
   let processed = 0;
   let failed = 0;
   let consecutiveFailures = 0;
   let stopped = false;
+  const failedRefreshes: number[] = [];
 
   const report = () => {
     const completed = Math.min(processed, total);
@@ -80,7 +128,8 @@ async function runDeferred(onProgress?: BootstrapProgressFn): Promise<boolean> {
     reportDownloadProgress('offline', 0, count);
     await runPageWorkers(candidates, DETAIL_SYNC_CONCURRENCY, async (page) => {
       if (stopped) return false;
-      const listed = found.revisionMap.has(page.id);
+      // A listing refresh is fetched whatever the stored revision says: that revision is current.
+      const listed = !refreshing.has(page.id) && found.revisionMap.has(page.id);
       let detail = null;
       try {
         detail = await ensurePageDetail(page, {
@@ -95,6 +144,7 @@ async function runDeferred(onProgress?: BootstrapProgressFn): Promise<boolean> {
         consecutiveFailures = 0;
         clearUserLoadedPageMark(page.id);
       } else {
+        if (refreshing.has(page.id)) failedRefreshes.push(page.id);
         failed += 1;
         consecutiveFailures += 1;
         if (consecutiveFailures >= DEFERRED_MAX_CONSECUTIVE_FAILURES) stopped = true;
@@ -118,6 +168,11 @@ async function runDeferred(onProgress?: BootstrapProgressFn): Promise<boolean> {
     });
   }
 
+  // A listing that could not be refetched is left to the next update run.
+  await setMeta(
+    SYNC_META_PENDING_LISTING_REFRESH,
+    failedRefreshes.length > 0 ? JSON.stringify(failedRefreshes) : '',
+  );
   if (failed > 0 || stopped) reportDownloadFailed('offline', processed - failed, count);
   else reportDownloadDone('offline');
 
