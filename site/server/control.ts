@@ -5,7 +5,10 @@
 //   GET    /__control/faults                active faults; DELETE clears them
 //   POST   /__control/faults                {pattern?, kind, ms?, status?, times?} -> {id}
 //   DELETE /__control/faults/{id}
-//   POST   /__control/pages                 add a page {title?, url?, ...} -> index entry
+//   POST   /__control/pages                 add a page {title?, url?, content_type?, ...} -> index
+//                                           entry; the page one level up its url is its parent
+//   (changes reach the listings of other pages: categories, articles, navigation; as on the
+//   real site, the listing pages keep their revision)
 //   POST   /__control/pages/{id}            change a page {title?, text?, revision_date?, content?}
 //   DELETE /__control/pages/{id}
 //   POST   /__control/site-revision         {revision_date_site?} -> {revision_date_site}

@@ -256,6 +256,37 @@ describe('control interface', () => {
     expect((await getJson('/pages/revisions/')).body.revision_date_site).toBe('rev-7');
   });
 
+  it('listings follow added, renamed and deleted pages while the listing pages keep their revision', async () => {
+    const category = site.index.find((p) => p.url === '/trud/')!;
+    const path = `/categories/${category.id}/`;
+    const sibling = (await getJson(path)).body.articles.find(
+      (r: PageRef) => r.content_type === 'articlepage',
+    ) as PageRef;
+    const revisionBefore = (await getJson(path)).body.revision_date;
+    const navOf = async (id: number) =>
+      ((await getJson(`/articles/${id}/`)).body.category_navigation as MenuItem[]).map(
+        (i) => i.text,
+      );
+
+    const added = await (
+      await control('/pages', 'POST', { title: 'Новая', url: '/trud/novaya/' })
+    ).json();
+    expect((await getJson(path)).body.articles.map((r: PageRef) => r.id)).toContain(added.id);
+    expect(await navOf(sibling.id)).toContain('Новая');
+    expect((await getJson(`/articles/${added.id}/`)).body.parent_category.id).toBe(category.id);
+
+    await control(`/pages/${added.id}`, 'POST', { title: 'Переименована' });
+    const ref = (await getJson(path)).body.articles.find((r: PageRef) => r.id === added.id);
+    expect(ref.title).toBe('Переименована');
+    expect(ref.revision_date).toBe((await getJson(`/articles/${added.id}/`)).body.revision_date);
+    expect(await navOf(sibling.id)).toContain('Переименована');
+
+    await control(`/pages/${added.id}`, 'DELETE');
+    expect((await getJson(path)).body.articles.map((r: PageRef) => r.id)).not.toContain(added.id);
+    expect(await navOf(sibling.id)).not.toContain('Переименована');
+    expect((await getJson(path)).body.revision_date).toBe(revisionBefore);
+  });
+
   it('reset brings the original content back', async () => {
     await server.control.deletePage(article().id);
     await control('/reset', 'POST');

@@ -162,6 +162,7 @@ describe('page details', () => {
   it.each([
     ['not JSON', '{broken'],
     ['JSON that is no object', '42'],
+    ['a JSON array', '[{"id":1}]'],
   ])('reads a stored payload that is %s as null', async (_what, payload) => {
     const db = await getOfflineDb();
     await db.run('INSERT INTO page_details (page_id, payload_json, updated_at) VALUES (1, ?, 0)', [
@@ -172,6 +173,26 @@ describe('page details', () => {
     ]);
     expect(await repo.getPageDetailById(1)).toBeNull();
     expect(await repo.getFlatMenu('main')).toBeNull();
+  });
+});
+
+describe('page detail fields', () => {
+  it('reads chosen fields of every stored detail that has one, passing over unreadable payloads', async () => {
+    await repo.upsertPageDetails([
+      { id: 1, articles: [{ id: 2 }], title: '[not a list]' },
+      { id: 2, navigation: [], count: 3 },
+      { id: 3, title: 'none of them' },
+    ] as unknown as PageDetail[]);
+    const db = await getOfflineDb();
+    await db.run(
+      "INSERT INTO page_details (page_id, payload_json, updated_at) VALUES (4, '{x', 0)",
+    );
+    const fields = await repo.getPageDetailFields(['articles', 'navigation', 'title']);
+    expect(fields.get(1)).toEqual({ articles: [{ id: 2 }], title: '[not a list]' });
+    expect(fields.get(2)).toEqual({ navigation: [] });
+    expect(fields.get(3)).toEqual({ title: 'none of them' });
+    expect(fields.has(4)).toBe(false);
+    await expect(repo.getPageDetailFields(["x') OR 1 --"])).rejects.toThrow(/not a field name/);
   });
 });
 
