@@ -15,6 +15,7 @@ import { getOfflineDb, nowUnixMs } from './offlineDb';
 import {
   buildFtsExpression,
   DELETE_FTS_ROW_SQL,
+  foldSearchText,
   INSERT_FTS_ROW_SQL,
   SEARCH_SQL,
   searchLimit,
@@ -455,7 +456,14 @@ export const contentRepository = {
           const at = previous.updated_at;
           await tx.run(DELETE_FTS_ROW_SQL, [at, at, String(doc.id)]);
         }
-        await tx.run(INSERT_FTS_ROW_SQL, [now, now, now, String(doc.id), doc.title, doc.bodyText]);
+        await tx.run(INSERT_FTS_ROW_SQL, [
+          now,
+          now,
+          now,
+          String(doc.id),
+          foldSearchText(doc.title),
+          foldSearchText(doc.bodyText),
+        ]);
       }
     });
   },

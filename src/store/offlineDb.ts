@@ -1,4 +1,9 @@
 // The offline database: one file, one connection for the life of the process, migrated on open.
+import {
+  refoldSearchRows,
+  SEARCH_TEXT_VERSION,
+  SEARCH_TEXT_VERSION_KEY,
+} from './repository/search';
 import { openDatabase } from './sqlite/open';
 import type { SqlHandle } from './sqlite/types';
 
@@ -68,6 +73,15 @@ export const MIGRATION_STEPS: Readonly<Record<number, MigrationStep>> = {
   2: (db) => db.execScript(STEP_2_REBUILD_INDEXES),
 };
 
+/**
+ * One-time rewrites of stored rows that leave the schema as it is, each recorded in schema_meta
+ * under its own key: a database written before a change is brought up to it once, at open.
+ */
+export const CONTENT_MIGRATIONS: readonly { key: string; version: string; run: MigrationStep }[] = [
+  // Full-text rows folded the current way ("ё" as "е", no soft hyphens, composed letters).
+  { key: SEARCH_TEXT_VERSION_KEY, version: SEARCH_TEXT_VERSION, run: refoldSearchRows },
+];
+
 let registryOverride: Readonly<Record<number, MigrationStep>> | null = null;
 let slot: Promise<SqlHandle> | null = null;
 let bootstrapStarted = false;
@@ -110,6 +124,20 @@ async function openAndMigrate(): Promise<SqlHandle> {
         "INSERT OR REPLACE INTO schema_meta (key, value) VALUES ('schema_version', ?);",
         [String(version)],
       );
+    });
+  }
+  for (const migration of CONTENT_MIGRATIONS) {
+    const stored = await db.getFirst<{ value: string }>(
+      'SELECT value FROM schema_meta WHERE key = ? LIMIT 1;',
+      [migration.key],
+    );
+    if (stored?.value === migration.version) continue;
+    await db.exclusive(async (tx) => {
+      await migration.run(tx);
+      await tx.run('INSERT OR REPLACE INTO schema_meta (key, value) VALUES (?, ?);', [
+        migration.key,
+        migration.version,
+      ]);
     });
   }
   return db;

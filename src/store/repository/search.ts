@@ -1,25 +1,69 @@
 // Local full-text search over the stored search documents.
+import { stemmer } from '@orama/stemmers/russian';
+
+import type { SqlHandle } from '../sqlite/types';
+
+// Characters that sit inside words without being seen: soft hyphen, zero-width space, zero-width
+// non-joiner and joiner, word joiner. The tokenizer would split a word at each of them.
+const INVISIBLE_IN_WORDS = /[\u00ad\u200b\u200c\u200d\u2060]/g;
+const YO = /[ёЁ]/g;
+
+/**
+ * The spelling the full-text index holds and the query is matched in: composed (so a decomposed
+ * "ё" or "й" is one letter), without invisible characters inside words, and with "ё" written
+ * as "е", so that either spelling finds both. Used for the full-text rows only: the stored
+ * documents, and so titles, excerpts and highlights, keep the original letters.
+ */
+export function foldSearchText(value: string): string {
+  return value
+    .normalize('NFC')
+    .replace(INVISIBLE_IN_WORDS, '')
+    .replace(YO, (c) => (c === 'ё' ? 'е' : 'Е'));
+}
+
+/** Bumped whenever foldSearchText changes, so that stored full-text rows are written again. */
+export const SEARCH_TEXT_VERSION = '1';
+export const SEARCH_TEXT_VERSION_KEY = 'search_text_version';
 
 // What the full-text tokenizer keeps as part of a word: letters, digits and private-use
 // characters; everything else separates words and is never indexed.
 const WORD_CHARACTER = /[\p{L}\p{N}\p{Co}]/u;
 
+// A piece that is one word: letters, digits, private-use characters and combining marks.
+const SINGLE_WORD = /^[\p{L}\p{N}\p{Co}\p{M}]+$/u;
+const COMBINING_MARK = /\p{M}/gu;
+// Shorter stems would widen a search too far ("по", "не").
+const MIN_STEM_LENGTH = 3;
+
+/**
+ * The full-text term of one query word: its prefix phrase, and for a single word also the prefix
+ * of its stem, so that another form of the word ("договоров", "договора") finds "договор" while
+ * every page the typed prefix finds is still found.
+ */
+function wordTerm(piece: string): string {
+  const typed = `"${piece}"*`;
+  if (!SINGLE_WORD.test(piece)) return typed;
+  const bare = piece.replace(COMBINING_MARK, '');
+  const stem = stemmer(bare);
+  if (stem.length < MIN_STEM_LENGTH || stem === bare || !SINGLE_WORD.test(stem)) return typed;
+  // A stem that begins the word already matches everything the word's prefix matches.
+  return bare.startsWith(stem) ? `"${stem}"*` : `(${typed} OR "${stem}"*)`;
+}
+
 /**
  * The FTS5 expression for a user's query: each word (quotes and apostrophes turned into spaces)
- * becomes a prefix phrase, all joined with AND. A piece with no letter or digit ("—", "№", "§",
- * an emoji) holds nothing the index could match, so it is left out rather than making the whole
- * query find nothing. A repeated word is searched once. Empty when nothing searchable is left. Quoting every piece means no input
- * can reach FTS5 as syntax.
+ * becomes a prefix phrase, widened by its stem, all joined with AND. A piece with no letter or
+ * digit ("—", "№", "§", an emoji) holds nothing the index could match, so it is left out rather
+ * than making the whole query find nothing. A repeated word is searched once. Empty when nothing
+ * searchable is left. Quoting every piece means no input can reach FTS5 as syntax.
  */
 export function buildFtsExpression(query: string): string {
-  const pieces = query
-    .trim()
-    .toLowerCase()
+  const pieces = foldSearchText(query.trim().toLowerCase())
     .split(/\s+/)
     .map((piece) => piece.replace(/["']/g, ' ').trim())
     .filter((piece) => WORD_CHARACTER.test(piece));
   // A word repeated adds nothing to an AND but the engine's work.
-  return [...new Set(pieces)].map((piece) => `"${piece}"*`).join(' AND ');
+  return [...new Set(pieces.map(wordTerm))].join(' AND ');
 }
 
 export const DEFAULT_SEARCH_LIMIT = 50;
@@ -57,6 +101,11 @@ export const DELETE_FTS_ROW_SQL = `
 DELETE FROM search_docs_fts
 WHERE rowid >= CAST(? AS INTEGER) * ${FTS_ROWID_BLOCK} AND rowid < (CAST(? AS INTEGER) + 1) * ${FTS_ROWID_BLOCK} AND page_id = ?`;
 
+/** Parameters: title, body text, the document's updated_at twice, then the page id text. */
+const UPDATE_FTS_ROW_SQL = `
+UPDATE search_docs_fts SET title = ?, body_text = ?
+WHERE rowid >= CAST(? AS INTEGER) * ${FTS_ROWID_BLOCK} AND rowid < (CAST(? AS INTEGER) + 1) * ${FTS_ROWID_BLOCK} AND page_id = ?`;
+
 // search_docs_fts.page_id holds the id as decimal text. Compared the other way round
 // (fts text = CAST(doc id AS TEXT)) the engine cannot use the documents' primary key and scans
 // search_docs for every match; turning the text into an integer gives a key lookup, and keeping
@@ -79,4 +128,45 @@ export const SEARCH_BY_UPDATED_AT_SQL = SEARCH_SQL.replace(
 export function searchLimit(limit: number | undefined): number {
   if (limit === undefined || !Number.isFinite(limit)) return DEFAULT_SEARCH_LIMIT;
   return Math.max(0, Math.trunc(limit));
+}
+
+const REFOLD_BATCH = 200;
+
+/**
+ * Writes every full-text row again from its stored document, folded as new rows are, keeping
+ * each row's rowid (its place in the newest-first order). Runs inside the caller's transaction,
+ * reading the documents a batch at a time.
+ */
+export async function refoldSearchRows(db: SqlHandle): Promise<void> {
+  const tables = await db.getFirst<{ n: number }>(
+    "SELECT count(*) AS n FROM sqlite_master WHERE name IN ('search_docs', 'search_docs_fts')",
+  );
+  // A file whose schema was written by hand or cut short has nothing of ours to fold.
+  if (tables?.n !== 2) return;
+  let after = Number.MIN_SAFE_INTEGER;
+  for (;;) {
+    const rows = await db.getAll<{
+      page_id: number;
+      title: string;
+      body_text: string;
+      updated_at: number;
+    }>(
+      'SELECT page_id, title, body_text, updated_at FROM search_docs WHERE page_id > ? ORDER BY page_id LIMIT ?',
+      [after, REFOLD_BATCH],
+    );
+    for (const row of rows) {
+      const title = foldSearchText(row.title);
+      const body = foldSearchText(row.body_text);
+      if (title === row.title && body === row.body_text) continue;
+      await db.run(UPDATE_FTS_ROW_SQL, [
+        title,
+        body,
+        row.updated_at,
+        row.updated_at,
+        String(row.page_id),
+      ]);
+    }
+    if (rows.length < REFOLD_BATCH) return;
+    after = rows[rows.length - 1].page_id;
+  }
 }

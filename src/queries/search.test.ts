@@ -1,0 +1,177 @@
+import type { WirePageIndexEntry } from '@/content/types';
+import { contentRepository as repo } from '@/store/contentRepository';
+import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';
+import { startTestSite, type TestSite } from '../../testing/site';
+import { searchPagesKey } from './keys';
+import { queryClient } from './queryClient';
+import {
+  buildSnippet,
+  loadSearchPages,
+  matchedWords,
+  matchFold,
+  searchPagesQuery,
+  toLocalSearchResult,
+} from './search';
+
+freshOfflineDbPerTest();
+
+const filler = (n: number, ch = 'x') => ch.repeat(n);
+
+describe('buildSnippet', () => {
+  it('clips the start at 0 for a match near the beginning', () => {
+    const body = `${filler(10)}налог${filler(485)}`;
+    expect(buildSnippet(body, 'налог')).toBe(body.slice(0, 10 + 5 + 120));
+  });
+
+  it('takes 80 before and 120 after a match in the middle', () => {
+    const body = `${filler(200, 'a')}вычет${filler(300, 'b')}`;
+    expect(buildSnippet(body, 'Вычет')).toBe(body.slice(120, 200 + 5 + 120));
+  });
+
+  it('stops at the end of the body', () => {
+    const body = `${filler(100)} налог вычет`;
+    expect(buildSnippet(body, 'налог вычет')).toBe(body.slice(21));
+  });
+
+  it('gives the first 240 characters when the words occur only in another order', () => {
+    const body = `${filler(300)} вычет налог ${filler(100)}`;
+    expect(buildSnippet(body, 'налог вычет')).toBe(body.slice(0, 240));
+  });
+
+  it('finds the whole query, case-insensitively and with either spelling of ё', () => {
+    const body = `${filler(100)} Зелёная Ёлка ${filler(200)}`;
+    expect(buildSnippet(body, 'зеленая елка')).toBe(body.slice(21, 101 + 12 + 120));
+    expect(buildSnippet(body, 'ЗЕЛЁНАЯ   ёлка')).toBe(body.slice(21, 101 + 12 + 120));
+  });
+
+  it('folds white space and trims, and is empty for an empty body', () => {
+    expect(buildSnippet('  один\u00a0\u00a0два\n\tтри  ', 'два')).toBe('один два три');
+    expect(buildSnippet(' \u3000 ', 'два')).toBe('');
+  });
+
+  it('counts UTF-16 units and never cuts an emoji in half', () => {
+    // Each emoji is two code units; the cut 80 units before the match falls inside one.
+    const body = `${'😀'.repeat(50)}xx налог`;
+    const snippet = buildSnippet(body, 'налог');
+    expect(body.indexOf('налог') - 80).toBe(23);
+    expect(snippet).toBe(body.slice(22));
+    expect(snippet.charCodeAt(0)).toBe(0xd83d);
+    const tail = buildSnippet(`${'😀'.repeat(200)}`, 'нет');
+    expect(tail).toBe('😀'.repeat(120));
+  });
+
+  it('never starts with a lone combining mark', () => {
+    // "й" written as и + U+0306: position of the cut lands on the mark.
+    const body = `и\u0306${filler(79)}налог`;
+    expect(buildSnippet(body, 'налог')).toBe(body);
+    const accented = `${filler(238)}е\u0301${filler(10)}`;
+    expect(buildSnippet(accented, 'нет')).toBe(accented.slice(0, 240));
+  });
+
+  it('keeps positions when a lower-cased letter would be longer', () => {
+    expect(matchFold('İНН Ёж')).toBe('İнн еж');
+    const body = `İ${filler(100)}налог${filler(10)}`;
+    expect(buildSnippet(body, 'налог')).toBe(body.slice(21));
+  });
+});
+
+describe('matchedWords', () => {
+  it.each([
+    ['налог вычет', ['налог', 'вычет']],
+    ['  Налог\u00a0\u00a0ВЫЧЕТ  ', ['Налог', 'ВЫЧЕТ']],
+    ['один', ['один']],
+    [' ', []],
+  ])('%j gives %j', (query, words) => {
+    expect(matchedWords(query)).toEqual(words);
+  });
+});
+
+describe('toLocalSearchResult', () => {
+  it('fills the server shape from a stored document', () => {
+    expect(
+      toLocalSearchResult(
+        {
+          pageId: 3,
+          title: 'Вычет',
+          url: null,
+          contentType: 'articlepage',
+          bodyText: 'Налоговый вычет',
+          revisionDate: null,
+        },
+        'Вычет',
+      ),
+    ).toEqual({
+      id: 3,
+      title: 'Вычет',
+      slug: '',
+      url: '',
+      content_type: 'articlepage',
+      parent_category: null,
+      revision_date: null,
+      snippet: 'Налоговый вычет',
+      matched_words: ['Вычет'],
+    });
+  });
+});
+
+describe('loadSearchPages against the demo site', () => {
+  let site: TestSite;
+  let stored: WirePageIndexEntry;
+  let other: WirePageIndexEntry;
+
+  beforeAll(async () => {
+    site = await startTestSite();
+    const index = await site.pagesIndex();
+    const articles = index.filter((p) => p.content_type === 'articlepage');
+    stored = articles[0];
+    other = articles.find((a) => a.title.split(' ')[0] !== stored.title.split(' ')[0])!;
+  });
+  afterAll(() => site.stop());
+  beforeEach(async () => {
+    await site.reset();
+    queryClient.clear();
+    const detail = await site.detailOf(stored);
+    await repo.upsertPagesIndex([stored]);
+    await repo.upsertSearchDocs([
+      {
+        pageId: stored.id,
+        title: stored.title,
+        url: stored.url,
+        contentType: stored.content_type,
+        bodyText: 'Здесь написано про налоговый вычет и про налог на имущество.',
+        revisionDate: detail.revision_date ?? null,
+      },
+    ]);
+    site.clearLog();
+  });
+
+  it('answers from the device when something is found, without a request', async () => {
+    const answer = await loadSearchPages('  налог вычет ');
+    expect(answer).toMatchObject({ query: 'налог вычет', total_count: 1, ordering: 'local' });
+    expect(answer.results[0]).toMatchObject({
+      id: stored.id,
+      matched_words: ['налог', 'вычет'],
+      snippet: 'Здесь написано про налоговый вычет и про налог на имущество.',
+    });
+    expect(site.requests()).toEqual([]);
+  });
+
+  it('asks the server when nothing is found locally and gives its answer unchanged', async () => {
+    const word = other.title.split(' ')[0];
+    const answer = await loadSearchPages(word);
+    expect(site.requests()).toEqual([expect.stringContaining('/api/v1/search/?q=')]);
+    expect(answer.ordering).toBe('relevance');
+    expect(answer.results.map((r) => r.id)).toContain(other.id);
+  });
+
+  it('fails when nothing is found locally and the server cannot be reached', async () => {
+    site.fault('/api/v1/search/', { kind: 'offline' });
+    await expect(loadSearchPages('несуществующееслово')).rejects.toThrow();
+  });
+
+  it('is cached under the trimmed text and does not run for blanks', async () => {
+    expect(searchPagesQuery('   ').enabled).toBe(false);
+    await queryClient.fetchQuery(searchPagesQuery('  налог '));
+    expect(queryClient.getQueryData(searchPagesKey('налог'))).toMatchObject({ query: 'налог' });
+  });
+});

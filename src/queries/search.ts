@@ -1,0 +1,125 @@
+// The search screen's query: the local full-text index first, answered on the device in the
+// shape of the server's search answer; the server's search only when nothing is found locally.
+import { queryOptions, useQuery } from '@tanstack/react-query';
+
+import type { SearchResponse, SearchResult } from '@/content/types';
+import { contentRepository, type SearchDoc } from '@/store/contentRepository';
+import { searchPages } from '@/sync/api/client';
+
+import { searchPagesKey } from './keys';
+
+export const LOCAL_SEARCH_LIMIT = 80;
+export const SNIPPET_BEFORE_MATCH = 80;
+export const SNIPPET_AFTER_MATCH = 120;
+export const SNIPPET_WITHOUT_MATCH = 240;
+export const LOCAL_SEARCH_ORDERING = 'local';
+
+// The white space of the app's texts (see the search body text), written out.
+const WHITE_SPACE =
+  '\\t\\n\\v\\f\\r \\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000\\ufeff';
+const WHITE_SPACE_RUN = new RegExp(`[${WHITE_SPACE}]+`, 'g');
+const EDGE_WHITE_SPACE = new RegExp(`^[${WHITE_SPACE}]+|[${WHITE_SPACE}]+$`, 'g');
+
+const foldWhiteSpace = (value: string) =>
+  value.replace(WHITE_SPACE_RUN, ' ').replace(EDGE_WHITE_SPACE, '');
+
+/**
+ * The text as it is compared when looking for the query in a body: lower-cased and with "ё" as
+ * "е", one UTF-16 unit for one, so a position found in it is the same position in the original.
+ * A character whose lower case is longer (such as "İ") stays as it is.
+ */
+export function matchFold(value: string): string {
+  let lower = value.toLowerCase();
+  if (lower.length !== value.length) {
+    lower = '';
+    for (const ch of value) {
+      const folded = ch.toLowerCase();
+      lower += folded.length === ch.length ? folded : ch;
+    }
+  }
+  return lower.replace(/ё/g, 'е');
+}
+
+const isLowSurrogate = (code: number) => code >= 0xdc00 && code <= 0xdfff;
+const COMBINING_MARK = /\p{M}/u;
+
+/** Whether a cut at this position would split a character (a surrogate pair or a base + mark). */
+function insideCharacter(text: string, at: number): boolean {
+  if (at <= 0 || at >= text.length) return false;
+  return isLowSurrogate(text.charCodeAt(at)) || COMBINING_MARK.test(text.charAt(at));
+}
+
+/**
+ * An excerpt of the body around the first occurrence of the whole query: 80 code units before it
+ * and 120 after it, or the first 240 when the query does not occur as one piece. Cuts are moved
+ * outwards to the edge of the character they would split, so an excerpt never begins or ends
+ * with half an emoji or a lone accent.
+ */
+export function buildSnippet(bodyText: string, query: string): string {
+  const body = foldWhiteSpace(bodyText);
+  if (body === '') return '';
+  const needle = matchFold(foldWhiteSpace(query));
+  const at = needle === '' ? -1 : matchFold(body).indexOf(needle);
+  let start = 0;
+  let end: number;
+  if (at < 0) {
+    end = Math.min(body.length, SNIPPET_WITHOUT_MATCH);
+  } else {
+    start = Math.max(0, at - SNIPPET_BEFORE_MATCH);
+    end = Math.min(body.length, at + needle.length + SNIPPET_AFTER_MATCH);
+  }
+  while (insideCharacter(body, start)) start -= 1;
+  while (insideCharacter(body, end)) end += 1;
+  return body.slice(start, end).replace(EDGE_WHITE_SPACE, '');
+}
+
+/** The words of the query as typed, letter case kept. */
+export function matchedWords(query: string): string[] {
+  return query
+    .split(WHITE_SPACE_RUN)
+    .map((word) => word.trim())
+    .filter((word) => word !== '');
+}
+
+export function toLocalSearchResult(doc: SearchDoc, query: string): SearchResult {
+  return {
+    id: doc.pageId,
+    title: doc.title,
+    slug: '',
+    url: doc.url ?? '',
+    content_type: doc.contentType,
+    parent_category: null,
+    revision_date: doc.revisionDate,
+    snippet: buildSnippet(doc.bodyText, query),
+    matched_words: matchedWords(query),
+  };
+}
+
+/** Local results when there are any, else the server's answer (which may fail offline). */
+export async function loadSearchPages(text: string): Promise<SearchResponse> {
+  const query = text.trim();
+  let docs: SearchDoc[] = [];
+  try {
+    docs = await contentRepository.searchLocalDocs(query, LOCAL_SEARCH_LIMIT);
+  } catch {
+    // A database that cannot be read finds nothing locally; the server may still answer.
+  }
+  if (docs.length > 0) {
+    return {
+      query,
+      total_count: docs.length,
+      ordering: LOCAL_SEARCH_ORDERING,
+      results: docs.map((doc) => toLocalSearchResult(doc, query)),
+    };
+  }
+  return searchPages(query);
+}
+
+export const searchPagesQuery = (text: string) =>
+  queryOptions({
+    queryKey: searchPagesKey(text),
+    queryFn: () => loadSearchPages(text),
+    enabled: text.trim() !== '',
+  });
+
+export const useSearchPagesQuery = (text: string) => useQuery(searchPagesQuery(text));
