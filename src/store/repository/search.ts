@@ -5,7 +5,7 @@ import type { SqlHandle } from '../sqlite/types';
 
 // Characters that sit inside words without being seen: soft hyphen, zero-width space, zero-width
 // non-joiner and joiner, word joiner. The tokenizer would split a word at each of them.
-const INVISIBLE_IN_WORDS = /[\u00ad\u200b\u200c\u200d\u2060]/g;
+const INVISIBLE_IN_WORDS = /\u00ad|\u200b|\u200c|\u200d|\u2060/g;
 const YO = /[ёЁ]/g;
 
 /**
