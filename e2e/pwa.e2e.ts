@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import {
   cpSync,
   readdirSync,
@@ -14,6 +14,7 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
+import { CHROMIUM_ARGS } from '../playwright.config';
 import { colors } from '../src/kit/theme/tokens';
 import { writeServiceWorker } from '../tools/web/pwa';
 import { startWebServer, type WebServer } from '../tools/web/server';
@@ -279,14 +280,30 @@ test('a new export with a file missing leaves the working version in place', asy
   expect(await remembered(page)).toEqual([{ value: 'после сбоя' }]);
 });
 
-test('the page links an installable manifest with icons the server sends right', async ({
-  page,
+test('the browser finds the app installable, from a manifest with icons the server sends right', async ({
   request,
   servers,
 }) => {
-  await openApp(page, servers.appUrl + '/');
-  expect(await page.getAttribute('link[rel="manifest"]', 'href')).toBe('/manifest.webmanifest');
-  expect(await page.getAttribute('html', 'lang')).toBe('ru');
+  // A browser profile on disk: a throw-away one never offers installation.
+  const profile = mkdtempSync(path.join(tmpdir(), 'velk-profile-'));
+  const browser = await chromium.launchPersistentContext(profile, {
+    headless: true,
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: CHROMIUM_ARGS,
+  });
+  try {
+    const page = browser.pages()[0] ?? (await browser.newPage());
+    await openApp(page, servers.appUrl + '/');
+    expect(await page.getAttribute('link[rel="manifest"]', 'href')).toBe('/manifest.webmanifest');
+    expect(await page.getAttribute('html', 'lang')).toBe('ru');
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const cdp = await browser.newCDPSession(page);
+    expect(await cdp.send('Page.getInstallabilityErrors')).toEqual({ installabilityErrors: [] });
+    expect((await cdp.send('Page.getAppManifest')).errors).toEqual([]);
+  } finally {
+    await browser.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
 
   const manifestResponse = await request.get(servers.appUrl + '/manifest.webmanifest');
   expect(manifestResponse.headers()['content-type']).toContain('application/manifest+json');
