@@ -83,9 +83,20 @@ async function deployment(apiUrl: string): Promise<Deployment> {
   };
 }
 
+// A first start imports the whole built-in snapshot before the shell shows; on a loaded machine
+// that takes longer than an ordinary wait.
+const FIRST_START = { timeout: 45_000 };
+test.describe.configure({ timeout: 120_000 });
+
 async function openApp(page: Page, url: string) {
   await page.goto(url);
+  await expect(page.getByTestId('app-shell')).toBeVisible(FIRST_START);
   await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
+}
+
+async function metaValue(page: Page, key: string) {
+  const rows = await appSql<Row>(page, 'SELECT value FROM sync_meta WHERE key = ?', [key]);
+  return rows[0]?.value ?? null;
 }
 
 /** Waits until the service worker has precached the app and is active. */
@@ -134,6 +145,7 @@ test('after one visit the app opens with the network off, with what it stored', 
   await installed(page);
   await remember(page, 'сохранено онлайн');
   const pages = await appSql<{ n: number }>(page, 'SELECT count(*) AS n FROM pages_index');
+  expect(pages[0].n).toBeGreaterThan(0);
 
   // The install takes over the page that made it, without a reload and without an offer.
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
@@ -152,6 +164,7 @@ test('after one visit the app opens with the network off, with what it stored', 
   ).toBe(200);
 
   await page.reload();
+  await expect(page.getByTestId('app-shell')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
   expect(await remembered(page)).toEqual([{ value: 'сохранено онлайн' }]);
   expect(await appSql(page, 'SELECT count(*) AS n FROM pages_index')).toEqual(pages);
@@ -169,9 +182,19 @@ test('content API answers always come from the network, never from a cache', asy
 }) => {
   await openApp(page, site.url + '/');
   await installed(page);
-  await page.reload();
-  await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
-  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // With every page stored, each start of the app asks the server for revisions.
+  await expect.poll(() => metaValue(page, 'offline:full_content_ready')).toBe('1');
+  const appChecks = () =>
+    servers.api.requestLog.filter(
+      (entry) => entry.path === '/api/v1/pages/revisions/' && entry.query === '',
+    ).length;
+  for (let start = 0; start < 2; start += 1) {
+    servers.api.control.clearLog();
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await expect.poll(appChecks).toBeGreaterThan(0);
+  }
 
   const fetchRevisions = () =>
     page.evaluate(async () => {

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/kit/Button';
-import { colors, radius, spacing } from '@/kit/theme/tokens';
+import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
+import { radius, spacing } from '@/kit/theme/tokens';
 import { Typography } from '@/kit/Typography';
 
 import { startAppShell } from './appShell/register';
@@ -17,9 +18,16 @@ const BOTTOM_NAV_CLEARANCE = 62;
 /** The offer to reload into a newer version of the web app; the reload happens only on a press. */
 export function AppUpdateNoticeView({ onUpdate }: { onUpdate: () => void }) {
   const insets = useSafeAreaInsets();
+  const { colors } = useRuntimeTheme();
   return (
     <View
-      style={[styles.root, { bottom: insets.bottom + BOTTOM_NAV_CLEARANCE + spacing.md }]}
+      style={[
+        styles.root,
+        {
+          bottom: insets.bottom + BOTTOM_NAV_CLEARANCE + spacing.md,
+          backgroundColor: colors.logoOrange,
+        },
+      ]}
       accessibilityLiveRegion="polite"
       testID="app-update-notice"
     >
@@ -58,7 +66,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     paddingHorizontal: spacing.lg,
     borderRadius: radius.md,
-    backgroundColor: colors.logoOrange,
   },
   text: { flex: 1 },
 });
