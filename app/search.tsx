@@ -1,1 +1,1 @@
-export { default } from '@/startup/routes/SearchRoute';
+export { SearchScreen as default } from '@/chrome/search/SearchScreen';

@@ -1,0 +1,67 @@
+// The search screen on the route "/search": the remembered text in the box, the debounced search
+// through the search query, and a pressed result opened on its page's screen.
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback, useState } from 'react';
+
+import type { SearchResult } from '@/content/types';
+import { useSearchPagesQuery } from '@/queries/search';
+import { usePageLinks } from '@/rendering/links/usePageLinks';
+import { resolvePageRoute } from '@/rendering/links/pageRoutes';
+
+import { getRememberedSearchText, setRememberedSearchText } from './rememberedSearch';
+import { SearchScreenView, type SearchState } from './SearchScreenView';
+import { useDebouncedText } from './useDebouncedText';
+
+const firstValue = (value: string | string[] | undefined) =>
+  Array.isArray(value) ? value[0] : value;
+
+export function SearchScreen() {
+  const { returnTo } = useLocalSearchParams<{ returnTo?: string | string[] }>();
+  const { navigator, openInternalLink, navigateBackOrHome } = usePageLinks();
+  const [inputText, setInputText] = useState(getRememberedSearchText);
+  const searchText = useDebouncedText(inputText);
+  const query = useSearchPagesQuery(searchText);
+
+  const onChangeText = useCallback((text: string) => {
+    setRememberedSearchText(text);
+    setInputText(text);
+  }, []);
+
+  const onClose = useCallback(() => {
+    const target = firstValue(returnTo);
+    if (target) navigator.replace(target);
+    else navigateBackOrHome();
+  }, [returnTo, navigator, navigateBackOrHome]);
+
+  const onOpenResult = useCallback(
+    (result: SearchResult) => {
+      const route = resolvePageRoute(result);
+      if (route !== null) navigator.push(route);
+      // A result whose record names no screen is looked up by its page id and address.
+      else void openInternalLink(result.id, result.url || null);
+    },
+    [navigator, openInternalLink],
+  );
+
+  let state: SearchState;
+  if (searchText === '') state = { kind: 'idle' };
+  else if (query.data === undefined && query.isFetching) state = { kind: 'loading' };
+  else if (query.isError && query.fetchStatus === 'idle') state = { kind: 'failed' };
+  else if (query.data === undefined) state = { kind: 'loading' };
+  else
+    state = {
+      kind: 'results',
+      results: Array.isArray(query.data.results) ? query.data.results : [],
+    };
+
+  return (
+    <SearchScreenView
+      inputText={inputText}
+      onChangeText={onChangeText}
+      searchText={searchText}
+      state={state}
+      onClose={onClose}
+      onOpenResult={onOpenResult}
+    />
+  );
+}

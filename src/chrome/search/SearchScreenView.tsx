@@ -1,0 +1,276 @@
+// The search screen as a function of its inputs: the box, the state under it and the results.
+import { useCallback, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  type NativeScrollEvent,
+  type ScrollViewInstance,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { SearchResult } from '@/content/types';
+import { Box } from '@/kit/Box';
+import { AppIcon } from '@/kit/icons/AppIcon';
+import { Typography } from '@/kit/Typography';
+import { AppTypography } from '@/kit/theme/AppTypography';
+import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
+import { border, layout, radius, spacing } from '@/kit/theme/tokens';
+import {
+  INITIAL_SCROLL_TOP_STATE,
+  nextScrollTopState,
+  type ScrollTopState,
+} from '@/rendering/outline/scrollTop';
+
+import { excerptText, highlightTerms, splitExcerpt } from './highlight';
+
+export const SEARCH_TEXTS = {
+  title: 'Поиск',
+  close: 'Закрыть поиск',
+  placeholder: 'Введите запрос...',
+  hint: 'Введите запрос, чтобы найти материалы.',
+  failed: 'Не удалось выполнить поиск. Попробуйте еще раз.',
+  empty: 'По запросу ничего не найдено.',
+  toTop: 'Наверх',
+} as const;
+
+export type SearchState =
+  | { kind: 'idle' }
+  | { kind: 'loading' }
+  | { kind: 'failed' }
+  | { kind: 'results'; results: readonly SearchResult[] };
+
+export interface SearchScreenViewProps {
+  inputText: string;
+  onChangeText: (text: string) => void;
+  /** The text that was searched: it is highlighted as a whole in the excerpts. */
+  searchText: string;
+  state: SearchState;
+  onClose: () => void;
+  onOpenResult: (result: SearchResult) => void;
+}
+
+export function SearchScreenView({
+  inputText,
+  onChangeText,
+  searchText,
+  state,
+  onClose,
+  onOpenResult,
+}: SearchScreenViewProps) {
+  const { colors } = useRuntimeTheme();
+  const insets = useSafeAreaInsets();
+  const scroller = useRef<ScrollViewInstance>(null);
+  const scrollState = useRef<ScrollTopState>(INITIAL_SCROLL_TOP_STATE);
+  const [showToTop, setShowToTop] = useState(false);
+
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const next = nextScrollTopState(scrollState.current, event.nativeEvent.contentOffset.y);
+    scrollState.current = next;
+    setShowToTop(next.shown);
+  }, []);
+  const scrollToTop = useCallback(() => {
+    scroller.current?.scrollTo({ y: 0, animated: true });
+    scrollState.current = { ...scrollState.current, shown: false, upward: 0 };
+    setShowToTop(false);
+  }, []);
+
+  const hint = (text: string) => (
+    <AppTypography
+      variant="body"
+      style={[styles.hint, { color: colors.textSecondary }]}
+      accessibilityLiveRegion="polite"
+    >
+      {text}
+    </AppTypography>
+  );
+
+  let body;
+  if (state.kind === 'idle') body = hint(SEARCH_TEXTS.hint);
+  else if (state.kind === 'loading')
+    body = (
+      <ActivityIndicator
+        color={colors.textSecondary}
+        style={styles.loading}
+        accessibilityLabel="Поиск выполняется"
+      />
+    );
+  else if (state.kind === 'failed') body = hint(SEARCH_TEXTS.failed);
+  else if (state.results.length === 0) body = hint(SEARCH_TEXTS.empty);
+  else
+    body = state.results.map((result, index) => (
+      <SearchResultItem
+        key={`${result.id}-${index}`}
+        result={result}
+        searchText={searchText}
+        onPress={onOpenResult}
+      />
+    ));
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.bgSurface }]} testID="search-screen">
+      <ScrollView
+        ref={scroller}
+        testID="search-scroll"
+        keyboardShouldPersistTaps="handled"
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        contentContainerStyle={styles.content}
+      >
+        <View style={styles.topRow}>
+          <AppTypography
+            variant="h2"
+            accessibilityRole="header"
+            style={{ fontWeight: '600', color: colors.textPrimary }}
+          >
+            {SEARCH_TEXTS.title}
+          </AppTypography>
+          <Pressable
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel={SEARCH_TEXTS.close}
+            style={styles.close}
+          >
+            <AppIcon name="close" size={24} color={colors.logoOrange} />
+          </Pressable>
+        </View>
+        <Box variant="soft" padding="lg" style={styles.box}>
+          <TextInput
+            value={inputText}
+            onChangeText={onChangeText}
+            placeholder={SEARCH_TEXTS.placeholder}
+            placeholderTextColor={colors.textSecondary}
+            autoCapitalize="none"
+            autoCorrect={false}
+            accessibilityLabel={SEARCH_TEXTS.title}
+            style={[
+              styles.input,
+              {
+                borderColor: colors.logoOrange,
+                color: colors.textPrimary,
+                backgroundColor: colors.bgSurface,
+              },
+            ]}
+          />
+        </Box>
+        {body}
+      </ScrollView>
+      {showToTop ? (
+        <Pressable
+          onPress={scrollToTop}
+          accessibilityRole="button"
+          accessibilityLabel={SEARCH_TEXTS.toTop}
+          style={[
+            styles.toTop,
+            {
+              bottom: Math.max(insets.bottom, 4),
+              backgroundColor: colors.logoOrange,
+              borderColor: colors.logoOrange,
+              shadowColor: colors.logoOrange,
+            },
+          ]}
+        >
+          <Typography variant="bodySmall" color={colors.textOnPrimary}>
+            ↑ Наверх
+          </Typography>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+interface SearchResultItemProps {
+  result: SearchResult;
+  searchText: string;
+  onPress: (result: SearchResult) => void;
+}
+
+function SearchResultItem({ result, searchText, onPress }: SearchResultItemProps) {
+  const { colors } = useRuntimeTheme();
+  const excerpt = excerptText(result.snippet);
+  const words = Array.isArray(result.matched_words) ? result.matched_words : [];
+  const parts = splitExcerpt(excerpt, highlightTerms(searchText, words));
+  const title = typeof result.title === 'string' ? result.title : '';
+  return (
+    <Pressable
+      onPress={() => onPress(result)}
+      accessibilityRole="button"
+      accessibilityLabel={title || excerpt}
+      style={[styles.item, { borderBottomColor: colors.borderSoft }]}
+    >
+      <AppTypography variant="bodyLarge" style={{ fontWeight: '400', color: colors.textPrimary }}>
+        {title}
+      </AppTypography>
+      {excerpt !== '' ? (
+        <Typography variant="bodySmall" color={colors.textSecondary} style={styles.excerpt}>
+          {parts.map((part, index) =>
+            part.highlighted ? (
+              <Typography
+                key={index}
+                variant="bodySmall"
+                color={colors.textSecondary}
+                testID="search-highlight"
+                style={[styles.excerpt, styles.highlight, { backgroundColor: colors.logoOrange }]}
+              >
+                {part.text}
+              </Typography>
+            ) : (
+              part.text
+            ),
+          )}
+        </Typography>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: {
+    width: '100%',
+    maxWidth: layout.contentMaxWidth,
+    alignSelf: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.lg,
+    paddingBottom: 40,
+  },
+  topRow: {
+    minHeight: 44,
+    marginBottom: spacing.sm,
+    paddingHorizontal: spacing.sm,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  close: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center' },
+  box: { borderRadius: radius.md, marginBottom: spacing.md },
+  input: {
+    height: 44,
+    borderWidth: border.thin,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md,
+  },
+  hint: { paddingTop: spacing.md },
+  loading: { paddingVertical: spacing.xl, alignSelf: 'center' },
+  item: { paddingVertical: spacing.md, borderBottomWidth: border.thin },
+  excerpt: { marginTop: spacing.xs, fontSize: 14, lineHeight: 20 },
+  highlight: { marginTop: 0, borderRadius: 2 },
+  toTop: {
+    position: 'absolute',
+    right: 16,
+    zIndex: 10,
+    minHeight: 40,
+    borderRadius: 4,
+    borderWidth: 1,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+});

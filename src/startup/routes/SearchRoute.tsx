@@ -1,5 +1,0 @@
-import { SideRoute } from './sideRoute';
-
-export default function SearchRoute() {
-  return <SideRoute title="Поиск" />;
-}
