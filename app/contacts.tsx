@@ -1,1 +1,1 @@
-export { default } from '@/startup/routes/ContactsRoute';
+export { default } from '@/chrome/contacts/ContactsScreen';

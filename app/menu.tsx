@@ -1,1 +1,1 @@
-export { default } from '@/startup/routes/MenuRoute';
+export { default } from '@/chrome/menu/MenuScreen';

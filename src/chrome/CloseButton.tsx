@@ -1,0 +1,24 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { AppIcon } from '@/kit/icons/AppIcon';
+import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
+
+/** The cross at the top right of a side screen. */
+export function CloseButton({ label, onPress }: { label: string; onPress(): void }) {
+  const { colors } = useRuntimeTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={4}
+      style={styles.target}
+    >
+      <AppIcon name="close" size={24} color={colors.logoOrange} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  target: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,85 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Button } from '@/kit/Button';
+import { AppIcon } from '@/kit/icons/AppIcon';
+import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
+import { border, layout, spacing } from '@/kit/theme/tokens';
+
+import { BOTTOM_TABS, type TabKey } from './tabs';
+
+export const BOTTOM_NAV_LABEL = 'Нижняя панель навигации';
+
+export interface BottomNavViewProps {
+  /** The device's bottom safe-area inset. */
+  bottomInset: number;
+  onPressTab(tab: TabKey): void;
+  /** Drawn above the tabs: the app update banner (nothing when no update is offered). */
+  banner?: ReactNode;
+}
+
+/** The strip of five icon tabs under every screen. No tab is ever drawn as selected. */
+export function BottomNavView({ bottomInset, onPressTab, banner }: BottomNavViewProps) {
+  const { colors } = useRuntimeTheme();
+  return (
+    <View
+      role="navigation"
+      aria-label={BOTTOM_NAV_LABEL}
+      testID="bottom-nav"
+      style={[
+        styles.strip,
+        { borderTopColor: colors.logoOrange, paddingBottom: Math.max(bottomInset, spacing.sm) },
+      ]}
+    >
+      <View style={styles.column}>
+        {banner}
+        <View style={styles.row}>
+          {BOTTOM_TABS.map((tab) => (
+            <Button
+              key={tab.key}
+              variant="text"
+              size="sm"
+              accessibilityRole="button"
+              accessibilityLabel={tab.label}
+              onPress={() => onPressTab(tab.key)}
+              style={styles.tab}
+            >
+              <View style={styles.iconBox}>
+                <View style={styles.iconHolder}>
+                  <AppIcon
+                    name={tab.icon}
+                    size={34}
+                    color={colors.logoOrange}
+                    style={tab.nudge ? { transform: [{ translateY: tab.nudge }] } : undefined}
+                    testID={`bottom-nav-icon-${tab.key}`}
+                  />
+                </View>
+              </View>
+            </Button>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { width: '100%', borderTopWidth: border.strong, paddingTop: spacing.sm },
+  column: {
+    width: '100%',
+    maxWidth: layout.contentMaxWidth,
+    alignSelf: 'center',
+    paddingHorizontal: spacing.xs,
+  },
+  row: { flexDirection: 'row' },
+  tab: {
+    flex: 1,
+    borderRadius: 0,
+    minHeight: 54,
+    paddingVertical: 0,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  iconBox: { minHeight: 42, justifyContent: 'center', alignItems: 'center' },
+  iconHolder: { height: 36, justifyContent: 'flex-end', alignItems: 'center' },
+});

@@ -1,0 +1,56 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useMemo, useRef, useEffect } from 'react';
+
+import { useMobileMenuContactsQuery } from '@/queries/menus';
+import { trackEvent } from '@/reporting/events';
+
+import { useCloseSideScreen } from '../useCloseSideScreen';
+import { copyContactEmail, openContact } from './contactActions';
+import { contactSectionCards, type ContactCard } from './contactsModel';
+import { ContactsView } from './ContactsView';
+import { useJustCopied } from './useJustCopied';
+
+/** Route "/contacts": the organisation's channels, from the cached contacts record. */
+export default function ContactsScreen() {
+  const contacts = useMobileMenuContactsQuery();
+  const close = useCloseSideScreen();
+  const [copiedEmail, markCopied] = useJustCopied();
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      trackEvent('screen_view', { screen: 'contacts' });
+    }, []),
+  );
+
+  const sections = useMemo(() => contactSectionCards(contacts.data), [contacts.data]);
+
+  const onLongPressCard = useCallback(
+    (card: ContactCard) => {
+      void copyContactEmail(card).then((copied) => {
+        if (copied && card.email !== null && mounted.current) markCopied(card.email);
+      });
+    },
+    [markCopied],
+  );
+
+  if (contacts.data) {
+    return (
+      <ContactsView
+        state="ready"
+        sections={sections}
+        copiedEmail={copiedEmail}
+        onPressCard={openContact}
+        onLongPressCard={onLongPressCard}
+        onClose={close}
+      />
+    );
+  }
+  return <ContactsView state={contacts.isError ? 'error' : 'loading'} />;
+}

@@ -1,0 +1,60 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback } from 'react';
+
+import { config } from '@/config';
+import { ThemeProvider } from '@/kit/ThemeProvider';
+import { openExternalLink } from '@/links/externalLinks';
+import { useMainMenuQuery, useMobileMenuContactsQuery } from '@/queries/menus';
+import { resolveInternalPage } from '@/rendering/links/internalLinks';
+import { usePageNavigator } from '@/rendering/links/usePageLinks';
+import { trackEvent } from '@/reporting/events';
+
+import { useCloseSideScreen } from '../useCloseSideScreen';
+import { chooseDonationLink, pressMenuItem, type MenuLabel } from './menuActions';
+import { MenuView } from './MenuView';
+
+/** Route "/menu": the site's main menu, read offline first. */
+export default function MenuScreen() {
+  const menu = useMainMenuQuery();
+  // Only for the donation link: the menu never waits for it.
+  const contacts = useMobileMenuContactsQuery();
+  const navigator = usePageNavigator();
+  const close = useCloseSideScreen();
+
+  useFocusEffect(
+    useCallback(() => {
+      trackEvent('screen_view', { screen: 'menu' });
+    }, []),
+  );
+
+  const onPressItem = useCallback(
+    (item: MenuLabel) =>
+      void pressMenuItem(item, {
+        track: (data) => trackEvent('menu_item_pressed', data),
+        openExternal: openExternalLink,
+        resolve: (href) => resolveInternalPage(null, href),
+        push: (route) => navigator.push(route),
+      }),
+    [navigator],
+  );
+
+  const donationLink = chooseDonationLink(contacts.data, config.donationFallbackUrl);
+
+  return (
+    <ThemeProvider>
+      {menu.data ? (
+        <MenuView
+          state="ready"
+          items={Array.isArray(menu.data.items) ? menu.data.items : []}
+          onPressItem={onPressItem}
+          onDonate={() => void openExternalLink(donationLink)}
+          onClose={close}
+        />
+      ) : menu.isError ? (
+        <MenuView state="error" />
+      ) : (
+        <MenuView state="loading" />
+      )}
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,138 @@
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+
+import { Button } from '@/kit/Button';
+import { AppTypography } from '@/kit/theme/AppTypography';
+import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
+import { layout, spacing } from '@/kit/theme/tokens';
+import { withOpacity } from '@/kit/theme/withOpacity';
+
+import { CloseButton } from '../CloseButton';
+import type { MenuLabel } from './menuActions';
+
+export const MENU_TITLE = 'Меню';
+export const MENU_LOADING_TEXT = 'Загрузка меню...';
+export const MENU_ERROR_TEXT = 'Не удалось загрузить меню.';
+export const MENU_CLOSE_LABEL = 'Закрыть меню';
+export const DONATE_LABEL = 'Поддержать проект';
+
+export type MenuViewProps =
+  | { state: 'loading' }
+  | { state: 'error' }
+  | {
+      state: 'ready';
+      items: readonly MenuLabel[];
+      onPressItem(item: MenuLabel): void;
+      onDonate(): void;
+      onClose(): void;
+    };
+
+/** The site's main menu as a column of links, with the donation button at the bottom. */
+export function MenuView(props: MenuViewProps) {
+  const { colors } = useRuntimeTheme();
+  if (props.state === 'loading') {
+    return (
+      <View style={[styles.centred, styles.loading, { backgroundColor: colors.bgSurface }]}>
+        <ActivityIndicator color={colors.textSecondary} />
+        <AppTypography style={styles.loadingText}>{MENU_LOADING_TEXT}</AppTypography>
+      </View>
+    );
+  }
+  if (props.state === 'error') {
+    return (
+      <View style={[styles.centred, { backgroundColor: colors.bgSurface }]}>
+        <AppTypography style={styles.centredText}>{MENU_ERROR_TEXT}</AppTypography>
+      </View>
+    );
+  }
+  const rule = withOpacity(colors.logoOrange, '4D');
+  return (
+    <ScrollView
+      style={{ backgroundColor: colors.bgSurface }}
+      contentContainerStyle={styles.scrollContent}
+    >
+      <View style={styles.column}>
+        <View style={styles.topRow}>
+          <AppTypography
+            variant="h2"
+            weight="600"
+            color={colors.textPrimary}
+            accessibilityRole="header"
+          >
+            {MENU_TITLE}
+          </AppTypography>
+          <CloseButton label={MENU_CLOSE_LABEL} onPress={props.onClose} />
+        </View>
+        <View style={styles.list}>
+          {props.items.map((item, index) => (
+            <Button
+              key={`${index}:${item.href}`}
+              variant="text"
+              fullWidth
+              accessibilityRole="button"
+              accessibilityLabel={item.text}
+              onPress={() => props.onPressItem(item)}
+              style={[styles.item, { borderBottomColor: rule }]}
+            >
+              <AppTypography variant="body" weight="300" color={colors.textPrimary}>
+                {item.text}
+              </AppTypography>
+            </Button>
+          ))}
+        </View>
+        <View style={styles.bottom}>
+          <Button
+            variant="primary"
+            size="md"
+            accessibilityRole="button"
+            accessibilityLabel={DONATE_LABEL}
+            onPress={props.onDonate}
+            style={[
+              styles.donate,
+              {
+                backgroundColor: colors.logoOrange,
+                borderColor: colors.logoOrange,
+                shadowColor: colors.logoOrange,
+              },
+            ]}
+          >
+            <AppTypography color={colors.textOnPrimary}>{DONATE_LABEL}</AppTypography>
+          </Button>
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loading: { padding: spacing.lg, gap: spacing.sm },
+  loadingText: { marginTop: spacing.sm },
+  centredText: { textAlign: 'center' },
+  scrollContent: { flexGrow: 1 },
+  column: {
+    flexGrow: 1,
+    width: '100%',
+    maxWidth: layout.contentMaxWidth,
+    alignSelf: 'center',
+    paddingTop: 14,
+    paddingBottom: spacing.xl,
+  },
+  topRow: {
+    minHeight: 44,
+    marginBottom: spacing.sm,
+    paddingHorizontal: spacing.xl,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  list: { marginBottom: spacing.xl },
+  item: {
+    borderRadius: 0,
+    justifyContent: 'flex-start',
+    paddingVertical: 12,
+    paddingLeft: spacing.xl,
+    paddingRight: 56,
+  },
+  bottom: { marginTop: 'auto', alignItems: 'center' },
+  donate: { minHeight: 40, borderRadius: 4, paddingHorizontal: spacing.lg },
+});

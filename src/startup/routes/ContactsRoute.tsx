@@ -1,5 +1,0 @@
-import { SideRoute } from './sideRoute';
-
-export default function ContactsRoute() {
-  return <SideRoute title="Контакты" />;
-}

@@ -1,5 +1,0 @@
-import { SideRoute } from './sideRoute';
-
-export default function MenuRoute() {
-  return <SideRoute title="Меню" />;
-}
