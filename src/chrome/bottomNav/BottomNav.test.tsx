@@ -32,9 +32,14 @@ const routes = {
   'article/[...path]': Shown,
 };
 
+let rendered: Awaited<ReturnType<typeof renderRouterWithProviders>>;
+const open = async (initialUrl: string) => {
+  rendered = await renderRouterWithProviders(routes, { initialUrl });
+};
+
 /** The routes of the stack, bottom first, as path names with their returnTo. */
 function stack(): string[] {
-  const state = screen.getRouterState();
+  const state = rendered.getRouterState();
   const routesOf = (node: unknown): { name: string; params?: Record<string, unknown> }[] =>
     ((node as { routes?: [] })?.routes ?? []) as never;
   // The root layout's stack holds the screens.
@@ -51,7 +56,7 @@ const tab = (name: string) => fireEvent.press(screen.getByRole('button', { name 
 
 describe('BottomNav', () => {
   it('offers five labelled tabs and draws none of them as selected', async () => {
-    await renderRouterWithProviders(routes, { initialUrl: '/search' });
+    await open('/search');
     for (const name of ['Главная', 'Меню', 'Поиск', 'Контакты', 'Настройки']) {
       const button = screen.getByRole('button', { name });
       expect(button.props.accessibilityState?.selected).toBeFalsy();
@@ -59,7 +64,7 @@ describe('BottomNav', () => {
   });
 
   it('lays search over an article and closes it back to the article', async () => {
-    await renderRouterWithProviders(routes, { initialUrl: '/article/a/b' });
+    await open('/article/a/b');
     await tab('Поиск');
     expect(await screen.findByText('shown /search from /article/a/b')).toBeTruthy();
     expect(stack()).toEqual(['article/[...path]/a/b', 'search?returnTo=/article/a/b']);
@@ -69,7 +74,7 @@ describe('BottomNav', () => {
   });
 
   it('switches overlays in place: the article stays one step back', async () => {
-    await renderRouterWithProviders(routes, { initialUrl: '/article/a/b' });
+    await open('/article/a/b');
     await tab('Поиск');
     await tab('Меню');
     expect(await screen.findByText('shown /menu from /article/a/b')).toBeTruthy();
@@ -82,14 +87,14 @@ describe('BottomNav', () => {
   });
 
   it('opens contacts from home with returnTo "/"', async () => {
-    await renderRouterWithProviders(routes, { initialUrl: '/' });
+    await open('/');
     await tab('Контакты');
     expect(await screen.findByText('shown /contacts from /')).toBeTruthy();
     expect(stack()).toEqual(['index', 'contacts?returnTo=/']);
   });
 
   it.each(['/', '/menu', '/article/a/b'])('home always pushes "/", also from %s', async (url) => {
-    await renderRouterWithProviders(routes, { initialUrl: url });
+    await open(url);
     const before = stack().length;
     await tab('Главная');
     expect(await screen.findByText('shown /')).toBeTruthy();
@@ -98,7 +103,7 @@ describe('BottomNav', () => {
   });
 
   it('closes an overlay opened from outside the bar to its returnTo', async () => {
-    await renderRouterWithProviders(routes, { initialUrl: '/settings?returnTo=/article/x' });
+    await open('/settings?returnTo=/article/x');
     await tab('Настройки');
     expect(await screen.findByText('shown /article/x')).toBeTruthy();
   });
