@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BottomNav } from '@/chrome/bottomNav/BottomNav';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 
 import { FirstUpdateCheck } from './FirstUpdateCheck';
@@ -36,7 +37,9 @@ export function AppShell() {
         <Stack screenOptions={{ headerShown: false }} />
       </View>
       {/* Sync progress bar (SyncProgressBar) goes here, above the bottom navigation. */}
-      {/* Bottom navigation (BottomNav) goes here. */}
+      {/* The app update banner (AppUpdateBanner) is drawn inside the bar, above its tabs:
+          hand it over as <BottomNav banner={<AppUpdateBanner />} />. */}
+      <BottomNav />
       {/* Foreground sync trigger (AutoContentSync) replaces this first update attempt. */}
       <FirstUpdateCheck />
     </View>

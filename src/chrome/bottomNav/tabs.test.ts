@@ -58,6 +58,25 @@ describe('pressTab', () => {
       '/page/news',
       { menu: '/page/news' },
     ],
+    // The shown overlay's returnTo wins over what this bar remembers (a reload on an overlay).
+    [
+      'contacts',
+      '/menu',
+      '/page/x',
+      {},
+      'replace',
+      '/contacts?returnTo=%2Fpage%2Fx',
+      { contacts: '/page/x' },
+    ],
+    [
+      'contacts',
+      '/menu',
+      '//evil.example',
+      { menu: '/page/y' },
+      'replace',
+      '/contacts?returnTo=%2Fpage%2Fy',
+      { menu: '/page/y', contacts: '/page/y' },
+    ],
     // A path with a "%" is encoded twice: the router decodes a parameter twice.
     [
       'search',

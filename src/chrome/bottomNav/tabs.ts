@@ -5,6 +5,8 @@
 import { encodeRouteComponent } from '@/content/sitePath';
 import type { AppIconName } from '@/kit/icons/AppIcon';
 
+import { returnPath } from '../closeTarget';
+
 export type OverlayKey = 'menu' | 'search' | 'contacts' | 'settings';
 export type TabKey = 'home' | OverlayKey;
 
@@ -76,27 +78,25 @@ export function pressTab(
 ): TabNavigation {
   if (tab === 'home') return { method: 'push', route: '/', returnPaths };
   const shown = overlayAt(current.pathname);
-  if (shown === tab) {
-    // A second press closes the overlay, back to what it was laid over.
-    const back =
-      current.returnTo !== undefined && current.returnTo.startsWith('/')
-        ? current.returnTo
-        : returnPaths[tab];
-    return { method: 'replace', route: back, returnPaths };
-  }
-  if (shown !== null) {
-    // Switching overlays keeps the way back to the content the reader came from.
-    const from = returnPaths[shown];
+  if (shown === null) {
+    const from = current.pathname || '/';
     return {
-      method: 'replace',
+      method: 'push',
       route: overlayRoute(tab, from),
       returnPaths: { ...returnPaths, [tab]: from },
     };
   }
-  const from = current.pathname || '/';
+  // The shown overlay's own returnTo wins: after a reload of the web app on an overlay the bar
+  // is new and remembers nothing yet, but the address still says where the reader came from.
+  const back = returnPath(current.returnTo) ?? returnPaths[shown];
+  if (shown === tab) {
+    // A second press closes the overlay, back to what it was laid over.
+    return { method: 'replace', route: back, returnPaths };
+  }
+  // Switching overlays keeps the way back to the content the reader came from.
   return {
-    method: 'push',
-    route: overlayRoute(tab, from),
-    returnPaths: { ...returnPaths, [tab]: from },
+    method: 'replace',
+    route: overlayRoute(tab, back),
+    returnPaths: { ...returnPaths, [tab]: back },
   };
 }
