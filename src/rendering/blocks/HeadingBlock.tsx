@@ -38,7 +38,9 @@ export function HeadingBlock({ block, headingKey, onLayoutHeading }: HeadingBloc
   const text = getHeadingText(block.value);
   const { variant, weight, spacing } = headingStyleForLevel(getHeadingDisplayLevel(block.value));
   // Block views sit directly in the page's scrolling content, so the layout's y is the
-  // heading's scroll position; every later layout (a text size change) reports it again.
+  // heading's scroll position; every later layout (a text size change) reports it again. A
+  // heading nobody listens to is not measured: each measurement costs the browser a layout.
+  const reports = Boolean(headingKey && onLayoutHeading);
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
       if (headingKey && onLayoutHeading) onLayoutHeading(headingKey, event.nativeEvent.layout.y);
@@ -53,7 +55,7 @@ export function HeadingBlock({ block, headingKey, onLayoutHeading }: HeadingBloc
       color={colors.textPrimary}
       style={spacing}
       accessibilityRole="header"
-      onLayout={onLayout}
+      onLayout={reports ? onLayout : undefined}
     >
       {text}
     </AppTypography>

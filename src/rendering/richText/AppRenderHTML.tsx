@@ -1,7 +1,12 @@
 // The app's one entry to the HTML engine. Every fragment is drawn in the app's fonts with the
 // same text settings, and every fragment passes the same sanitising visitors: the HTML of page
 // blocks is content from outside and is never trusted.
-import RenderHTML, { type RenderHTMLProps } from '@native-html/render';
+import RenderHTML, {
+  type CustomBlockRenderer,
+  type CustomTagRendererRecord,
+  type RenderHTMLProps,
+} from '@native-html/render';
+import { useMemo } from 'react';
 import type { TextProps } from 'react-native';
 
 import { SANITIZING_DOM_VISITORS } from './sanitize';
@@ -22,12 +27,25 @@ export const APP_DEFAULT_TEXT_PROPS: Readonly<TextProps> = Object.freeze({
 
 const SYSTEM_FONTS = [...APP_SYSTEM_FONTS];
 
+// The document and body elements of a fragment carry no style of their own; drawing their
+// children directly spares two boxes per fragment, which a long page feels.
+const ChildrenOnly: CustomBlockRenderer = ({ TNodeChildrenRenderer, tnode }) => (
+  <TNodeChildrenRenderer tnode={tnode} />
+);
+const WRAPPERS: CustomTagRendererRecord = { html: ChildrenOnly, body: ChildrenOnly };
+
 export type AppRenderHTMLProps = Omit<RenderHTMLProps, 'defaultTextProps' | 'domVisitors'>;
 
-export function AppRenderHTML({ systemFonts = SYSTEM_FONTS, ...props }: AppRenderHTMLProps) {
+export function AppRenderHTML({
+  systemFonts = SYSTEM_FONTS,
+  renderers,
+  ...props
+}: AppRenderHTMLProps) {
+  const allRenderers = useMemo(() => ({ ...WRAPPERS, ...renderers }), [renderers]);
   return (
     <RenderHTML
       {...props}
+      renderers={allRenderers}
       systemFonts={systemFonts}
       defaultTextProps={APP_DEFAULT_TEXT_PROPS}
       domVisitors={SANITIZING_DOM_VISITORS}

@@ -1,0 +1,150 @@
+// Page bodies in the web build: an article with every block type, its links (an editor page
+// link, a site link with a heading anchor, an absolute link that leaves through the external
+// opener) and the article of hostile HTML, which must show as text without running, opening or
+// breaking anything.
+import type { Page } from '@playwright/test';
+
+import type { PageDetail } from '../src/content/types';
+import { UNTRUSTED_HTML_PAGE_ID } from '../site/generate/build';
+import { DEFAULT_SITE_DIR, readSiteData } from '../site/generate/siteData';
+import { collectConsoleErrors, expect, test } from './fixtures';
+
+const site = readSiteData(DEFAULT_SITE_DIR);
+const TYPES = [
+  'heading',
+  'paragraph',
+  'custom_html',
+  'blockquote',
+  'cta_button',
+  'mirror_card',
+  'support_us',
+];
+
+function routeOf(detail: Pick<PageDetail, 'url'>): string {
+  return `/article/${detail.url!.split('/').filter(Boolean).join('/')}`;
+}
+
+/** An article holding every block type, an editor page link and a site link with an anchor. */
+const everyBlock = site.details.find((d) => {
+  const types = new Set((d.content ?? []).map((b) => b.type));
+  const html = JSON.stringify(d.content);
+  return (
+    d.content_type === 'articlepage' &&
+    TYPES.every((t) => types.has(t)) &&
+    /linktype=\\"page\\" id=\\"\d+\\"/.test(html) &&
+    /href=\\"\/[^"#\\]+#[^"\\]+\\"/.test(html)
+  );
+})!;
+const hostile = site.details.find((d) => d.id === UNTRUSTED_HTML_PAGE_ID)!;
+
+function firstLink(detail: PageDetail, pattern: RegExp): { text: string; target: string } {
+  const html = (detail.content ?? [])
+    .map((b) => (typeof b.value === 'string' ? b.value : JSON.stringify(b.value)))
+    .join(' ')
+    .replace(/\\"/g, '"');
+  const match = pattern.exec(html)!;
+  return { target: match[1], text: match[2] };
+}
+
+let base = '';
+
+async function openArticle(page: Page, detail: PageDetail) {
+  await page.goto(`${base}/dev/blocks-bench?id=${detail.id}&mode=show`);
+  await expect(page.getByText(detail.title).first()).toBeVisible({ timeout: 30_000 });
+}
+
+test.beforeEach(async ({ page, servers }) => {
+  base = servers.appUrl;
+  // Outside addresses never reach the network from these tests: a blank page answers them.
+  await page
+    .context()
+    .route(/^https:\/\/(.+\.)?example\.(org|net)\//, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' }),
+    );
+});
+
+test('an article shows every block type', async ({ page }) => {
+  const errors = collectConsoleErrors(page);
+  await openArticle(page, everyBlock);
+  const headings = (everyBlock.content ?? []).filter((b) => b.type === 'heading');
+  const firstHeading = headings[0].value as { text?: string } | string;
+  const headingText = typeof firstHeading === 'string' ? firstHeading : firstHeading.text!;
+  await expect(page.getByRole('heading', { name: headingText }).first()).toBeVisible();
+  const cta = (everyBlock.content ?? []).find((b) => b.type === 'cta_button')!.value as Record<
+    string,
+    string
+  >;
+  const label = cta.title ?? cta.text ?? cta.label;
+  await expect(page.getByRole('button', { name: label })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Copy mirror link' })).toBeVisible();
+  await expect(page.getByText('Сайт может быть не доступен в РФ без VPN.')).toBeVisible();
+  await expect(page.getByRole('link', { name: 'если с VPN или за рубежом' })).toBeVisible();
+  const quote = (everyBlock.content ?? []).find((b) => b.type === 'blockquote')!;
+  const quoteText = String((quote.value as { text?: string }).text ?? quote.value)
+    .replace(/<[^>]+>/g, '')
+    .slice(0, 40);
+  await expect(page.getByText(quoteText, { exact: false }).first()).toBeVisible();
+  await expect(page.getByText('Unsupported block')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('an editor page link opens the page of its id', async ({ page }) => {
+  await openArticle(page, everyBlock);
+  const link = firstLink(everyBlock, /<a linktype="page" id="(\d+)">([^<]+)<\/a>/);
+  const target = site.details.find((d) => d.id === Number(link.target))!;
+  await page.getByRole('link', { name: link.text }).first().click();
+  await expect(page).toHaveURL(new RegExp(`${routeOf(target)}$`));
+});
+
+test('a site link with an anchor opens its page with the anchor', async ({ page }) => {
+  await openArticle(page, everyBlock);
+  const link = firstLink(everyBlock, /<a href="(\/[^"#]+#[^"]+)">([^<]+)<\/a>/);
+  const [path, anchor] = link.target.split('#');
+  await page.getByRole('link', { name: link.text }).first().click();
+  await expect(page).toHaveURL(
+    new RegExp(`${routeOf({ url: path })}\\?anchor=${encodeURIComponent(anchor)}$`),
+  );
+});
+
+test('an absolute link opens outside the app; the article stays where it is', async ({ page }) => {
+  await openArticle(page, hostile);
+  const here = page.url();
+  const opened = page.context().waitForEvent('page');
+  await page.getByRole('link', { name: 'Внешняя ссылка с обработчиком' }).click();
+  const outside = await opened;
+  expect(outside.url()).toBe('https://example.org/obraztsy/');
+  expect(page.url()).toBe(here);
+});
+
+test('hostile HTML shows as text and runs, opens and breaks nothing', async ({ page }) => {
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  const popups: string[] = [];
+  page.context().on('page', (p) => popups.push(p.url()));
+  const errors = collectConsoleErrors(page);
+  await openArticle(page, hostile);
+  const here = page.url();
+
+  await expect(page.getByText('Текст после сценария.', { exact: false })).toBeVisible();
+  await expect(page.getByText('Текст на глубине 5000 уровней')).toBeVisible();
+  await expect(page.getByText('Незакрытая вложенность без конца')).toBeVisible();
+  await expect(page.getByText('Конец страницы.', { exact: false })).toBeVisible();
+  await expect(page.getByText('взлом')).toHaveCount(0);
+  await expect(page.getByText('Текст внутри iframe')).toHaveCount(0);
+  await expect(page.locator('iframe, object, embed, form, input, textarea')).toHaveCount(0);
+
+  // Script-like links are plain text: no link role, and a click goes nowhere.
+  for (const text of ['javascript:', 'data:text/html', 'vbscript:', 'javascript: через сущность']) {
+    await expect(page.getByRole('link', { name: text, exact: true })).toHaveCount(0);
+    await page.getByText(text, { exact: true }).click();
+  }
+  await page.getByText('Абзац с обработчиками событий.', { exact: false }).click();
+  expect(page.url()).toBe(here);
+  expect(dialogs).toEqual([]);
+  expect(popups).toEqual([]);
+  expect(await page.evaluate(() => document.body.innerHTML.includes('взлом'))).toBe(false);
+  expect(errors).toEqual([]);
+});
