@@ -4,6 +4,7 @@ import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';
 import { contentRepository } from '@/store/contentRepository';
 import {
   SYNC_META_BOOTSTRAP_COMPLETED,
+  SYNC_META_FULL_CONTENT_READY,
   SYNC_META_LAST_ERROR,
   SYNC_META_LAST_SUCCESS,
   SYNC_MESSAGE_BOOTSTRAP_CORE_MISSING,
@@ -65,7 +66,8 @@ describe('first run', () => {
     expect(await isCoreOfflineContentReady()).toBe(false);
     expect(await meta(SYNC_META_LAST_SUCCESS)).toBeNull();
     expect(await meta(SYNC_META_LAST_ERROR)).toBe(SYNC_MESSAGE_BOOTSTRAP_CORE_MISSING);
-    expect(await meta(SYNC_META_BOOTSTRAP_COMPLETED)).toBe('0');
+    expect(await meta(SYNC_META_BOOTSTRAP_COMPLETED)).toBe('1');
+    expect(await meta(SYNC_META_FULL_CONTENT_READY)).toBe('0');
 
     site.clearFaults();
     await runInitialContentBootstrap();

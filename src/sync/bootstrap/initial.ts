@@ -100,7 +100,9 @@ export async function runInitialContentBootstrap(onProgress?: BootstrapProgressF
   const remaining = partial || candidates.length > 0;
   await setMeta(SYNC_META_BOOTSTRAP_DEFERRED_REMAINING, remaining ? '1' : '0');
   await setMeta(SYNC_META_FULL_CONTENT_READY, remaining ? '0' : '1');
-  await setMeta(SYNC_META_BOOTSTRAP_COMPLETED, coreReady ? '1' : '0');
+  // Completed means the run got to its end; whether it succeeded is what core readiness and the
+  // last success time say. (Left unset, the next start would import the older snapshot again.)
+  await setMeta(SYNC_META_BOOTSTRAP_COMPLETED, '1');
 
   const finishedAt = nowIso();
   await setMeta(SYNC_META_BOOTSTRAP_FINISHED_AT, finishedAt);
