@@ -44,6 +44,11 @@ describe('buildSnippet', () => {
     expect(buildSnippet(body, 'ЗЕЛЁНАЯ   ёлка')).toBe(body.slice(21, 101 + 12 + 120));
   });
 
+  it('looks for quoted words without their quotes', () => {
+    const body = `${filler(100)} налог вычет ${filler(200)}`;
+    expect(buildSnippet(body, '"налог вычет"')).toBe(body.slice(21, 101 + 11 + 120));
+  });
+
   it('folds white space and trims, and is empty for an empty body', () => {
     expect(buildSnippet('  один\u00a0\u00a0два\n\tтри  ', 'два')).toBe('один два три');
     expect(buildSnippet(' \u3000 ', 'два')).toBe('');

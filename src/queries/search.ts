@@ -58,7 +58,8 @@ function insideCharacter(text: string, at: number): boolean {
 export function buildSnippet(bodyText: string, query: string): string {
   const body = foldWhiteSpace(bodyText);
   if (body === '') return '';
-  const needle = matchFold(foldWhiteSpace(query));
+  // Double quotes only group words for the full-text search; the page text does not hold them.
+  const needle = matchFold(foldWhiteSpace(query.replace(/"/g, ' ')));
   const at = needle === '' ? -1 : matchFold(body).indexOf(needle);
   let start = 0;
   let end: number;

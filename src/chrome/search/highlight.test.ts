@@ -47,3 +47,14 @@ describe('splitExcerpt', () => {
     expect(excerptText(undefined)).toBe('');
   });
 });
+
+it('highlights quoted words without their quotes', () => {
+  expect(highlightTerms('"налог вычет"', ['"налог', 'вычет"'])).toEqual([
+    'налог вычет',
+    'налог',
+    'вычет',
+  ]);
+  expect(marked('про налог вычет', '"налог вычет"', ['"налог', 'вычет"'])).toBe(
+    'про [налог вычет]',
+  );
+});

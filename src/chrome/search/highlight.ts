@@ -1,20 +1,24 @@
 // Highlighting of the query's words inside a result's excerpt.
 
+const WHITE_SPACE_RUN =
+  /[\t\n\v\f\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+/g;
+
 const PATTERN_CHARACTERS = /[.*+?^${}()|[\]\\]/g;
 
 /** Lower case with "ё" as "е", so that either spelling highlights the other. */
 const fold = (value: string) => value.toLowerCase().replace(/ё/g, 'е');
 
 /**
- * The terms to highlight: the search text, then each matched word; trimmed, empty ones and exact
- * repeats dropped, longest first (equal lengths keep their order).
+ * The terms to highlight: the search text, then each matched word; without double quotes,
+ * trimmed, empty ones and exact repeats dropped, longest first (equal lengths keep their order).
  */
 export function highlightTerms(searchText: string, matchedWords: readonly string[] = []): string[] {
   const seen = new Set<string>();
   const terms: string[] = [];
   for (const raw of [searchText, ...matchedWords]) {
     if (typeof raw !== 'string') continue;
-    const term = raw.trim();
+    // Double quotes group words for the search; the excerpt does not hold them.
+    const term = raw.replace(/"/g, ' ').replace(WHITE_SPACE_RUN, ' ').trim();
     if (term === '' || seen.has(term)) continue;
     seen.add(term);
     terms.push(term);
@@ -48,9 +52,6 @@ export function splitExcerpt(excerpt: string, terms: readonly string[]): Excerpt
   }
   return parts;
 }
-
-const WHITE_SPACE_RUN =
-  /[\t\n\v\f\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+/g;
 
 /** The excerpt as shown: white space folded to single spaces, ends trimmed. */
 export function excerptText(snippet: unknown): string {
