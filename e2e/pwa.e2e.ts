@@ -169,10 +169,23 @@ test('after one visit the app opens with the network off, with what it stored', 
   expect(await remembered(page)).toEqual([{ value: 'сохранено онлайн' }]);
   expect(await appSql(page, 'SELECT count(*) AS n FROM pages_index')).toEqual(pages);
 
+  // Search finds a stored page without the server.
+  const [doc] = await appSql<{ title: string }>(
+    page,
+    "SELECT title FROM search_docs WHERE content_type = 'articlepage' ORDER BY page_id LIMIT 1",
+  );
+  await page.goto(site.url + '/search');
+  await page.getByRole('textbox', { name: 'Поиск' }).fill(doc.title);
+  await expect(page.getByRole('button', { name: doc.title, exact: true }).first()).toBeVisible();
+
   // An address of the app opened directly offline gets the app, which routes it.
-  await page.goto(site.url + '/article/trud/uvolnenie');
+  const [article] = await appSql<{ url: string }>(
+    page,
+    "SELECT url FROM pages_index WHERE content_type = 'articlepage' ORDER BY id LIMIT 1",
+  );
+  await page.goto(site.url + '/article' + article.url.replace(/\/$/, ''));
   await expect(page.getByRole('heading', { name: 'Статья' })).toBeVisible();
-  await expect(page.getByText('/trud/uvolnenie/')).toBeVisible();
+  await expect(page.getByText(article.url, { exact: true })).toBeVisible();
 });
 
 test('content API answers always come from the network, never from a cache', async ({

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/kit/Button';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
-import { radius, spacing } from '@/kit/theme/tokens';
+import { border, radius, spacing } from '@/kit/theme/tokens';
 import { Typography } from '@/kit/Typography';
 
 import { startAppShell } from './appShell/register';
@@ -12,8 +12,9 @@ import { startAppShell } from './appShell/register';
 export const APP_UPDATE_TEXT = 'Доступна новая версия приложения';
 export const APP_UPDATE_BUTTON = 'Обновить';
 
-// Floats above the bottom navigation (54 points of tabs and 8 below them) rather than over it.
-const BOTTOM_NAV_CLEARANCE = 62;
+// Floats above the bottom navigation rather than over it: the bar's top border, top padding and
+// 54-point tabs, over a bottom padding of the larger of 8 points and the bottom inset.
+const BOTTOM_NAV_ABOVE_PADDING = border.strong + spacing.sm + 54;
 
 /** The offer to reload into a newer version of the web app; the reload happens only on a press. */
 export function AppUpdateNoticeView({ onUpdate }: { onUpdate: () => void }) {
@@ -24,7 +25,7 @@ export function AppUpdateNoticeView({ onUpdate }: { onUpdate: () => void }) {
       style={[
         styles.root,
         {
-          bottom: insets.bottom + BOTTOM_NAV_CLEARANCE + spacing.md,
+          bottom: Math.max(insets.bottom, spacing.sm) + BOTTOM_NAV_ABOVE_PADDING + spacing.md,
           backgroundColor: colors.logoOrange,
         },
       ]}
