@@ -5,6 +5,9 @@ import { Alert, Linking, Text } from 'react-native';
 import type { MainMenu, MobileMenuContacts } from '@/content/types';
 import { mainMenuQueryKey, mobileMenuContactsQueryKey } from '@/queries/keys';
 import { setReportingSink } from '@/reporting/sink';
+import { contentRepository } from '@/store/contentRepository';
+
+import { freshOfflineDbPerTest } from '../../../testing/freshOfflineDb';
 
 import {
   createTestQueryClient,
@@ -37,10 +40,13 @@ const item = (text: string, href: string) => ({
   has_children: false,
 });
 
+freshOfflineDbPerTest();
+
 const MENU: MainMenu = {
   site_name: 'Демо',
   items: [
     item('Новости', '/news/#top'),
+    item('Увольнение', '/trud/uvolnenie/#srok'),
     item('Главная', '//'),
     item('Бот помощи', 'https://t.me/demo_help_bot'),
     item('Без ссылки', ''),
@@ -95,6 +101,7 @@ describe('MenuScreen', () => {
     expect(names).toEqual([
       'Закрыть меню',
       'Новости',
+      'Увольнение',
       'Главная',
       'Бот помощи',
       'Без ссылки',
@@ -112,6 +119,22 @@ describe('MenuScreen', () => {
       name: 'menu_item_pressed',
       data: { text: 'Новости', href: '/news/#top' },
     });
+  });
+
+  it('opens an article the menu lists on its own screen, at the heading it names', async () => {
+    await contentRepository.upsertPagesIndex([
+      {
+        id: 5,
+        slug: 'uvolnenie',
+        url: '/trud/uvolnenie/',
+        title: 'Увольнение',
+        content_type: 'articlepage',
+      },
+    ]);
+    await openMenu();
+    await press('Увольнение');
+    expect(await screen.findByText(/shown \/article\/trud\/uvolnenie/)).toBeTruthy();
+    expect(screen).toHaveSearchParams({ path: ['trud', 'uvolnenie'], anchor: 'srok' });
   });
 
   it('opens the site root as home', async () => {

@@ -5,13 +5,24 @@ import { config } from '@/config';
 import { ThemeProvider } from '@/kit/ThemeProvider';
 import { openExternalLink } from '@/links/externalLinks';
 import { useMainMenuQuery, useMobileMenuContactsQuery } from '@/queries/menus';
-import { resolveInternalPage } from '@/rendering/links/internalLinks';
+import { classifyHref, resolveInternalPage } from '@/rendering/links/internalLinks';
+import { resolvePageRoute, withAnchor } from '@/rendering/links/pageRoutes';
 import { usePageNavigator } from '@/rendering/links/usePageLinks';
 import { trackEvent } from '@/reporting/events';
+import { contentRepository } from '@/store/contentRepository';
 
 import { useCloseSideScreen } from '../useCloseSideScreen';
 import { chooseDonationLink, pressMenuItem, type MenuLabel } from './menuActions';
 import { MenuView } from './MenuView';
+
+async function storedArticleRoute(href: string): Promise<string | null> {
+  const target = classifyHref(href);
+  if (target.kind !== 'site') return null;
+  const page = await contentRepository.getPageIndexByPath(target.path);
+  if (page?.content_type !== 'articlepage') return null;
+  const route = resolvePageRoute(page);
+  return route === null ? null : withAnchor(route, target.anchor);
+}
 
 /** Route "/menu": the site's main menu, read offline first. */
 export default function MenuScreen() {
@@ -32,6 +43,7 @@ export default function MenuScreen() {
       void pressMenuItem(item, {
         track: (data) => trackEvent('menu_item_pressed', data),
         openExternal: openExternalLink,
+        storedArticleRoute,
         resolve: (href) => resolveInternalPage(null, href),
         push: (route) => navigator.push(route),
       }),

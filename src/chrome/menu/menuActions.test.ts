@@ -59,11 +59,16 @@ describe('immediateMenuRoute', () => {
 });
 
 describe('pressMenuItem', () => {
-  function actions(resolved: string | null | Error = null) {
+  function actions(resolved: string | null | Error = null, article: string | null | Error = null) {
     const log: string[] = [];
     return {
       log,
       actions: {
+        storedArticleRoute: async (href: string) => {
+          log.push(`stored ${href}`);
+          if (article instanceof Error) throw article;
+          return article;
+        },
         track: (data: { text: string; href: string }) =>
           void log.push(`track ${data.text} ${data.href}`),
         openExternal: (address: string) => void log.push(`external ${address}`),
@@ -80,8 +85,13 @@ describe('pressMenuItem', () => {
   it.each([
     ['', null, []],
     [undefined, null, []],
-    ['/news/#top', null, ['track Пункт /news/#top', 'push /page/news?fromMenu=1']],
+    [
+      '/news/#top',
+      null,
+      ['track Пункт /news/#top', 'stored /news/#top', 'push /page/news?fromMenu=1'],
+    ],
     ['//', null, ['track Пункт //', 'push /']],
+    ['/a/', null, ['track Пункт /a/', 'stored /a/', 'push /page/a?fromMenu=1']],
     [
       'https://t.me/demo_help_bot',
       null,
@@ -103,5 +113,19 @@ describe('pressMenuItem', () => {
     const { log, actions: given } = actions(resolved);
     await pressMenuItem({ text: 'Пункт', href: href as string }, given);
     expect(log).toEqual(expected);
+  });
+
+  it.each([
+    [
+      '/trud/uvolnenie/#srok',
+      '/article/trud/uvolnenie?anchor=srok',
+      '/article/trud/uvolnenie?anchor=srok',
+    ],
+    ['/trud/', null, '/page/trud?fromMenu=1'],
+    ['/trud/', new Error('database closed'), '/page/trud?fromMenu=1'],
+  ])('a site path %j that is a stored article (%j) opens %s', async (href, article, route) => {
+    const { log, actions: given } = actions(null, article);
+    await pressMenuItem({ text: 'Пункт', href }, given);
+    expect(log.at(-1)).toBe(`push ${route}`);
   });
 });

@@ -35,6 +35,11 @@ export type MenuLabel = Pick<MenuItem, 'text' | 'href'>;
 export interface MenuItemActions {
   track(item: { text: string; href: string }): void;
   openExternal(address: string): unknown;
+  /**
+   * The own route of a stored article a site path names (the menu lists articles beside
+   * categories, and the page screen shows no articles); null when it names none.
+   */
+  storedArticleRoute(href: string): Promise<string | null>;
   resolve(href: string): Promise<string | null>;
   push(route: string): void;
 }
@@ -51,7 +56,13 @@ export async function pressMenuItem(item: MenuLabel, actions: MenuItemActions): 
   }
   const immediate = immediateMenuRoute(href);
   if (immediate !== null) {
-    actions.push(immediate);
+    let article: string | null = null;
+    try {
+      article = immediate === '/' ? null : await actions.storedArticleRoute(href);
+    } catch {
+      // The local lookup failed: the page route below still opens at once.
+    }
+    actions.push(article ?? immediate);
     return;
   }
   let route: string | null = null;
