@@ -1,0 +1,171 @@
+import type { Page } from '@playwright/test';
+
+import { collectConsoleErrors, expect, test } from './fixtures';
+
+// A first start imports the whole snapshot before the shell shows.
+const FIRST_START = { timeout: 45_000 };
+
+/** Records what the app hands to the browser to open, instead of opening it. */
+async function recordOpens(page: Page) {
+  await page.addInitScript(() => {
+    const scope = globalThis as unknown as { __opened: string[] };
+    scope.__opened = [];
+    window.open = ((url?: string | URL) => {
+      scope.__opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+}
+
+const opened = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as { __opened: string[] }).__opened);
+
+const bar = (page: Page) => page.getByRole('navigation', { name: 'Нижняя панель навигации' });
+const screenArea = (page: Page) => page.getByTestId('app-shell-content');
+const tab = (page: Page, name: string) => bar(page).getByRole('button', { name, exact: true });
+
+async function openApp(page: Page, url: string, path = '/') {
+  await page.goto(url + path);
+  await expect(page.getByTestId('app-shell')).toBeVisible(FIRST_START);
+}
+
+const pathOf = (page: Page) => {
+  const { pathname, search } = new URL(page.url());
+  return decodeURIComponent(pathname) + decodeURIComponent(search);
+};
+
+test.afterEach(async ({ servers }) => {
+  servers.api.control.clearFaults();
+  await servers.api.control.setOffline(false);
+});
+
+for (const network of ['online', 'offline'] as const) {
+  test(`every tab is reachable from the bottom bar ${network}`, async ({ page, servers }) => {
+    if (network === 'offline') await servers.api.control.setOffline(true);
+    const errors = collectConsoleErrors(page);
+    await openApp(page, servers.appUrl, '/page/trud');
+
+    await tab(page, 'Меню').click();
+    await expect(page.getByRole('heading', { name: 'Меню' })).toBeVisible();
+    expect(pathOf(page)).toBe('/menu?returnTo=/page/trud');
+
+    // Overlays replace one another; the way back still leads to the page.
+    await tab(page, 'Контакты').click();
+    await expect(page.getByRole('heading', { name: 'Связаться с нами' })).toBeVisible();
+    expect(pathOf(page)).toBe('/contacts?returnTo=/page/trud');
+
+    await tab(page, 'Поиск').click();
+    await expect(page).toHaveURL(/\/search\?returnTo=/);
+    await tab(page, 'Настройки').click();
+    await expect(page).toHaveURL(/\/settings\?returnTo=/);
+
+    // The shown overlay's tab closes it, back to the page it was opened over.
+    await tab(page, 'Настройки').click();
+    await expect.poll(() => pathOf(page)).toBe('/page/trud');
+    await page.goBack();
+    await expect.poll(() => pathOf(page)).toBe('/page/trud');
+
+    await tab(page, 'Главная').click();
+    await expect.poll(() => pathOf(page)).toBe('/');
+    await expect(bar(page)).toBeVisible();
+    // Offline, the background refreshes fail and say so; nothing else may.
+    const unexpected = errors.filter(
+      (e) => !/\[startup\]|\[auto-sync\]|Failed to load resource|net::ERR/.test(e),
+    );
+    expect(unexpected).toEqual([]);
+  });
+}
+
+test('menu items open their pages, the browser for outside addresses', async ({
+  page,
+  servers,
+}) => {
+  await recordOpens(page);
+  await openApp(page, servers.appUrl);
+  const cases: [string, RegExp | string][] = [
+    ['Жильё', '/page/zhilye?fromMenu=1'],
+    ['Все теги', '/page/tags?fromMenu=1'],
+    ['Увольнение', '/page/trud/uvolnenie?fromMenu=1'],
+    // An article of the menu opens on the article screen, at the heading it names.
+    [
+      'Срочно: памятка при задержании',
+      /^\/article\/zaderzhanie\/pamyatka-pri-zaderzhanii\?anchor=/,
+    ],
+    ['Главная', '/'],
+  ];
+  for (const [name, route] of cases) {
+    await tab(page, 'Меню').click();
+    await screenArea(page).getByRole('button', { name, exact: true }).click();
+    if (typeof route === 'string') await expect.poll(() => pathOf(page)).toBe(route);
+    else await expect.poll(() => pathOf(page)).toMatch(route);
+  }
+
+  await tab(page, 'Меню').click();
+  await page.getByRole('button', { name: 'Бот помощи в Telegram', exact: true }).click();
+  await page.getByRole('button', { name: 'Поддержать проект', exact: true }).click();
+  await expect
+    .poll(() => opened(page))
+    .toEqual(['https://t.me/demo_help_bot', 'https://example.org/support/']);
+  // The menu opened the Telegram link without asking how.
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(pathOf(page)).toBe('/menu?returnTo=/');
+
+  await page.getByRole('button', { name: 'Закрыть меню' }).click();
+  await expect.poll(() => pathOf(page)).toBe('/');
+});
+
+test('contacts open the right targets and copy a held e-mail address', async ({
+  page,
+  servers,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: servers.appUrl,
+  });
+  await recordOpens(page);
+  await openApp(page, servers.appUrl, '/article/trud/uvolnenie');
+  await tab(page, 'Контакты').click();
+  await expect(page.getByRole('heading', { name: 'Связаться с нами' })).toBeVisible();
+
+  const card = (name: string) => page.getByRole('button', { name, exact: true });
+
+  await card('Форма обращения').click();
+  await card('Электронная почта').click();
+  // Telegram asks how to open: the browser gets the help bot link tagged for the app.
+  await card('Бот помощи').click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'В браузере' }).click();
+  await card('Новости проекта').click();
+  await page.getByRole('dialog').getByRole('button', { name: 'В Telegram' }).click();
+  await card('Стать волонтёром').click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Отмена' }).click();
+
+  await expect
+    .poll(() => opened(page))
+    .toEqual([
+      'https://example.org/help/',
+      'mailto:help@example.org',
+      'https://t.me/demo_help_bot?start=mobile',
+      'tg://resolve?domain=demo_ordalin_news',
+    ]);
+  expect(pathOf(page)).toBe('/contacts?returnTo=/article/trud/uvolnenie');
+
+  // Holding the e-mail card copies the bare address and says so under the card.
+  const press = card('Пресс-служба');
+  await press.scrollIntoViewIfNeeded();
+  const box = (await press.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  // The hold itself: the card counts it as a long press after 280 ms.
+  await page.waitForTimeout(450);
+  await page.mouse.up();
+  await expect(page.getByText('Скопировано')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('press@example.org');
+  await expect(page.getByText('Скопировано')).toHaveCount(0, { timeout: 5_000 });
+  // A hold is never also a press.
+  expect(await opened(page)).toHaveLength(4);
+
+  await page.getByRole('button', { name: 'Закрыть контакты' }).click();
+  await expect.poll(() => pathOf(page)).toBe('/article/trud/uvolnenie');
+});
