@@ -1,0 +1,90 @@
+// Screenshots of the start-up screens for checking them by eye: the first-run download and the
+// connection screen, in both themes and both text sizes, on a phone-sized window (and the
+// first-run screen on a short one). Needs an exported dist/ (`npm run export:web`).
+// Writes PNGs into .cache/screenshots/startup/. Run: bash tools/run.sh exec tsx tools/screenshots/startup.ts
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+
+import { chromium, type Page } from '@playwright/test';
+
+import { CHROMIUM_ARGS } from '../../playwright.config';
+import { startContentServer } from '../../site/server/server';
+import { ROOT } from '../web/build';
+import { startWebServer } from '../web/server';
+
+const OUT = path.join(ROOT, '.cache', 'screenshots', 'startup');
+const SETTINGS_KEY = 'velk:app-settings:v2';
+const THEMES = ['light', 'dark'] as const;
+const SIZES = ['normal', 'large'] as const;
+
+async function main() {
+  await mkdir(OUT, { recursive: true });
+  const api = await startContentServer({ port: 0 });
+  const web = await startWebServer({
+    distDir: path.join(ROOT, 'dist'),
+    apiUrl: api.url,
+    withoutFiles: ['/content-snapshot.json'],
+  });
+  const browser = await chromium.launch({
+    headless: true,
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: CHROMIUM_ARGS,
+  });
+  const shots: string[] = [];
+  const open = async (themeMode: string, fontSizeMode: string, height = 844): Promise<Page> => {
+    const context = await browser.newContext({ viewport: { width: 390, height } });
+    await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+      SETTINGS_KEY,
+      JSON.stringify({ themeMode, fontSizeMode }),
+    ] as const);
+    return context.newPage();
+  };
+  try {
+    for (const theme of THEMES) {
+      for (const size of SIZES) {
+        // First run: page downloads held back, so the screen stays with its bar part-way.
+        api.control.clearFaults();
+        api.control.addFault({
+          pattern: '^/api/v1/(home|categories|articles|reviews)/',
+          kind: 'delay',
+          ms: 400,
+        });
+        for (const height of [844, 480]) {
+          const page = await open(theme, size, height);
+          await page.goto(web.url + '/');
+          await page.getByText(/^Загрузка/).waitFor();
+          await page.waitForFunction(() => {
+            const fill = document.querySelector('[data-testid="startup-progress-fill"]');
+            return fill ? fill.getBoundingClientRect().width > 60 : false;
+          });
+          const file = path.join(OUT, `first-run-${theme}-${size}-${height}.png`);
+          await page.screenshot({ path: file });
+          shots.push(file);
+          await page.context().close();
+        }
+
+        // Neither snapshot nor server: the connection screen.
+        api.control.clearFaults();
+        await api.control.setOffline(true);
+        const page = await open(theme, size);
+        await page.goto(web.url + '/');
+        await page.getByRole('button', { name: 'Перезагрузить приложение' }).waitFor();
+        const file = path.join(OUT, `offline-${theme}-${size}.png`);
+        await page.screenshot({ path: file });
+        shots.push(file);
+        await page.context().close();
+        await api.control.setOffline(false);
+      }
+    }
+  } finally {
+    await browser.close();
+    await web.stop();
+    await api.stop();
+  }
+  for (const file of shots) console.log(path.relative(ROOT, file));
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
