@@ -6,6 +6,9 @@ import { getBlockHtml } from './blockValues';
 import { useParagraphTagStyles } from './richTextStyles';
 import { UnknownBlock } from './UnknownBlock';
 
+/** Key of the shared rich-text setup of paragraphs (see BlockBodyScope). */
+export const PARAGRAPH_SCOPE = 'paragraph';
+
 export function ParagraphBlock({ block }: { block: ContentBlock }) {
   const { colors } = useRuntimeTheme();
   const tagsStyles = useParagraphTagStyles();
@@ -17,6 +20,7 @@ export function ParagraphBlock({ block }: { block: ContentBlock }) {
       textColor={colors.textPrimary}
       tagsStyles={tagsStyles}
       showExternalLinkIcon
+      scopeKey={PARAGRAPH_SCOPE}
     />
   );
 }

@@ -12,6 +12,7 @@ import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 import { contentRepository } from '@/store/contentRepository';
 import { blockPlainText } from '@/sync/searchText';
 
+import { BlockBodyScope } from '../blocks/BlockBodyScope';
 import { BlockRenderer } from '../blocks/BlockRenderer';
 import { PAGE_CONTENT_HORIZONTAL_PADDING } from '../richText/contentWidth';
 
@@ -35,14 +36,18 @@ function Body({ detail, mode, texts }: { detail: PageDetail; mode: Mode; texts: 
       </AppTypography>
     ));
   }
-  return blocks.map((block, index) => (
-    <BlockRenderer
-      key={block.id ?? index}
-      block={block}
-      mirrorLink={detail.mirror_link ?? null}
-      sourcePageUrl={detail.source_page_url ?? null}
-    />
-  ));
+  return (
+    <BlockBodyScope>
+      {blocks.map((block, index) => (
+        <BlockRenderer
+          key={block.id ?? index}
+          block={block}
+          mirrorLink={detail.mirror_link ?? null}
+          sourcePageUrl={detail.source_page_url ?? null}
+        />
+      ))}
+    </BlockBodyScope>
+  );
 }
 
 function BlocksBench({ pageId, rounds }: { pageId: number; rounds: number }) {

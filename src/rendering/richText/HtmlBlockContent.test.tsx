@@ -6,6 +6,7 @@ import { Linking, StyleSheet, type StyleProp, type TextStyle } from 'react-nativ
 
 import type { ContentBlock } from '@/content/types';
 import { colors, darkColors } from '@/kit/theme/tokens';
+import { BlockBodyScope } from '@/rendering/blocks/BlockBodyScope';
 import { BlockquoteBlock } from '@/rendering/blocks/BlockquoteBlock';
 import { CustomHtmlBlock } from '@/rendering/blocks/CustomHtmlBlock';
 import { ParagraphBlock } from '@/rendering/blocks/ParagraphBlock';
@@ -38,36 +39,46 @@ const PARAGRAPH =
 
 const flat = (style: StyleProp<TextStyle>) => StyleSheet.flatten(style) ?? {};
 const textStyle = (text: string) => flat(screen.getByText(text).props.style);
-/** Style of the nearest box (View) around a text: where the engine puts tag margins. */
+/** Style of the nearest box around a text (a View, or a paragraph drawn as one text). */
 function boxStyle(text: string) {
   let node = screen.getByText(text).parent;
-  while (node && node.type !== 'View') node = node.parent;
+  while (node && node.type !== 'View' && node.props.testID !== 'p') node = node.parent;
   return flat(node?.props.style);
 }
 
 const block = (type: string, value: unknown): ContentBlock => ({ id: 'b', type, value });
 
+// Paragraphs draw alone, or through the shared engine of a page body's scope; both look the same.
+const alone = (element: React.ReactElement) => element;
+const inBody = (element: React.ReactElement) => <BlockBodyScope>{element}</BlockBodyScope>;
+
 describe('styles', () => {
-  it('a paragraph draws the body text, links, lists and sub-headings in their styles', async () => {
-    await renderWithProviders(<ParagraphBlock block={block('paragraph', PARAGRAPH)} />);
-    expect(textStyle('памятку')).toMatchObject({
-      color: colors.link,
-      fontFamily: 'InterTight_400Regular',
-      fontSize: 18,
-      lineHeight: 27,
-    });
-    expect(textStyle('Важно')).toMatchObject({ color: colors.textPrimary, fontWeight: 'bold' });
-    expect(textStyle('срочно')).toMatchObject({ fontStyle: 'italic' });
-    expect(boxStyle('Важно')).toMatchObject({ marginTop: 0, marginBottom: 12 });
-    expect(boxStyle('пункт списка')).toMatchObject({ marginBottom: 8 });
-    expect(textStyle('Подзаголовок')).toMatchObject({
-      fontFamily: 'InterTight_600SemiBold',
-      fontSize: 28,
-      lineHeight: 38,
-      color: colors.textPrimary,
-    });
-    expect(boxStyle('Подзаголовок')).toMatchObject({ marginTop: 26, marginBottom: 12 });
-  });
+  it.each([
+    ['alone', alone],
+    ['in a body scope', inBody],
+  ])(
+    'a paragraph %s draws text, links, lists and sub-headings in their styles',
+    async (_n, wrap) => {
+      await renderWithProviders(wrap(<ParagraphBlock block={block('paragraph', PARAGRAPH)} />));
+      expect(textStyle('памятку')).toMatchObject({
+        color: colors.link,
+        fontFamily: 'InterTight_400Regular',
+        fontSize: 18,
+        lineHeight: 27,
+      });
+      expect(textStyle('Важно')).toMatchObject({ color: colors.textPrimary, fontWeight: 'bold' });
+      expect(textStyle('срочно')).toMatchObject({ fontStyle: 'italic' });
+      expect(boxStyle('Важно')).toMatchObject({ marginTop: 0, marginBottom: 12 });
+      expect(boxStyle('пункт списка')).toMatchObject({ marginBottom: 8 });
+      expect(textStyle('Подзаголовок')).toMatchObject({
+        fontFamily: 'InterTight_600SemiBold',
+        fontSize: 28,
+        lineHeight: 38,
+        color: colors.textPrimary,
+      });
+      expect(boxStyle('Подзаголовок')).toMatchObject({ marginTop: 26, marginBottom: 12 });
+    },
+  );
 
   it('free HTML spaces its lists; a quotation draws secondary text, semibold bold and a rule', async () => {
     await renderWithProviders(
@@ -104,6 +115,25 @@ describe('styles', () => {
       lineHeight: 30,
     });
     expect(textStyle('Важно')).toMatchObject({ color: darkColors.textPrimary });
+  });
+
+  it('a paragraph of one text run is one text element carrying its spacing', async () => {
+    await renderWithProviders(
+      <ParagraphBlock
+        block={block('paragraph', '<p data-block-key="z">Только &laquo;текст&raquo;</p>')}
+      />,
+    );
+    const text = screen.getByText('Только «текст»');
+    expect(text.props.testID).toBe('p');
+    expect(flat(text.props.style)).toMatchObject({
+      marginTop: 0,
+      marginBottom: 12,
+      fontFamily: 'InterTight_400Regular',
+      fontSize: 18,
+      lineHeight: 27,
+      color: colors.textPrimary,
+    });
+    expect(text.props.selectable).toBe(true);
   });
 
   it('lets the user select the text', async () => {
@@ -147,10 +177,13 @@ describe('external-link icon', () => {
   });
 });
 
-describe('link presses', () => {
+describe.each([
+  ['alone', alone],
+  ['in a body scope', inBody],
+])('link presses, paragraph %s', (_name, wrap) => {
   const routes = {
     _layout: { default: () => <Stack screenOptions={{ headerShown: false }} /> },
-    index: () => <ParagraphBlock block={block('paragraph', PARAGRAPH)} />,
+    index: () => wrap(<ParagraphBlock block={block('paragraph', PARAGRAPH)} />),
     'article/[...path]': () => null,
     'link-resolve-error': () => null,
   };

@@ -10,7 +10,7 @@ import {
   type MixedStyleRecord,
   type RenderersProps,
 } from '@native-html/render';
-import { useMemo } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
 import { AppIcon } from '@/kit/icons/AppIcon';
@@ -19,7 +19,7 @@ import { fontFamilies } from '@/kit/theme/tokens';
 import { scaleSize } from '@/kit/theme/typography';
 import { usePageNavigator } from '@/rendering/links/usePageLinks';
 
-import { AppRenderHTML } from './AppRenderHTML';
+import { AppRenderHTML, AppRenderHTMLScope, AppRenderHTMLSource } from './AppRenderHTML';
 import { getHtmlContentWidth } from './contentWidth';
 import { LINK_PRESS_TARGETS } from './linkTargets';
 import { pressHtmlLink } from './linkPress';
@@ -34,32 +34,17 @@ const ICON_MODELS: HTMLElementModelRecord = {
 
 const ICON_PLACEMENT = { marginLeft: 2, transform: [{ translateY: -4 }] } as const;
 
-export interface HtmlBlockContentProps {
-  html: string;
+interface HtmlLook {
   textColor: string;
   tagsStyles: MixedStyleRecord;
-  /** How much narrower than the page's text column the fragment sits. */
-  nestedHorizontalInset?: number;
-  showExternalLinkIcon?: boolean;
+  showExternalLinkIcon: boolean;
 }
 
-export function HtmlBlockContent({
-  html,
-  textColor,
-  tagsStyles,
-  nestedHorizontalInset = 0,
-  showExternalLinkIcon = false,
-}: HtmlBlockContentProps) {
+/** The engine inputs of one look; each is rebuilt only when what it depends on changes. */
+function useHtmlEngineInputs({ textColor, tagsStyles, showExternalLinkIcon }: HtmlLook) {
   const navigator = usePageNavigator();
-  const { width } = useWindowDimensions();
   const { colors, fontScale } = useRuntimeTheme();
   const linkColor = colors.link;
-
-  const prepared = useMemo(
-    () => prepareBlockHtml(html, { showExternalLinkIcon }),
-    [html, showExternalLinkIcon],
-  );
-  const source = useMemo(() => ({ html: prepared }), [prepared]);
 
   const baseStyle = useMemo<MixedStyleDeclaration>(
     () => ({
@@ -95,15 +80,65 @@ export function HtmlBlockContent({
     [showExternalLinkIcon, linkColor],
   );
 
+  return {
+    baseStyle,
+    tagsStyles,
+    renderersProps,
+    renderers,
+    customHTMLElementModels: showExternalLinkIcon ? ICON_MODELS : undefined,
+  };
+}
+
+const HtmlScopeContext = createContext<string | null>(null);
+
+/**
+ * Shares one engine among the fragments of one look drawn inside it (the paragraphs of a page
+ * body); a fragment that names this scope's key draws through it instead of building its own.
+ */
+export function HtmlBlockScope({
+  scopeKey,
+  children,
+  ...look
+}: HtmlLook & { scopeKey: string; children: ReactNode }) {
+  const inputs = useHtmlEngineInputs(look);
   return (
-    <AppRenderHTML
-      source={source}
-      contentWidth={getHtmlContentWidth(width, nestedHorizontalInset)}
-      baseStyle={baseStyle}
-      tagsStyles={tagsStyles}
-      renderersProps={renderersProps}
-      customHTMLElementModels={showExternalLinkIcon ? ICON_MODELS : undefined}
-      renderers={renderers}
-    />
+    <AppRenderHTMLScope {...inputs}>
+      <HtmlScopeContext.Provider value={scopeKey}>{children}</HtmlScopeContext.Provider>
+    </AppRenderHTMLScope>
   );
+}
+
+export interface HtmlBlockContentProps {
+  html: string;
+  textColor: string;
+  tagsStyles: MixedStyleRecord;
+  /** How much narrower than the page's text column the fragment sits. */
+  nestedHorizontalInset?: number;
+  showExternalLinkIcon?: boolean;
+  /** Draw through an enclosing `HtmlBlockScope` of this key, when there is one. */
+  scopeKey?: string;
+}
+
+export function HtmlBlockContent({
+  html,
+  textColor,
+  tagsStyles,
+  nestedHorizontalInset = 0,
+  showExternalLinkIcon = false,
+  scopeKey,
+}: HtmlBlockContentProps) {
+  const { width } = useWindowDimensions();
+  const ambientScope = useContext(HtmlScopeContext);
+  const scoped = scopeKey !== undefined && ambientScope === scopeKey;
+  const inputs = useHtmlEngineInputs({ textColor, tagsStyles, showExternalLinkIcon });
+
+  const prepared = useMemo(
+    () => prepareBlockHtml(html, { showExternalLinkIcon }),
+    [html, showExternalLinkIcon],
+  );
+  const source = useMemo(() => ({ html: prepared }), [prepared]);
+  const contentWidth = getHtmlContentWidth(width, nestedHorizontalInset);
+
+  if (scoped) return <AppRenderHTMLSource source={source} contentWidth={contentWidth} />;
+  return <AppRenderHTML source={source} contentWidth={contentWidth} {...inputs} />;
 }
