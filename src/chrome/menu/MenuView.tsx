@@ -73,9 +73,12 @@ export function MenuView(props: MenuViewProps) {
               onPress={() => props.onPressItem(item)}
               style={[styles.item, { borderBottomColor: rule }]}
             >
-              <AppTypography variant="body" weight="300" color={colors.textPrimary}>
-                {item.text}
-              </AppTypography>
+              {/* The label carries the paddings: a button with an element label has none. */}
+              <View style={styles.itemLabel}>
+                <AppTypography variant="body" weight="300" color={colors.textPrimary}>
+                  {item.text}
+                </AppTypography>
+              </View>
             </Button>
           ))}
         </View>
@@ -126,13 +129,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   list: { marginBottom: spacing.xl },
-  item: {
-    borderRadius: 0,
-    justifyContent: 'flex-start',
-    paddingVertical: 12,
-    paddingLeft: spacing.xl,
-    paddingRight: 56,
-  },
+  item: { borderRadius: 0, justifyContent: 'flex-start', paddingVertical: 12 },
+  itemLabel: { flex: 1, paddingLeft: spacing.xl, paddingRight: 56 },
   bottom: { marginTop: 'auto', alignItems: 'center' },
   donate: { minHeight: 40, borderRadius: 4, paddingHorizontal: spacing.lg },
 });
