@@ -1,7 +1,7 @@
 // Every block type in every value form the editor has written, through the one block switch:
 // what shows, in which style, and the unsupported-block card wherever a value cannot be read.
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Linking, StyleSheet } from 'react-native';
+import { Alert, Linking, StyleSheet, type AlertButton } from 'react-native';
 
 import type { ContentBlock } from '@/content/types';
 import { colors } from '@/kit/theme/tokens';
@@ -143,6 +143,22 @@ describe('call to action', () => {
     await show({ id: 'c', type: 'cta_button', value });
     await fireEvent.press(screen.getByRole('button', { name: 'Открыть образцы' }));
     expect(openURL).toHaveBeenCalledWith('https://example.org/obraztsy/');
+  });
+
+  it.each([
+    ['the help bot', 'https://t.me/demo_help_bot', 'https://t.me/demo_help_bot?start=mobile'],
+    ['another channel', 'https://t.me/demo_ordalin_news', 'https://t.me/demo_ordalin_news'],
+  ])('a Telegram link to %s asks how to open it first', async (_name, link, opened) => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await show({ id: 'c', type: 'cta_button', value: { title: 'Написать', link } });
+    await fireEvent.press(screen.getByRole('button', { name: 'Написать' }));
+    expect(openURL).not.toHaveBeenCalled();
+    const [title, , buttons] = alert.mock.calls[0] as [string, string, AlertButton[]];
+    expect(title).toBe('Открыть ссылку');
+    await buttons.find((b) => b.text === 'В браузере')!.onPress!();
+    await Promise.resolve();
+    expect(openURL).toHaveBeenCalledWith(opened);
+    alert.mockRestore();
   });
 
   it('is drawn in the accent colour, not full width, label on the accent', async () => {
