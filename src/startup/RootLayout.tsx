@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ThemeProvider } from '@/kit/ThemeProvider';
 import { queryClient } from '@/queries/queryClient';
+import { HeaderStateProvider } from '@/rendering/header/headerState';
 import { AppSettingsProvider } from '@/store/settings/AppSettingsProvider';
 
 import { AppShell } from './AppShell';
@@ -45,15 +46,16 @@ function RootLayout() {
     <SafeAreaProvider>
       <AppSettingsProvider>
         <QueryClientProvider client={queryClient}>
-          {/* The header state provider (HeaderStateProvider) wraps the kit's theme here. */}
-          <ThemeProvider>
-            <ThemeModeSync />
-            {/* A second tab of the web build waits here, before start-up touches the database. */}
-            <OtherInstanceGate>
-              <StartupSyncController renderReady={renderShell} />
-            </OtherInstanceGate>
-            <AppUpdateNotice />
-          </ThemeProvider>
+          <HeaderStateProvider>
+            <ThemeProvider>
+              <ThemeModeSync />
+              {/* A second tab of the web build waits here, before start-up touches the database. */}
+              <OtherInstanceGate>
+                <StartupSyncController renderReady={renderShell} />
+              </OtherInstanceGate>
+              <AppUpdateNotice />
+            </ThemeProvider>
+          </HeaderStateProvider>
         </QueryClientProvider>
       </AppSettingsProvider>
     </SafeAreaProvider>
