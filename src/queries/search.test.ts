@@ -8,7 +8,6 @@ import {
   buildSnippet,
   loadSearchPages,
   matchedWords,
-  matchFold,
   searchPagesQuery,
   toLocalSearchResult,
 } from './search';
@@ -73,8 +72,8 @@ describe('buildSnippet', () => {
     expect(buildSnippet(accented, 'нет')).toBe(accented.slice(0, 240));
   });
 
-  it('keeps positions when a lower-cased letter would be longer', () => {
-    expect(matchFold('İНН Ёж')).toBe('İнн еж');
+  it('keeps positions when a lower-cased letter would be longer, and matches ё for е', () => {
+    expect(buildSnippet('ИНН и Ёж', 'еж')).toBe('ИНН и Ёж');
     const body = `İ${filler(100)}налог${filler(10)}`;
     expect(buildSnippet(body, 'налог')).toBe(body.slice(21));
   });

@@ -23,21 +23,20 @@ const EDGE_WHITE_SPACE = new RegExp(`^[${WHITE_SPACE}]+|[${WHITE_SPACE}]+$`, 'g'
 const foldWhiteSpace = (value: string) =>
   value.replace(WHITE_SPACE_RUN, ' ').replace(EDGE_WHITE_SPACE, '');
 
+const PATTERN_CHARACTERS = /[.*+?^${}()|[\]\\]/g;
+
 /**
- * The text as it is compared when looking for the query in a body: lower-cased and with "ё" as
- * "е", one UTF-16 unit for one, so a position found in it is the same position in the original.
- * A character whose lower case is longer (such as "İ") stays as it is.
+ * A pattern finding the text in a body case-insensitively, with "е" and "ё" standing for each
+ * other. The body is searched as it is, so a position found is a position in the body.
  */
-export function matchFold(value: string): string {
-  let lower = value.toLowerCase();
-  if (lower.length !== value.length) {
-    lower = '';
-    for (const ch of value) {
-      const folded = ch.toLowerCase();
-      lower += folded.length === ch.length ? folded : ch;
-    }
-  }
-  return lower.replace(/ё/g, 'е');
+export function wholeQueryPattern(text: string): RegExp | null {
+  if (text === '') return null;
+  const source = text
+    .toLowerCase()
+    .replace(/ё/g, 'е')
+    .replace(PATTERN_CHARACTERS, '\\$&')
+    .replace(/е/g, '[её]');
+  return new RegExp(source, 'iu');
 }
 
 const isLowSurrogate = (code: number) => code >= 0xdc00 && code <= 0xdfff;
@@ -59,15 +58,16 @@ export function buildSnippet(bodyText: string, query: string): string {
   const body = foldWhiteSpace(bodyText);
   if (body === '') return '';
   // Double quotes only group words for the full-text search; the page text does not hold them.
-  const needle = matchFold(foldWhiteSpace(query.replace(/"/g, ' ')));
-  const at = needle === '' ? -1 : matchFold(body).indexOf(needle);
+  const pattern = wholeQueryPattern(foldWhiteSpace(query.replace(/"/g, ' ')));
+  const match = pattern ? pattern.exec(body) : null;
+  const at = match ? match.index : -1;
   let start = 0;
   let end: number;
   if (at < 0) {
     end = Math.min(body.length, SNIPPET_WITHOUT_MATCH);
   } else {
     start = Math.max(0, at - SNIPPET_BEFORE_MATCH);
-    end = Math.min(body.length, at + needle.length + SNIPPET_AFTER_MATCH);
+    end = Math.min(body.length, at + match![0].length + SNIPPET_AFTER_MATCH);
   }
   while (insideCharacter(body, start)) start -= 1;
   while (insideCharacter(body, end)) end += 1;

@@ -18,14 +18,13 @@ const firstValue = (value: string | string[] | undefined) =>
 export function SearchScreen() {
   const { returnTo } = useLocalSearchParams<{ returnTo?: string | string[] }>();
   const { navigator, openInternalLink, navigateBackOrHome } = usePageLinks();
-  const [inputText, setInputText] = useState(getRememberedSearchText);
-  const searchText = useDebouncedText(inputText);
+  const [initialText] = useState(getRememberedSearchText);
+  const {
+    text: inputText,
+    settled: searchText,
+    setText: onChangeText,
+  } = useDebouncedText(initialText, setRememberedSearchText);
   const query = useSearchPagesQuery(searchText);
-
-  const onChangeText = useCallback((text: string) => {
-    setRememberedSearchText(text);
-    setInputText(text);
-  }, []);
 
   const onClose = useCallback(() => {
     const target = firstValue(returnTo);

@@ -1,14 +1,14 @@
 // The search screen as a function of its inputs: the box, the state under it and the results.
-import { useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  FlatList,
   Pressable,
-  ScrollView,
   StyleSheet,
   TextInput,
   View,
+  type ListRenderItem,
   type NativeScrollEvent,
-  type ScrollViewInstance,
   type NativeSyntheticEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -64,7 +64,7 @@ export function SearchScreenView({
 }: SearchScreenViewProps) {
   const { colors } = useRuntimeTheme();
   const insets = useSafeAreaInsets();
-  const scroller = useRef<ScrollViewInstance>(null);
+  const scroller = useRef<FlatList<SearchResult>>(null);
   const scrollState = useRef<ScrollTopState>(INITIAL_SCROLL_TOP_STATE);
   const [showToTop, setShowToTop] = useState(false);
 
@@ -74,7 +74,7 @@ export function SearchScreenView({
     setShowToTop(next.shown);
   }, []);
   const scrollToTop = useCallback(() => {
-    scroller.current?.scrollTo({ y: 0, animated: true });
+    scroller.current?.scrollToOffset({ offset: 0, animated: true });
     scrollState.current = { ...scrollState.current, shown: false, upward: 0 };
     setShowToTop(false);
   }, []);
@@ -101,64 +101,73 @@ export function SearchScreenView({
     );
   else if (state.kind === 'failed') body = hint(SEARCH_TEXTS.failed);
   else if (state.results.length === 0) body = hint(SEARCH_TEXTS.empty);
-  else
-    body = state.results.map((result, index) => (
-      <SearchResultItem
-        key={`${result.id}-${index}`}
-        result={result}
-        searchText={searchText}
-        onPress={onOpenResult}
-      />
-    ));
+  else body = null;
+
+  const renderItem: ListRenderItem<SearchResult> = useCallback(
+    ({ item }) => <SearchResultItem result={item} searchText={searchText} onPress={onOpenResult} />,
+    [searchText, onOpenResult],
+  );
+
+  const header = (
+    <>
+      <View style={styles.topRow}>
+        <AppTypography
+          variant="h2"
+          accessibilityRole="header"
+          style={{ fontWeight: '600', color: colors.textPrimary }}
+        >
+          {SEARCH_TEXTS.title}
+        </AppTypography>
+        <Pressable
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel={SEARCH_TEXTS.close}
+          style={styles.close}
+        >
+          <AppIcon name="close" size={24} color={colors.logoOrange} />
+        </Pressable>
+      </View>
+      <Box variant="soft" padding="lg" style={styles.box}>
+        <TextInput
+          value={inputText}
+          onChangeText={onChangeText}
+          placeholder={SEARCH_TEXTS.placeholder}
+          placeholderTextColor={colors.textSecondary}
+          autoCapitalize="none"
+          autoCorrect={false}
+          accessibilityLabel={SEARCH_TEXTS.title}
+          style={[
+            styles.input,
+            {
+              borderColor: colors.logoOrange,
+              color: colors.textPrimary,
+              backgroundColor: colors.bgSurface,
+            },
+          ]}
+        />
+      </Box>
+      {body}
+    </>
+  );
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.bgSurface }]} testID="search-screen">
-      <ScrollView
+      {/* One scroll area for the box and the results; long result lists are drawn as they
+          come into view, so the first results show without waiting for the last. */}
+      <FlatList
         ref={scroller}
         testID="search-scroll"
+        data={state.kind === 'results' ? state.results : NO_RESULTS}
+        keyExtractor={resultKey}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        initialNumToRender={8}
+        maxToRenderPerBatch={10}
         keyboardShouldPersistTaps="handled"
         onScroll={onScroll}
         scrollEventThrottle={16}
         contentContainerStyle={styles.content}
-      >
-        <View style={styles.topRow}>
-          <AppTypography
-            variant="h2"
-            accessibilityRole="header"
-            style={{ fontWeight: '600', color: colors.textPrimary }}
-          >
-            {SEARCH_TEXTS.title}
-          </AppTypography>
-          <Pressable
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel={SEARCH_TEXTS.close}
-            style={styles.close}
-          >
-            <AppIcon name="close" size={24} color={colors.logoOrange} />
-          </Pressable>
-        </View>
-        <Box variant="soft" padding="lg" style={styles.box}>
-          <TextInput
-            value={inputText}
-            onChangeText={onChangeText}
-            placeholder={SEARCH_TEXTS.placeholder}
-            placeholderTextColor={colors.textSecondary}
-            autoCapitalize="none"
-            autoCorrect={false}
-            accessibilityLabel={SEARCH_TEXTS.title}
-            style={[
-              styles.input,
-              {
-                borderColor: colors.logoOrange,
-                color: colors.textPrimary,
-                backgroundColor: colors.bgSurface,
-              },
-            ]}
-          />
-        </Box>
-        {body}
-      </ScrollView>
+      />
       {showToTop ? (
         <Pressable
           onPress={scrollToTop}
@@ -183,13 +192,20 @@ export function SearchScreenView({
   );
 }
 
+const NO_RESULTS: readonly SearchResult[] = [];
+const resultKey = (result: SearchResult, index: number) => `${result.id}-${index}`;
+
 interface SearchResultItemProps {
   result: SearchResult;
   searchText: string;
   onPress: (result: SearchResult) => void;
 }
 
-function SearchResultItem({ result, searchText, onPress }: SearchResultItemProps) {
+const SearchResultItem = memo(function SearchResultItem({
+  result,
+  searchText,
+  onPress,
+}: SearchResultItemProps) {
   const { colors } = useRuntimeTheme();
   const excerpt = excerptText(result.snippet);
   const words = Array.isArray(result.matched_words) ? result.matched_words : [];
@@ -226,7 +242,7 @@ function SearchResultItem({ result, searchText, onPress }: SearchResultItemProps
       ) : null}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

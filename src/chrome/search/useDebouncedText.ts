@@ -1,16 +1,37 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 
 /**
- * The text once it has stayed unchanged for the wait, trimmed. Starts from the initial text at
- * once; each change restarts the wait, and an unmounted screen searches nothing.
+ * The input text and, once it has stayed unchanged for the wait, the settled text, trimmed. The
+ * settled text starts from the initial text at once. The wait starts in the change handler
+ * itself, not after the next render, and an unmounted screen settles nothing.
  */
-export function useDebouncedText(text: string, waitMs = SEARCH_DEBOUNCE_MS): string {
-  const [settled, setSettled] = useState(() => text.trim());
-  useEffect(() => {
-    const timer = setTimeout(() => setSettled(text.trim()), waitMs);
-    return () => clearTimeout(timer);
-  }, [text, waitMs]);
-  return settled;
+export function useDebouncedText(
+  initial: string,
+  onChange: (text: string) => void,
+  waitMs = SEARCH_DEBOUNCE_MS,
+): { text: string; settled: string; setText: (text: string) => void } {
+  const [text, setTextState] = useState(initial);
+  const [settled, setSettled] = useState(() => initial.trim());
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const setText = useCallback(
+    (next: string) => {
+      onChange(next);
+      setTextState(next);
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        setSettled(next.trim());
+      }, waitMs);
+    },
+    [onChange, waitMs],
+  );
+  return { text, settled, setText };
 }
