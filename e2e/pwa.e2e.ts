@@ -266,7 +266,7 @@ test('a new export is offered by a notice and replaces the old one on its reload
   await expect(notice).toBeVisible();
   expect(await build(page)).toBe('v1');
 
-  await page.getByRole('button', { name: 'Обновить' }).click();
+  await page.getByRole('button', { name: 'Обновить приложение' }).click();
   await expect.poll(() => build(page).catch(() => 'reloading')).toBe('v2');
   await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
   await expect(notice).toBeHidden();

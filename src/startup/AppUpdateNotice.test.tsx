@@ -18,11 +18,12 @@ describe('app update notice', () => {
         settings: { themeMode },
       });
       expect(screen.getByText('Доступна новая версия приложения')).toBeTruthy();
+      expect(screen.getByText('Обновить')).toBeTruthy();
       expect(StyleSheet.flatten(screen.getByTestId('app-update-notice').props.style)).toMatchObject(
         { backgroundColor: background },
       );
       expect(onUpdate).not.toHaveBeenCalled();
-      fireEvent.press(screen.getByRole('button', { name: 'Обновить' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Обновить приложение' }));
       expect(onUpdate).toHaveBeenCalledTimes(1);
     },
   );

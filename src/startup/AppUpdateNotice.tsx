@@ -11,6 +11,8 @@ import { startAppShell } from './appShell/register';
 
 export const APP_UPDATE_TEXT = 'Доступна новая версия приложения';
 export const APP_UPDATE_BUTTON = 'Обновить';
+// Page screens have an "Обновить" of their own (reload the page); this one reloads the app.
+export const APP_UPDATE_BUTTON_LABEL = 'Обновить приложение';
 
 // Floats above the bottom navigation rather than over it: the bar's top border, top padding and
 // 54-point tabs, over a bottom padding of the larger of 8 points and the bottom inset.
@@ -39,7 +41,7 @@ export function AppUpdateNoticeView({ onUpdate }: { onUpdate: () => void }) {
         variant="secondary"
         size="sm"
         accessibilityRole="button"
-        accessibilityLabel={APP_UPDATE_BUTTON}
+        accessibilityLabel={APP_UPDATE_BUTTON_LABEL}
         onPress={onUpdate}
       >
         {APP_UPDATE_BUTTON}
