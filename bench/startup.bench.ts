@@ -2,7 +2,7 @@
 // (1) a first start, which imports the built-in snapshot, and (2) a warm start on the stored
 // content, each beside the smallest expo-router web app of the same SDK served by the same
 // static server. Goals: warm start <= 2x the minimal app; first start <= 2x the warm start.
-// The app is measured to the first text inside its shell (the home route's text).
+// The app is measured to the first text in the shell's content area (the home route's text).
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -19,7 +19,8 @@ const RUNS = 3;
 const WARM_GOAL = 2;
 const FIRST_GOAL = 2;
 const APP_DIST = path.join(ROOT, '.cache', 'bench-startup', 'app-dist');
-const APP_TEXT = '[data-testid="app-shell"]';
+// The route's own area of the shell: the bottom bar's labels do not count as the screen's text.
+const APP_TEXT = '[data-testid="app-shell-content"]';
 const MINIMAL_TEXT = `[data-testid="${MINIMAL_TEXT_ID}"]`;
 
 // Runs in the page before its scripts: notes the time (since navigation start) of the first
@@ -144,7 +145,7 @@ async function main() {
   const firstRatio = t.appFirst / t.appWarm;
   const ms = (x: number) => `${x.toFixed(0)} ms`;
   console.log(
-    `startup, web build in Chromium, navigation to first text (${RUNS} runs, median; app: first text of the shell):`,
+    `startup, web build in Chromium, navigation to first text (${RUNS} runs, median; app: first text of the route in the shell):`,
   );
   console.log(`  minimal expo-router app: first visit ${ms(t.minFirst)}, warm ${ms(t.minWarm)}`);
   console.log(
