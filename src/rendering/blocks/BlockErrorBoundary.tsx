@@ -24,6 +24,11 @@ export class BlockErrorBoundary extends Component<Props, { failed: boolean }> {
     console.error('[app] unhandled render error', error);
   }
 
+  // A block whose stored value changed (the page was updated) gets a new chance to draw.
+  componentDidUpdate(previous: Props) {
+    if (this.state.failed && previous.block !== this.props.block) this.setState({ failed: false });
+  }
+
   render() {
     return this.state.failed ? <UnknownBlock block={this.props.block} /> : this.props.children;
   }

@@ -255,9 +255,14 @@ describe('unknown and broken blocks', () => {
         throw new Error('broken value');
       },
     };
-    await show(heading(value));
+    const view = await renderWithProviders(
+      <BlockRenderer block={heading(value)} mirrorLink={null} />,
+    );
     expectUnsupported('heading');
     expect(logged.mock.calls.some((args) => args[0] === '[app] unhandled render error')).toBe(true);
     logged.mockRestore();
+    // The page is updated and the block's value can be read again.
+    await view.rerender(<BlockRenderer block={heading('Раздел исправлен')} mirrorLink={null} />);
+    expect(screen.getByRole('header', { name: 'Раздел исправлен' })).toBeTruthy();
   });
 });
