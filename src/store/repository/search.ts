@@ -7,6 +7,7 @@ import type { SqlHandle } from '../sqlite/types';
 // non-joiner and joiner, word joiner. The tokenizer would split a word at each of them.
 const INVISIBLE_IN_WORDS = /\u00ad|\u200b|\u200c|\u200d|\u2060/g;
 const YO = /[ёЁ]/g;
+const COMBINING_MARK_ANY = /\p{M}/u;
 
 /**
  * The spelling the full-text index holds and the query is matched in: composed (so a decomposed
@@ -15,10 +16,9 @@ const YO = /[ёЁ]/g;
  * documents, and so titles, excerpts and highlights, keep the original letters.
  */
 export function foldSearchText(value: string): string {
-  return value
-    .normalize('NFC')
-    .replace(INVISIBLE_IN_WORDS, '')
-    .replace(YO, (c) => (c === 'ё' ? 'е' : 'Е'));
+  // Composition only changes text that holds combining marks; most page text holds none.
+  const composed = COMBINING_MARK_ANY.test(value) ? value.normalize('NFC') : value;
+  return composed.replace(INVISIBLE_IN_WORDS, '').replace(YO, (c) => (c === 'ё' ? 'е' : 'Е'));
 }
 
 /** Bumped whenever foldSearchText changes, so that stored full-text rows are written again. */
