@@ -34,7 +34,13 @@ export function AppShell() {
         testID="app-shell-content"
       >
         {/* Last-route memory (RoutePersistenceSync) goes here; it draws nothing. */}
-        <Stack screenOptions={{ headerShown: false }} />
+        <Stack
+          screenOptions={{
+            headerShown: false,
+            // Screens lie on the theme's surface, also while one is pushed or still drawing.
+            contentStyle: { backgroundColor: theme.colors.bgSurface },
+          }}
+        />
       </View>
       {/* Sync progress bar (SyncProgressBar) goes here, above the bottom navigation. */}
       {/* The app update banner (AppUpdateBanner) is drawn inside the bar, above its tabs:
