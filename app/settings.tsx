@@ -1,1 +1,1 @@
-export { default } from '@/startup/routes/SettingsRoute';
+export { default } from '@/chrome/settings/SettingsScreen';

@@ -16,6 +16,11 @@ export interface AppConfig {
   donationFallbackUrl: string;
   storeHost: string;
   directDownloadUrl: string;
+  /**
+   * Store version lookup: answers GET {address}?id={package} with {"version": "..."} (and,
+   * optionally, "storeUrl"). Empty turns the app update check off.
+   */
+  appStoreLookupUrl: string;
 }
 
 // The web build is served beside a same-origin proxy of /api/v1, so there the page's own origin
@@ -39,4 +44,5 @@ export const config: AppConfig = {
     process.env.EXPO_PUBLIC_DIRECT_DOWNLOAD_URL,
     'https://example.org/download/app.apk',
   ),
+  appStoreLookupUrl: read(process.env.EXPO_PUBLIC_APP_STORE_LOOKUP_URL, ''),
 };

@@ -4,9 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BottomNav } from '@/chrome/bottomNav/BottomNav';
+import { SyncProgressBar } from '@/chrome/syncProgress/SyncProgressBar';
+import { AppUpdateBanner } from '@/links/appUpdate/AppUpdateBanner';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 
-import { FirstUpdateCheck } from './FirstUpdateCheck';
+import { AutoContentSync } from './AutoContentSync';
 
 /** "/article" and everything below it: the paths drawn under the article header. */
 export function isArticlePath(pathname: string): boolean {
@@ -42,12 +44,9 @@ export function AppShell() {
           }}
         />
       </View>
-      {/* Sync progress bar (SyncProgressBar) goes here, above the bottom navigation. */}
-      {/* The app update banner (AppUpdateBanner) is drawn inside the bar, above its tabs:
-          hand it over as <BottomNav banner={<AppUpdateBanner />} />. */}
-      <BottomNav />
-      {/* Foreground sync trigger (AutoContentSync) replaces this first update attempt. */}
-      <FirstUpdateCheck />
+      <SyncProgressBar />
+      <BottomNav banner={<AppUpdateBanner />} />
+      <AutoContentSync />
     </View>
   );
 }

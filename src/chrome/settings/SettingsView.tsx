@@ -1,0 +1,238 @@
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { Box } from '@/kit/Box';
+import { Button } from '@/kit/Button';
+import { AppIcon } from '@/kit/icons/AppIcon';
+import { AppTypography } from '@/kit/theme/AppTypography';
+import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
+import { layout, spacing } from '@/kit/theme/tokens';
+import type { FontSizeMode, ThemeMode } from '@/store/settings/settings';
+
+import type { SettingsInfo } from './settingsText';
+
+export const SETTINGS_CLOSE_LABEL = 'Закрыть настройки';
+export const SETTINGS_UPDATE_LABEL = 'Открыть страницу обновления приложения';
+export const SETTINGS_NOTE =
+  'Материалы доступны офлайн и обновляются автоматически при открытии приложения.';
+
+export interface SettingsViewProps {
+  themeMode: ThemeMode;
+  fontSizeMode: FontSizeMode;
+  info: SettingsInfo;
+  updateAvailable: boolean;
+  onThemeMode(mode: ThemeMode): void;
+  onFontSizeMode(mode: FontSizeMode): void;
+  onOpenUpdate(): void;
+  onClose(): void;
+}
+
+const BUTTON_LOOK = {
+  minHeight: 40,
+  borderRadius: 4,
+  paddingHorizontal: spacing.lg,
+  shadowOpacity: 0.16,
+  shadowRadius: 8,
+  shadowOffset: { width: 0, height: 2 },
+  elevation: 0,
+} as const;
+
+function OptionButton({
+  label,
+  active,
+  onPress,
+}: {
+  label: string;
+  active: boolean;
+  onPress(): void;
+}) {
+  const { colors } = useRuntimeTheme();
+  return (
+    <Button
+      size="sm"
+      variant={active ? 'primary' : 'outline'}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: active }}
+      onPress={onPress}
+      style={[
+        styles.option,
+        BUTTON_LOOK,
+        {
+          backgroundColor: active ? colors.logoOrange : 'transparent',
+          borderColor: colors.logoOrange,
+          shadowColor: colors.logoOrange,
+        },
+      ]}
+    >
+      <AppTypography color={active ? colors.textOnPrimary : colors.logoOrange}>
+        {label}
+      </AppTypography>
+    </Button>
+  );
+}
+
+function Card({ title, children }: { title: string; children: ReactNode }) {
+  const { colors } = useRuntimeTheme();
+  return (
+    <Box variant="soft" padding="md" style={styles.card}>
+      <View style={styles.cardTitle}>
+        <AppTypography variant="h3" weight="600" color={colors.textPrimary}>
+          {title}
+        </AppTypography>
+      </View>
+      <View style={styles.options}>{children}</View>
+    </Box>
+  );
+}
+
+function InfoLine({ label, value }: { label: string; value: string }) {
+  const { colors } = useRuntimeTheme();
+  return (
+    <>
+      <AppTypography variant="bodySmall" color={colors.textSecondary} style={styles.infoLabel}>
+        {label}
+      </AppTypography>
+      <AppTypography variant="bodySmall" color={colors.textPrimary} style={styles.infoValue}>
+        {value}
+      </AppTypography>
+    </>
+  );
+}
+
+/** The settings screen as plain props: two choice cards and the information card. */
+export function SettingsView({
+  themeMode,
+  fontSizeMode,
+  info,
+  updateAvailable,
+  onThemeMode,
+  onFontSizeMode,
+  onOpenUpdate,
+  onClose,
+}: SettingsViewProps) {
+  const { colors } = useRuntimeTheme();
+  return (
+    <ScrollView
+      style={{ backgroundColor: colors.bgSurface }}
+      contentContainerStyle={styles.scroll}
+      testID="settings-screen"
+    >
+      <View style={styles.column}>
+        <View style={styles.topRow}>
+          <AppTypography
+            variant="h2"
+            weight="600"
+            color={colors.textPrimary}
+            accessibilityRole="header"
+          >
+            Настройки
+          </AppTypography>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={SETTINGS_CLOSE_LABEL}
+            onPress={onClose}
+            style={styles.close}
+          >
+            <AppIcon name="close" size={24} color={colors.logoOrange} />
+          </Pressable>
+        </View>
+
+        <Card title="Тема">
+          <OptionButton
+            label="Светлая"
+            active={themeMode === 'light'}
+            onPress={() => onThemeMode('light')}
+          />
+          <OptionButton
+            label="Темная"
+            active={themeMode === 'dark'}
+            onPress={() => onThemeMode('dark')}
+          />
+        </Card>
+
+        <Card title="Размер шрифта">
+          <OptionButton
+            label="Обычный"
+            active={fontSizeMode === 'normal'}
+            onPress={() => onFontSizeMode('normal')}
+          />
+          <OptionButton
+            label="Крупный"
+            active={fontSizeMode === 'large'}
+            onPress={() => onFontSizeMode('large')}
+          />
+        </Card>
+
+        <Box
+          variant="soft"
+          padding="md"
+          style={[styles.card, styles.infoCard]}
+          testID="settings-info"
+        >
+          <InfoLine label="Версия приложения:" value={info.version} />
+          <InfoLine label="Последнее обновление содержания:" value={info.lastContentUpdate} />
+          <InfoLine label="Проверка обновлений:" value={info.lastCheck} />
+          <InfoLine label="Версия сайта:" value={info.siteVersion} />
+          {info.syncError ? (
+            <InfoLine label="Ошибка синхронизации:" value={info.syncError} />
+          ) : null}
+          <AppTypography variant="bodySmall" color={colors.textSecondary} style={styles.note}>
+            {SETTINGS_NOTE}
+          </AppTypography>
+          {updateAvailable ? (
+            <Button
+              variant="primary"
+              size="sm"
+              accessibilityRole="button"
+              accessibilityLabel={SETTINGS_UPDATE_LABEL}
+              onPress={onOpenUpdate}
+              style={[
+                BUTTON_LOOK,
+                styles.update,
+                {
+                  backgroundColor: colors.logoOrange,
+                  borderColor: colors.logoOrange,
+                  shadowColor: colors.logoOrange,
+                },
+              ]}
+            >
+              <AppTypography color={colors.textOnPrimary}>Обновить</AppTypography>
+            </Button>
+          ) : null}
+        </Box>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 1 },
+  column: {
+    flexGrow: 1,
+    width: '100%',
+    maxWidth: layout.contentMaxWidth,
+    alignSelf: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 24,
+    gap: 12,
+  },
+  topRow: {
+    minHeight: 44,
+    marginBottom: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  close: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center' },
+  card: { borderRadius: 12 },
+  cardTitle: { minHeight: 38, marginBottom: 8, justifyContent: 'center' },
+  options: { flexDirection: 'row', gap: 8 },
+  option: { flex: 1 },
+  infoCard: { marginTop: 'auto' },
+  infoLabel: { marginTop: 10 },
+  infoValue: { lineHeight: 20 },
+  note: { marginTop: 10, lineHeight: 20 },
+  update: { marginTop: spacing.md },
+});

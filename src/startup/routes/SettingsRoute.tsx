@@ -1,5 +1,0 @@
-import { SideRoute } from './sideRoute';
-
-export default function SettingsRoute() {
-  return <SideRoute title="Настройки" />;
-}

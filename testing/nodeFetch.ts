@@ -1,0 +1,18 @@
+// A GET-only fetch over node:http, for component tests: their React Native environment replaces
+// fetch with a polyfill over a mocked XMLHttpRequest that never reaches a real server.
+import http from 'node:http';
+
+export const nodeFetch = ((input: string | URL, init?: { signal?: AbortSignal | null }) =>
+  new Promise((resolve, reject) => {
+    const request = http.get(String(input), { signal: init?.signal ?? undefined }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('error', reject);
+      response.on('end', () => {
+        const status = response.statusCode ?? 0;
+        const body = Buffer.concat(chunks).toString('utf8');
+        resolve({ ok: status >= 200 && status < 300, status, text: async () => body });
+      });
+    });
+    request.on('error', (error) => reject(new TypeError(`fetch failed: ${error.message}`)));
+  })) as unknown as typeof fetch;
