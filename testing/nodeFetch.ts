@@ -14,5 +14,6 @@ export const nodeFetch = ((input: string | URL, init?: { signal?: AbortSignal | 
         resolve({ ok: status >= 200 && status < 300, status, text: async () => body });
       });
     });
-    request.on('error', (error) => reject(new TypeError(`fetch failed: ${error.message}`)));
+    // Node's own fetch words a transport failure this way.
+    request.on('error', (error) => reject(new TypeError('fetch failed', { cause: error })));
   })) as unknown as typeof fetch;
