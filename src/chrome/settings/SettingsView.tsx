@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Box } from '@/kit/Box';
 import { Button } from '@/kit/Button';
-import { AppIcon } from '@/kit/icons/AppIcon';
 import { AppTypography } from '@/kit/theme/AppTypography';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 import { layout, spacing } from '@/kit/theme/tokens';
 import type { FontSizeMode, ThemeMode } from '@/store/settings/settings';
 
+import { CloseButton } from '../CloseButton';
 import type { SettingsInfo } from './settingsText';
 
 export const SETTINGS_CLOSE_LABEL = 'Закрыть настройки';
@@ -128,14 +128,7 @@ export function SettingsView({
           >
             Настройки
           </AppTypography>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={SETTINGS_CLOSE_LABEL}
-            onPress={onClose}
-            style={styles.close}
-          >
-            <AppIcon name="close" size={24} color={colors.logoOrange} />
-          </Pressable>
+          <CloseButton label={SETTINGS_CLOSE_LABEL} onPress={onClose} />
         </View>
 
         <Card title="Тема">
@@ -225,7 +218,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  close: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center' },
   card: { borderRadius: 12 },
   cardTitle: { minHeight: 38, marginBottom: 8, justifyContent: 'center' },
   options: { flexDirection: 'row', gap: 8 },
