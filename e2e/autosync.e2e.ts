@@ -93,7 +93,8 @@ test('a return to the foreground checks once, downloads the changed pages and re
   await expect(bar).toBeVisible();
   await expect(bar).toHaveText(/^(Обновляем материалы: \d+ из \d+|Материалы обновлены)$/);
   await expect(bar).toHaveText('Материалы обновлены');
-  expect(checks()).toBe(1);
+  // The check, and the run's own fresh look at the revisions it then applies.
+  expect(checks()).toBe(2);
 
   // The result on screen reloads with the new title; both pages are stored anew.
   await expect(page.getByRole('button', { name: NEW_TITLE })).toBeVisible();
@@ -110,10 +111,11 @@ test('a return to the foreground checks once, downloads the changed pages and re
   await page.clock.fastForward(600);
   await expect(bar).toBeHidden();
 
-  // Within the check's cache time a return asks nothing; after it, one more check.
+  // Within the check's cache time a return asks nothing; after it, one more check (which finds
+  // nothing new, so no run follows).
   await leaveAndReturn(page);
   await page.clock.fastForward(UPDATES_CHECK_TTL_MS);
   await leaveAndReturn(page);
-  await expect.poll(checks).toBe(2);
+  await expect.poll(checks).toBe(3);
   expect(errors).toEqual([]);
 });
