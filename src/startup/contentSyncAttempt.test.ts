@@ -12,7 +12,7 @@ import { resetSyncCoordinatorStateForDev } from '@/sync/coordinator';
 import { resetDownloadProgressForTests } from '@/sync/progress';
 import { SYNC_META_FULL_CONTENT_READY } from '@/sync/syncMeta';
 import { resetUpdatesState } from '@/sync/updates';
-import { runContentSyncAttempt } from './firstUpdateCheck';
+import { runContentSyncAttempt } from './contentSyncAttempt';
 
 freshOfflineDbPerTest();
 jest.setTimeout(30_000);
