@@ -1,5 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import Constants from 'expo-constants';
 import { useLocalSearchParams } from 'expo-router';
+import { Linking } from 'react-native';
+
+import { config } from '@/config';
+import { setStoreLookupFetchForTests } from '@/links/appUpdate/storeLookup';
 
 import { AppTypography } from '@/kit/theme/AppTypography';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
@@ -17,6 +22,7 @@ import { resetUpdatesState } from '@/sync/updates';
 import { freshOfflineDbPerTest } from '../../../testing/freshOfflineDb';
 import { nodeFetch } from '../../../testing/nodeFetch';
 import { renderRouterWithProviders } from '../../../testing/render';
+import { startStoreLookupServer } from '../../../testing/storeLookupServer';
 import SettingsScreen from './SettingsScreen';
 import { SETTINGS_CLOSE_LABEL, SETTINGS_UPDATE_LABEL } from './SettingsView';
 
@@ -150,4 +156,30 @@ describe('SettingsScreen', () => {
       expect(await screen.findByText('Главная')).toBeTruthy();
     },
   );
+
+  it('offers the store page when a newer app version is published', async () => {
+    const lookup = await startStoreLookupServer();
+    const opened: string[] = [];
+    jest.spyOn(Linking, 'openURL').mockImplementation(async (url) => {
+      opened.push(url);
+    });
+    Object.assign(Constants.expoConfig!, {
+      version: '2026.12.1',
+      android: { package: 'org.example.velk.offline' },
+    });
+    config.appStoreLookupUrl = lookup.url;
+    setStoreLookupFetchForTests(nodeFetch);
+    try {
+      lookup.publish('2027.1.1', 'https://store.example/velk');
+      await renderRouterWithProviders(routes, { initialUrl: '/settings' });
+      await fireEvent.press(await screen.findByRole('button', { name: SETTINGS_UPDATE_LABEL }));
+      await waitFor(() => expect(opened).toEqual(['https://store.example/velk']));
+      expect(screen.getByText('2026.12.1')).toBeTruthy();
+    } finally {
+      config.appStoreLookupUrl = '';
+      setStoreLookupFetchForTests(null);
+      jest.restoreAllMocks();
+      await lookup.stop();
+    }
+  });
 });
