@@ -16,6 +16,7 @@ import { startWebServer, type WebServer } from '../tools/web/server';
 import { buildAppForBench, buildMinimalApp, MINIMAL_TEXT_ID } from './minimalApp';
 
 const RUNS = 3;
+const WARM_RESTARTS = 3;
 const WARM_GOAL = 2;
 const FIRST_GOAL = 2;
 const APP_DIST = path.join(ROOT, '.cache', 'bench-startup', 'app-dist');
@@ -37,6 +38,12 @@ const watchFirstText = (selector: string) => `(() => {
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
 })();`;
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+};
 
 async function launch(profile: string): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profile, {
@@ -76,7 +83,11 @@ async function syncMeta(page: Page, key: string): Promise<string | null> {
   }, key);
 }
 
-/** One cold start and one warm start in a new browser profile. */
+/**
+ * One first start and then browser restarts in a new profile. The warm figure is the median of
+ * the restarts: the browser keeps compiled code only from the second load on, as it has for a
+ * user who opens the app every day.
+ */
 async function measure(url: string, selector: string, settled?: (page: Page) => Promise<void>) {
   const profile = await mkdtemp(path.join(tmpdir(), 'velk-bench-startup-'));
   try {
@@ -84,10 +95,13 @@ async function measure(url: string, selector: string, settled?: (page: Page) => 
     const first = await timeToText(context, url, selector);
     if (settled) await settled(first.page);
     await context.close();
-    context = await launch(profile);
-    const warm = await timeToText(context, url, selector);
-    await context.close();
-    return { first: first.ms, warm: warm.ms };
+    const warm: number[] = [];
+    for (let i = 0; i < WARM_RESTARTS; i += 1) {
+      context = await launch(profile);
+      warm.push((await timeToText(context, url, selector)).ms);
+      await context.close();
+    }
+    return { first: first.ms, warm: median(warm) };
   } finally {
     await rm(profile, { recursive: true, force: true });
   }
@@ -103,12 +117,6 @@ async function backgroundDone(page: Page) {
   }
   throw new Error('the background download did not finish');
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
 
 async function main() {
   await buildWebAssets();
@@ -145,7 +153,7 @@ async function main() {
   const firstRatio = t.appFirst / t.appWarm;
   const ms = (x: number) => `${x.toFixed(0)} ms`;
   console.log(
-    `startup, web build in Chromium, navigation to first text (${RUNS} runs, median; app: first text of the route in the shell):`,
+    `startup, web build in Chromium, navigation to first text (${RUNS} profiles, median; warm: median of ${WARM_RESTARTS} restarts; app: first text of the route in the shell):`,
   );
   console.log(`  minimal expo-router app: first visit ${ms(t.minFirst)}, warm ${ms(t.minWarm)}`);
   console.log(
