@@ -9,6 +9,7 @@ import { AppUpdateBanner } from '@/links/appUpdate/AppUpdateBanner';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 
 import { AutoContentSync } from './AutoContentSync';
+import { RoutePersistenceSync } from './lastRoute/RoutePersistenceSync';
 
 /** "/article" and everything below it: the paths drawn under the article header. */
 export function isArticlePath(pathname: string): boolean {
@@ -35,7 +36,7 @@ export function AppShell() {
         style={[styles.content, { paddingTop: onArticle ? 0 : insets.top }]}
         testID="app-shell-content"
       >
-        {/* Last-route memory (RoutePersistenceSync) goes here; it draws nothing. */}
+        <RoutePersistenceSync />
         <Stack
           screenOptions={{
             headerShown: false,
