@@ -77,27 +77,24 @@ function bindable(params: SqlValue[] | undefined): SqlValue[] {
 }
 
 const SURROGATE = /[\uD800-\uDFFF]/;
+// A well-formed pair, or a surrogate on its own (matched only where no pair starts).
+const SURROGATE_PAIR_OR_LONE = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
 
+type WithToWellFormed = { toWellFormed?: (this: string) => string };
+const nativeToWellFormed = (String.prototype as WithToWellFormed).toWellFormed;
+
+// A page body can be a megabyte of text: building the result a character at a time made a
+// string of a million pieces and hundreds of megabytes of garbage per bound value. The engine's
+// own String.prototype.toWellFormed is used where there is one, a single regular-expression pass
+// otherwise; both copy the text once.
 export function toWellFormed(text: string): string {
   if (!SURROGATE.test(text)) return text;
-  let out = '';
-  for (let i = 0; i < text.length; i += 1) {
-    const code = text.charCodeAt(i);
-    if (code >= 0xd800 && code <= 0xdbff) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        out += text[i] + text[i + 1];
-        i += 1;
-        continue;
-      }
-      out += '\uFFFD';
-    } else if (code >= 0xdc00 && code <= 0xdfff) {
-      out += '\uFFFD';
-    } else {
-      out += text[i];
-    }
-  }
-  return out;
+  return nativeToWellFormed ? nativeToWellFormed.call(text) : toWellFormedByPattern(text);
+}
+
+/** The same as toWellFormed, for engines without String.prototype.toWellFormed. */
+export function toWellFormedByPattern(text: string): string {
+  return text.replace(SURROGATE_PAIR_OR_LONE, (match) => (match.length === 2 ? match : '\uFFFD'));
 }
 
 /** Runs tasks one after another, each starting when the previous one has settled. */
