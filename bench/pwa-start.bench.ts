@@ -109,16 +109,19 @@ async function main() {
   const plain = await profile('block');
   const times = { online: [] as number[], offline: [] as number[], noWorker: [] as number[] };
   const texts = new Set<string>();
+  let offlineReadyMs = 0;
   try {
     // The one visit that installs the app and fills its database.
     for (const { page } of [installed, plain]) await startOnce(page, web.url + '/');
-    await installed.page.evaluate(async () => {
+    offlineReadyMs = await installed.page.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready;
       const worker = registration.active!;
-      if (worker.state === 'activated') return;
-      await new Promise<void>((resolve) =>
-        worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
-      );
+      if (worker.state !== 'activated') {
+        await new Promise<void>((resolve) =>
+          worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
+        );
+      }
+      return performance.now();
     });
 
     for (let round = 0; round < ROUNDS; round += 1) {
@@ -154,6 +157,7 @@ async function main() {
   const ratio = median(times.offline) / median(times.online);
   console.log(
     [
+      `first visit: offline-ready (every file precached) ${offlineReadyMs.toFixed(0)} ms after navigation start`,
       `warm start to the first screen title (${[...texts].join(' / ')}), ${ROUNDS} rounds`,
       row('online, app from its cache', times.online),
       row('offline, app from its cache', times.offline),
