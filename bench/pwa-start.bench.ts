@@ -109,11 +109,11 @@ async function main() {
   const plain = await profile('block');
   const times = { online: [] as number[], offline: [] as number[], noWorker: [] as number[] };
   const texts = new Set<string>();
-  let offlineReadyMs = 0;
+  const firstVisit = { offlineReadyMs: 0 };
   try {
     // The one visit that installs the app and fills its database.
     for (const { page } of [installed, plain]) await startOnce(page, web.url + '/');
-    offlineReadyMs = await installed.page.evaluate(async () => {
+    firstVisit.offlineReadyMs = await installed.page.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready;
       const worker = registration.active!;
       if (worker.state !== 'activated') {
@@ -157,7 +157,7 @@ async function main() {
   const ratio = median(times.offline) / median(times.online);
   console.log(
     [
-      `first visit: offline-ready (every file precached) ${offlineReadyMs.toFixed(0)} ms after navigation start`,
+      `first visit: offline-ready (every file precached) ${firstVisit.offlineReadyMs.toFixed(0)} ms after navigation start`,
       `warm start to the first screen title (${[...texts].join(' / ')}), ${ROUNDS} rounds`,
       row('online, app from its cache', times.online),
       row('offline, app from its cache', times.offline),
