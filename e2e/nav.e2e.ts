@@ -55,9 +55,11 @@ for (const network of ['online', 'offline'] as const) {
     expect(pathOf(page)).toBe('/contacts?returnTo=/page/trud');
 
     await tab(page, 'Поиск').click();
-    await expect(page).toHaveURL(/\/search\?returnTo=/);
+    await expect(page.getByRole('heading', { name: 'Поиск' })).toBeVisible();
+    expect(pathOf(page)).toBe('/search?returnTo=/page/trud');
     await tab(page, 'Настройки').click();
-    await expect(page).toHaveURL(/\/settings\?returnTo=/);
+    await expect(page.getByRole('heading', { name: 'Настройки' })).toBeVisible();
+    expect(pathOf(page)).toBe('/settings?returnTo=/page/trud');
 
     // The shown overlay's tab closes it, back to the page it was opened over.
     await tab(page, 'Настройки').click();
