@@ -186,10 +186,11 @@ test('with neither a snapshot nor the content API it asks for a connection, and 
   page,
   servers,
 }) => {
-  await servers.api.control.setOffline(true);
   const errors = collectConsoleErrors(page);
   await traceStartup(page);
   await withoutSnapshot(servers.api.url, async (url) => {
+    // Gone only once the build's own server listens, so nothing else can take the API's port.
+    await servers.api.control.setOffline(true);
     await page.goto(url + '/');
     await expect(
       page.getByRole('heading', { name: 'Проверьте подключение к интернету' }),

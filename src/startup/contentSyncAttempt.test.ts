@@ -27,7 +27,6 @@ beforeAll(async () => {
 });
 afterAll(() => site.stop());
 beforeEach(async () => {
-  await site.server.control.setOffline(false);
   await site.reset({ content: true });
   setKeyValueStoreForTests(createMemoryKeyValueStore());
   resetSyncCoordinatorStateForDev();
@@ -70,7 +69,8 @@ describe('runContentSyncAttempt', () => {
 
   it('logs and reports a failed check without throwing', async () => {
     await downloadEverything(site);
-    await site.server.control.setOffline(true);
+    // Every request fails like one to a server that is not there; the port stays ours.
+    site.server.control.addFault({ kind: 'offline' });
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
 
     await driveFakeTimers(runContentSyncAttempt());

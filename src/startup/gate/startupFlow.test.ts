@@ -45,7 +45,6 @@ beforeAll(async () => {
 });
 afterAll(() => site.stop());
 beforeEach(async () => {
-  await site.server.control.setOffline(false);
   await site.reset({ content: true });
   setKeyValueStoreForTests(createMemoryKeyValueStore());
   resetSyncCoordinatorStateForDev();
@@ -119,7 +118,8 @@ describe('runStartupFlow', () => {
   });
 
   it('opens from the snapshot with the server refusing connections, and only logs the background failures', async () => {
-    await site.server.control.setOffline(true);
+    // Every request fails like one to a server that is not there; the port stays ours.
+    site.server.control.addFault({ kind: 'offline' });
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
     const run = recordingRun();
     const result = await driveFakeTimers(runStartupFlow(run));
@@ -178,7 +178,8 @@ describe('runStartupFlow', () => {
   });
 
   it('asks for the connection when there is neither a snapshot nor a network, and a new run then succeeds', async () => {
-    await site.server.control.setOffline(true);
+    // Every request fails like one to a server that is not there; the port stays ours.
+    site.server.control.addFault({ kind: 'offline' });
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
     const first = recordingRun();
     const failed = await driveFakeTimers(runStartupFlow(first, noSnapshot));
@@ -192,7 +193,7 @@ describe('runStartupFlow', () => {
     expect(failed.background).toEqual([]);
     expect(await meta(SYNC_META_BOOTSTRAP_COMPLETED)).toBe('0');
 
-    await site.server.control.setOffline(false);
+    site.clearFaults();
     const second = recordingRun();
     await driveFakeTimers(runStartupFlow(second, noSnapshot).then(settle));
     expect(second.shown).toEqual([
