@@ -18,7 +18,8 @@ export interface AppConfig {
   directDownloadUrl: string;
   /**
    * Store version lookup: answers GET {address}?id={package} with {"version": "..."} (and,
-   * optionally, "storeUrl"). Empty turns the app update check off.
+   * optionally, "storeUrl"); without a package name (web) the id is left out. Empty turns the
+   * app update check off.
    */
   appStoreLookupUrl: string;
 }

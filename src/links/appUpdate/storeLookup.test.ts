@@ -39,14 +39,20 @@ describe('lookupStoreVersion', () => {
     await expect(lookupStoreVersion(PKG, { lookupUrl: lookup.url })).rejects.toThrow();
   });
 
-  it('fails without asking when it has no address or no package', async () => {
+  it('fails without asking when it has no address', async () => {
     const before = lookup.requests.length;
     await expect(lookupStoreVersion(PKG, { lookupUrl: '' })).rejects.toBeInstanceOf(
       StoreLookupError,
     );
-    await expect(lookupStoreVersion(null, { lookupUrl: lookup.url })).rejects.toBeInstanceOf(
-      StoreLookupError,
-    );
     expect(lookup.requests.length).toBe(before);
+  });
+
+  it('without a package name asks the configured address alone', async () => {
+    lookup.publish('2026.2.3');
+    await expect(lookupStoreVersion(null, { lookupUrl: lookup.url })).resolves.toEqual({
+      version: '2026.2.3',
+      storeUrl: null,
+    });
+    expect(lookup.requests.at(-1)).toBe('');
   });
 });

@@ -39,7 +39,6 @@ export async function lookupStoreVersion(
   }: StoreLookupOptions = {},
 ): Promise<StoreVersionAnswer> {
   if (!lookupUrl) throw new StoreLookupError('store lookup is not configured');
-  if (!packageName) throw new StoreLookupError('no package name to look up');
   let address: URL;
   try {
     const base = (globalThis as { location?: { href?: string } }).location?.href;
@@ -47,7 +46,9 @@ export async function lookupStoreVersion(
   } catch {
     throw new StoreLookupError(`store lookup address is not valid: ${lookupUrl}`);
   }
-  address.searchParams.set('id', packageName);
+  // Where the platform names no package (the web build), the configured address alone names the
+  // app.
+  if (packageName) address.searchParams.set('id', packageName);
 
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), timeoutMs);
