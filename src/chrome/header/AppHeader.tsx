@@ -1,0 +1,31 @@
+import { usePathname, useRouter } from 'expo-router';
+import { useCallback } from 'react';
+import { Share } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useHeaderState } from '@/rendering/header/headerState';
+import { navigateBackOrHome } from '@/rendering/links/navigation';
+import { AppHeaderView } from './AppHeaderView';
+
+/** "/article" and everything under it: the only paths that have the app header. */
+export const isArticlePath = (path: string) => path === '/article' || path.startsWith('/article/');
+
+/** Hands the mirror link to the system share sheet; dismissal and failures are not news. */
+export async function shareMirrorLink(mirrorLink: string): Promise<void> {
+  try {
+    await Share.share({ message: mirrorLink, url: mirrorLink });
+  } catch {
+    // Nothing to tell the reader.
+  }
+}
+
+export function AppHeader() {
+  const { config } = useHeaderState();
+  const pathname = usePathname();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const onBack = useCallback(() => navigateBackOrHome(router), [router]);
+  const onShare = useCallback((link: string) => void shareMirrorLink(link), []);
+  if (!isArticlePath(pathname)) return null;
+  return <AppHeaderView config={config} topInset={insets.top} onBack={onBack} onShare={onShare} />;
+}

@@ -1,0 +1,10 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { segmentsToSitePath } from '@/content/sitePath';
+import { firstParam } from '@/rendering/page/routeParams';
+import { ArticleScreen } from './ArticleScreen';
+
+export default function ArticleRoute() {
+  const params = useLocalSearchParams<{ path?: string | string[]; anchor?: string | string[] }>();
+  return <ArticleScreen path={segmentsToSitePath(params.path)} anchor={firstParam(params.anchor)} />;
+}

@@ -1,0 +1,98 @@
+import { useFocusEffect, useRouter, type Href } from 'expo-router';
+import { useCallback, useMemo, useRef } from 'react';
+import type { ScrollViewInstance } from 'react-native';
+
+import { useArticlePageQuery } from '@/queries/pages';
+import { trackEvent } from '@/reporting/events';
+import { AppFooter } from '@/rendering/footer/AppFooter';
+import { useHeaderState } from '@/rendering/header/headerState';
+import { resolveCategoryRouteFromUrl } from '@/rendering/links/resolveCategoryRoute';
+import { useHeadingAnchorScroller } from '@/rendering/outline/useHeadingAnchorScroller';
+import { usePageOutline } from '@/rendering/outline/usePageOutline';
+import { useScrollTopController } from '@/rendering/outline/useScrollTopController';
+import { formatDateDDMMYYYY } from '@/rendering/page/dateLine';
+import {
+  pageTags,
+  parentCategory as readParentCategory,
+  pathDepth,
+  textField,
+  toBodyBlocks,
+  type ParentCategory,
+} from '@/rendering/page/pageData';
+import { PageLoadErrorState } from '@/rendering/states/PageLoadErrorState';
+import { PageInvalidPathState, PageLoadingState } from '@/rendering/states/PageStates';
+import { ArticleView } from './ArticleView';
+
+export interface ArticleScreenProps {
+  /** Site path looked up, "/a/b/". */
+  path: string;
+  anchor?: string;
+}
+
+export function ArticleScreen({ path, anchor }: ArticleScreenProps) {
+  const router = useRouter();
+  const { setHeaderConfig } = useHeaderState();
+  const query = useArticlePageQuery(path);
+  const page = query.data as unknown;
+
+  const blocks = useMemo(
+    () => toBodyBlocks((page as { content?: unknown } | undefined)?.content),
+    [page],
+  );
+  const outline = usePageOutline(blocks);
+  const scrollRef = useRef<ScrollViewInstance>(null);
+  const scroller = useHeadingAnchorScroller(scrollRef, outline.headingAnchorIndex, anchor);
+  const scrollTop = useScrollTopController(scrollRef);
+
+  const slug = textField(page, 'slug');
+  const title = textField(page, 'title');
+  const mirrorLink = textField(page, 'mirror_link');
+  const depth = pathDepth(path);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (slug) trackEvent('article_opened', { slug, source: 'direct' });
+      setHeaderConfig({ title, showBack: depth > 1, mirrorLink });
+    }, [slug, title, mirrorLink, depth, setHeaderConfig]),
+  );
+
+  const onTagPress = useCallback(
+    (tag: string) => router.push({ pathname: '/page/[...path]', params: { path: ['tags'], tag } }),
+    [router],
+  );
+  const onCategoryPress = useCallback(
+    (category: ParentCategory) => {
+      const route = resolveCategoryRouteFromUrl(category.url);
+      if (route) router.push(route as Href);
+    },
+    [router],
+  );
+
+  if (path.length === 0) return <PageInvalidPathState message="Invalid article path." />;
+  if (query.isPending) return <PageLoadingState message="Loading article..." />;
+  if (query.isError || !page)
+    return <PageLoadErrorState retrying={query.isFetching} onRetry={() => void query.refetch()} />;
+
+  const record = page as Record<string, unknown>;
+  return (
+    <ArticleView
+      title={title ?? ''}
+      dateLine={formatDateDDMMYYYY(record.revision_date)}
+      tags={pageTags(record.tags)}
+      parentCategory={readParentCategory(record.parent_category)}
+      tocItems={outline.tocItems}
+      entries={outline.headingAnchorIndex.blocks}
+      mirrorLink={mirrorLink}
+      sourcePageUrl={textField(page, 'source_page_url')}
+      onTagPress={onTagPress}
+      onCategoryPress={onCategoryPress}
+      onTocSelect={scroller.scrollToHeading}
+      onLayoutHeading={scroller.handleLayoutHeading}
+      scrollRef={scrollRef}
+      onScrollY={scrollTop.handleScroll}
+      showScrollTop={scrollTop.showScrollTopButton}
+      onScrollTop={scrollTop.handleScrollToTop}
+      footer={<AppFooter />}
+    />
+  );
+}

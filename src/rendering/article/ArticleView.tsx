@@ -1,0 +1,111 @@
+import type { ReactNode, RefObject } from 'react';
+import { StyleSheet, View, type ScrollViewInstance } from 'react-native';
+
+import type { ContentBlock } from '@/content/types';
+import { Button } from '@/kit/Button';
+import { AppTypography } from '@/kit/theme/AppTypography';
+import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
+import { BlockRenderer } from '@/rendering/blocks/BlockRenderer';
+import type { HeadingAnchorEntry, TocItem } from '@/rendering/outline/headingAnchors';
+import { PageTableOfContents } from '@/rendering/outline/PageTableOfContents';
+import { ScrollTopButton } from '@/rendering/outline/ScrollTopButton';
+import { EmptyBodyText, LastUpdateLine, PageFrame, PageTitle } from '@/rendering/page/PageFrame';
+import type { ParentCategory } from '@/rendering/page/pageData';
+
+export const EMPTY_ARTICLE_TEXT = 'No content available for this article yet.';
+
+export interface ArticleViewProps {
+  title: string;
+  dateLine: string | null;
+  tags: readonly string[];
+  parentCategory: ParentCategory | null;
+  tocItems: readonly TocItem[];
+  entries: readonly HeadingAnchorEntry[];
+  mirrorLink: string | null;
+  sourcePageUrl: string | null;
+  onTagPress: (tag: string) => void;
+  onCategoryPress: (category: ParentCategory) => void;
+  onTocSelect: (headingKey: string) => void;
+  onLayoutHeading: (headingKey: string, offset: number) => void;
+  scrollRef?: RefObject<ScrollViewInstance | null>;
+  onScrollY?: (y: number) => void;
+  showScrollTop: boolean;
+  onScrollTop: () => void;
+  footer?: ReactNode;
+}
+
+export function ArticleView(props: ArticleViewProps) {
+  const { colors } = useRuntimeTheme();
+  const { tags, parentCategory, entries } = props;
+  return (
+    <PageFrame
+      scrollRef={props.scrollRef}
+      onScrollY={props.onScrollY}
+      testID="article-scroll"
+      overlay={props.showScrollTop ? <ScrollTopButton onPress={props.onScrollTop} /> : null}
+    >
+      <PageTitle title={props.title} />
+      {props.dateLine ? <LastUpdateLine date={props.dateLine} /> : null}
+      {tags.length > 0 ? (
+        <View style={styles.tags}>
+          {tags.map((tag, i) => (
+            <Button
+              key={`${i}:${tag}`}
+              variant="outline"
+              size="sm"
+              onPress={() => props.onTagPress(tag)}
+              accessibilityRole="button"
+              accessibilityLabel={`#${tag}`}
+              style={[styles.tag, { borderColor: colors.logoOrange }]}
+            >
+              <AppTypography variant="bodySmall" color={colors.logoOrange}>
+                {`#${tag}`}
+              </AppTypography>
+            </Button>
+          ))}
+        </View>
+      ) : null}
+      {parentCategory ? (
+        <View style={styles.category}>
+          <AppTypography color={colors.textPrimary} style={[styles.categoryText, styles.dim]}>
+            {'Раздел: '}
+          </AppTypography>
+          <AppTypography
+            variant="link"
+            color={colors.link}
+            style={styles.categoryText}
+            onPress={() => props.onCategoryPress(parentCategory)}
+            accessibilityRole="button"
+            accessibilityLabel={parentCategory.shortName}
+          >
+            {parentCategory.shortName}
+          </AppTypography>
+        </View>
+      ) : null}
+      <PageTableOfContents items={props.tocItems} onSelect={props.onTocSelect} />
+      {entries.length > 0 ? (
+        entries.map((entry, i) => (
+          <BlockRenderer
+            key={entry.block.id ?? `block-${i}`}
+            block={entry.block}
+            mirrorLink={props.mirrorLink}
+            sourcePageUrl={props.sourcePageUrl}
+            headingKey={entry.headingKey}
+            onLayoutHeading={props.onLayoutHeading}
+          />
+        ))
+      ) : (
+        <EmptyBodyText text={EMPTY_ARTICLE_TEXT} />
+      )}
+      {props.footer}
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 18 },
+  tag: { minHeight: 36, paddingHorizontal: 12 },
+  category: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', marginBottom: 26 },
+  categoryText: { fontSize: 15, lineHeight: 22 },
+  dim: { opacity: 0.74 },
+});

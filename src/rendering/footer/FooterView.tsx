@@ -1,0 +1,57 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Button } from '@/kit/Button';
+import { AppTypography } from '@/kit/theme/AppTypography';
+import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
+import { fixedColors } from '@/kit/theme/tokens';
+import { FOOTER_LICENCE_NOTE, type FooterEntry } from './footerMenu';
+
+export interface FooterViewProps {
+  entries: readonly FooterEntry[];
+  onPressEntry: (entry: FooterEntry) => void;
+}
+
+/** The footer menu and the licence note; nothing at all when no entry is left to show. */
+export function FooterView({ entries, onPressEntry }: FooterViewProps) {
+  const { colors } = useRuntimeTheme();
+  if (entries.length === 0) return null;
+  return (
+    <View style={styles.section} testID="page-footer">
+      {entries.map((entry, i) => (
+        <Button
+          key={`${i}:${entry.href ?? ''}`}
+          variant="text"
+          size="sm"
+          hapticsDisabled
+          onPress={() => onPressEntry(entry)}
+          accessibilityRole="link"
+          accessibilityLabel={entry.text}
+          style={styles.entry}
+        >
+          <AppTypography color={colors.textPrimary}>{entry.text}</AppTypography>
+        </Button>
+      ))}
+      <AppTypography variant="caption" color={colors.textSecondary} style={styles.note}>
+        {FOOTER_LICENCE_NOTE}
+      </AppTypography>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: {
+    marginTop: 20,
+    borderTopWidth: 2,
+    borderTopColor: fixedColors.footerRule,
+    paddingTop: 18,
+    paddingBottom: 28,
+  },
+  entry: {
+    alignSelf: 'flex-start',
+    justifyContent: 'flex-start',
+    paddingVertical: 5,
+    borderRadius: 0,
+    minHeight: 0,
+  },
+  note: { marginTop: 18, lineHeight: 20 },
+});

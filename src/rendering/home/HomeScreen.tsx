@@ -1,0 +1,40 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useMemo } from 'react';
+
+import { useHomePageQuery } from '@/queries/pages';
+import { trackEvent } from '@/reporting/events';
+import { AppFooter } from '@/rendering/footer/AppFooter';
+import { textField, toBodyBlocks } from '@/rendering/page/pageData';
+import { PageLoadErrorState } from '@/rendering/states/PageLoadErrorState';
+import { PageLoadingState } from '@/rendering/states/PageStates';
+import { HomeView } from './HomeView';
+
+export function HomeScreen() {
+  const query = useHomePageQuery();
+  const page = query.data as unknown;
+  const mirrorLink = textField(page, 'mirror_link');
+  const blocks = useMemo(
+    () => toBodyBlocks((page as { content?: unknown } | undefined)?.content, true),
+    [page],
+  );
+
+  // Reported on focus, and once more when the page arrives with its mirror link.
+  useFocusEffect(
+    useCallback(() => {
+      trackEvent('screen_view', { screen: 'home' });
+    }, [mirrorLink]),
+  );
+
+  if (query.isPending) return <PageLoadingState message="Loading home page..." />;
+  if (query.isError || !page)
+    return <PageLoadErrorState retrying={query.isFetching} onRetry={() => void query.refetch()} />;
+  return (
+    <HomeView
+      title={textField(page, 'title') ?? ''}
+      blocks={blocks}
+      mirrorLink={mirrorLink}
+      sourcePageUrl={textField(page, 'source_page_url')}
+      footer={<AppFooter />}
+    />
+  );
+}

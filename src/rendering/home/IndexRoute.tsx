@@ -1,0 +1,5 @@
+import { HomeScreen } from './HomeScreen';
+
+export default function IndexRoute() {
+  return <HomeScreen />;
+}

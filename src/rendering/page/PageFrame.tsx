@@ -1,0 +1,92 @@
+// The frame of a loaded page, shared by the page screens: one vertical scroll whose content
+// column is at most 760 wide. Blocks sit directly in that column, so a child's layout offset is
+// its scroll position.
+import type { ReactNode, RefObject } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollViewInstance,
+} from 'react-native';
+
+import { AppTypography } from '@/kit/theme/AppTypography';
+import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
+import { layout } from '@/kit/theme/tokens';
+import { lastUpdateText } from './dateLine';
+
+export interface PageFrameProps {
+  scrollRef?: RefObject<ScrollViewInstance | null>;
+  onScrollY?: (y: number) => void;
+  /** Drawn over the scroll view (the scroll-to-top button). */
+  overlay?: ReactNode;
+  children?: ReactNode;
+  testID?: string;
+}
+
+export function PageFrame({ scrollRef, onScrollY, overlay, children, testID }: PageFrameProps) {
+  const { colors } = useRuntimeTheme();
+  const onScroll = onScrollY
+    ? (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+        onScrollY(event.nativeEvent.contentOffset.y)
+    : undefined;
+  return (
+    <View style={[styles.root, { backgroundColor: colors.bgSurface }]}>
+      <ScrollView
+        ref={scrollRef}
+        testID={testID}
+        style={{ backgroundColor: colors.bgSurface }}
+        contentContainerStyle={styles.column}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+      >
+        {children}
+      </ScrollView>
+      {overlay}
+    </View>
+  );
+}
+
+export function PageTitle({ title, marginBottom }: { title: string; marginBottom?: number }) {
+  const { colors } = useRuntimeTheme();
+  return (
+    <AppTypography
+      variant="h1"
+      weight="600"
+      color={colors.textPrimary}
+      accessibilityRole="header"
+      style={marginBottom ? { marginBottom } : null}
+    >
+      {title}
+    </AppTypography>
+  );
+}
+
+export function LastUpdateLine({ date }: { date: string }) {
+  const { colors } = useRuntimeTheme();
+  return (
+    <AppTypography color={colors.textPrimary} style={styles.dateLine}>
+      {lastUpdateText(date)}
+    </AppTypography>
+  );
+}
+
+/** The text shown in place of an empty body. */
+export function EmptyBodyText({ text }: { text: string }) {
+  const { colors } = useRuntimeTheme();
+  return <AppTypography color={colors.textSecondary}>{text}</AppTypography>;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  column: {
+    width: '100%',
+    maxWidth: layout.contentMaxWidth,
+    alignSelf: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 20,
+    paddingBottom: 24,
+  },
+  dateLine: { fontSize: 12, lineHeight: 16, opacity: 0.62, marginBottom: 18 },
+});

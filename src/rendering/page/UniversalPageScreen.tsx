@@ -1,0 +1,92 @@
+import { useFocusEffect, useRouter, type Href } from 'expo-router';
+import { useCallback, useMemo, useRef } from 'react';
+import type { ScrollViewInstance } from 'react-native';
+
+import type { PageRef } from '@/content/types';
+import { usePageByPathQuery } from '@/queries/pages';
+import { trackEvent } from '@/reporting/events';
+import { AppFooter } from '@/rendering/footer/AppFooter';
+import { resolvePageRoute } from '@/rendering/links/resolvePageRoute';
+import { useHeadingAnchorScroller } from '@/rendering/outline/useHeadingAnchorScroller';
+import { usePageOutline } from '@/rendering/outline/usePageOutline';
+import { PageLoadErrorState } from '@/rendering/states/PageLoadErrorState';
+import { PageInvalidPathState, PageLoadingState } from '@/rendering/states/PageStates';
+import { formatDateDDMMYYYY } from './dateLine';
+import { ownField, tagEntries, textField, toBodyBlocks } from './pageData';
+import { useScrollMemory } from './scrollMemory';
+import { UniversalPageView } from './UniversalPageView';
+import { useTagExpansion } from './useTagExpansion';
+
+export interface UniversalPageScreenProps {
+  path: string;
+  anchor?: string;
+  tag?: string;
+  fromMenu?: string;
+}
+
+const TAGS_INDEX = 'tagsindexpage';
+
+export function UniversalPageScreen({ path, anchor, tag, fromMenu }: UniversalPageScreenProps) {
+  const router = useRouter();
+  const query = usePageByPathQuery(path);
+  const data = query.data;
+  const page: unknown = data?.page;
+  const contentType = typeof data?.contentType === 'string' ? data.contentType : null;
+  const isTagsIndex = contentType === TAGS_INDEX;
+
+  const blocks = useMemo(() => toBodyBlocks(data?.content), [data]);
+  const tags = useMemo(() => (isTagsIndex ? tagEntries(data?.tags) : null), [data, isTagsIndex]);
+  const outline = usePageOutline(blocks);
+  const scrollRef = useRef<ScrollViewInstance>(null);
+  const scroller = useHeadingAnchorScroller(scrollRef, outline.headingAnchorIndex, anchor);
+  const tagExpansion = useTagExpansion(scrollRef, isTagsIndex, tags, tag);
+
+  const tagRequested = isTagsIndex && typeof tag === 'string' && tag.length > 0;
+  const recordScroll = useScrollMemory({
+    scrollRef,
+    path,
+    loaded: !query.isPending && data !== undefined,
+    fromMenu: fromMenu === '1',
+    hasScrollTarget: Boolean(anchor) || tagRequested,
+  });
+
+  useFocusEffect(
+    useCallback(() => {
+      if (contentType) trackEvent('screen_view', { screen: 'page', path, content_type: contentType });
+    }, [contentType, path]),
+  );
+
+  const onTagPagePress = useCallback(
+    (ref: PageRef) => {
+      const route = resolvePageRoute(ref);
+      if (route) router.push(route as Href);
+    },
+    [router],
+  );
+
+  if (path.length === 0) return <PageInvalidPathState message="Invalid page path." />;
+  if (query.isPending) return <PageLoadingState message="Loading page..." />;
+  if (query.isError || !data)
+    return <PageLoadErrorState retrying={query.isFetching} onRetry={() => void query.refetch()} />;
+
+  return (
+    <UniversalPageView
+      title={textField(page, 'title') ?? ''}
+      dateLine={formatDateDDMMYYYY(ownField(page, 'revision_date'))}
+      tocItems={outline.tocItems}
+      tags={tags}
+      expandedTagSlug={tagExpansion.expandedSlug}
+      onTagToggle={tagExpansion.toggle}
+      onTagRowLayout={tagExpansion.handleRowLayout}
+      onTagPagePress={onTagPagePress}
+      entries={outline.headingAnchorIndex.blocks}
+      mirrorLink={textField(page, 'mirror_link')}
+      sourcePageUrl={textField(page, 'source_page_url')}
+      onTocSelect={scroller.scrollToHeading}
+      onLayoutHeading={scroller.handleLayoutHeading}
+      scrollRef={scrollRef}
+      onScrollY={recordScroll}
+      footer={<AppFooter />}
+    />
+  );
+}

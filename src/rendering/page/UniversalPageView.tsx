@@ -1,0 +1,71 @@
+import type { ReactNode, RefObject } from 'react';
+import type { ScrollViewInstance } from 'react-native';
+
+import type { PageRef, TagEntry } from '@/content/types';
+import { BlockRenderer } from '@/rendering/blocks/BlockRenderer';
+import type { HeadingAnchorEntry, TocItem } from '@/rendering/outline/headingAnchors';
+import { PageTableOfContents } from '@/rendering/outline/PageTableOfContents';
+import { EmptyBodyText, LastUpdateLine, PageFrame, PageTitle } from './PageFrame';
+import { TagList } from './TagList';
+
+export const EMPTY_PAGE_TEXT = 'No content available for this page yet.';
+export const NO_TAGS_TEXT = 'No tags available yet.';
+
+export interface UniversalPageViewProps {
+  title: string;
+  dateLine: string | null;
+  tocItems: readonly TocItem[];
+  /** The tags index's list; null on every other page. */
+  tags: readonly TagEntry[] | null;
+  expandedTagSlug: string | null;
+  onTagToggle: (slug: string) => void;
+  onTagRowLayout: (slug: string, offset: number) => void;
+  onTagPagePress: (page: PageRef) => void;
+  entries: readonly HeadingAnchorEntry[];
+  mirrorLink: string | null;
+  sourcePageUrl: string | null;
+  onTocSelect: (headingKey: string) => void;
+  onLayoutHeading: (headingKey: string, offset: number) => void;
+  scrollRef?: RefObject<ScrollViewInstance | null>;
+  onScrollY?: (y: number) => void;
+  footer?: ReactNode;
+}
+
+function Body(props: UniversalPageViewProps) {
+  if (props.tags) {
+    if (props.tags.length === 0) return <EmptyBodyText text={NO_TAGS_TEXT} />;
+    return (
+      <TagList
+        tags={props.tags}
+        expandedSlug={props.expandedTagSlug}
+        onToggle={props.onTagToggle}
+        onRowLayout={props.onTagRowLayout}
+        onPagePress={props.onTagPagePress}
+      />
+    );
+  }
+  if (props.entries.length === 0) return <EmptyBodyText text={EMPTY_PAGE_TEXT} />;
+  return props.entries.map((entry, i) => (
+    <BlockRenderer
+      key={entry.block.id ?? `block-${i}`}
+      block={entry.block}
+      mirrorLink={props.mirrorLink}
+      sourcePageUrl={props.sourcePageUrl}
+      headingKey={entry.headingKey}
+      onLayoutHeading={props.onLayoutHeading}
+    />
+  ));
+}
+
+/** Category, yearly review and tags-index pages. */
+export function UniversalPageView(props: UniversalPageViewProps) {
+  return (
+    <PageFrame scrollRef={props.scrollRef} onScrollY={props.onScrollY} testID="page-scroll">
+      <PageTitle title={props.title} />
+      {props.dateLine ? <LastUpdateLine date={props.dateLine} /> : null}
+      <PageTableOfContents items={props.tocItems} onSelect={props.onTocSelect} />
+      <Body {...props} />
+      {props.footer}
+    </PageFrame>
+  );
+}
