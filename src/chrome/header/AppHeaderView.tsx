@@ -90,6 +90,12 @@ const styles = StyleSheet.create({
   },
   title: { flexShrink: 1 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  target: { width: 40, height: 40, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  target: {
+    width: 40,
+    height: 40,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   back: { marginRight: spacing.sm },
 });

@@ -58,6 +58,9 @@ export const fixedScreenColors = Object.freeze({
   line: '#6A6A70',
 });
 
+/** Colours that stay the same in both themes: the page footer's top rule. */
+export const fixedColors = Object.freeze({ footerRule: '#111111' });
+
 export const spacing = Object.freeze({ xs: 4, sm: 8, md: 12, lg: 16, xl: 20 });
 
 export const radius = Object.freeze({ sm: 6, md: 8 });

@@ -6,5 +6,7 @@ import { ArticleScreen } from './ArticleScreen';
 
 export default function ArticleRoute() {
   const params = useLocalSearchParams<{ path?: string | string[]; anchor?: string | string[] }>();
-  return <ArticleScreen path={segmentsToSitePath(params.path)} anchor={firstParam(params.anchor)} />;
+  return (
+    <ArticleScreen path={segmentsToSitePath(params.path)} anchor={firstParam(params.anchor)} />
+  );
 }

@@ -9,10 +9,7 @@ export function ScrollTopButton({ onPress }: { onPress: () => void }) {
   const { colors } = useRuntimeTheme();
   const insets = useSafeAreaInsets();
   return (
-    <View
-      pointerEvents="box-none"
-      style={[styles.place, { bottom: Math.max(insets.bottom, 4) }]}
-    >
+    <View pointerEvents="box-none" style={[styles.place, { bottom: Math.max(insets.bottom, 4) }]}>
       <Button
         variant="primary"
         size="sm"

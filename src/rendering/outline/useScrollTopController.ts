@@ -10,7 +10,9 @@ export interface ScrollTopController {
 }
 
 /** Offsets and distances live in a ref: only the button's visibility redraws the screen. */
-export function useScrollTopController(scrollRef: RefObject<ScrollViewInstance | null>): ScrollTopController {
+export function useScrollTopController(
+  scrollRef: RefObject<ScrollViewInstance | null>,
+): ScrollTopController {
   const stateRef = useRef(INITIAL_SCROLL_TOP_STATE);
   const [showScrollTopButton, setShown] = useState(false);
 

@@ -26,7 +26,9 @@ export function TagList({ tags, expandedSlug, onToggle, onRowLayout, onPagePress
     const expanded = tag.slug === expandedSlug;
     const name = typeof tag.name === 'string' ? tag.name : tag.slug;
     const label = `${name} (${countText(tag.count)})`;
-    const pages = Array.isArray(tag.pages) ? tag.pages.filter((p) => p && typeof p === 'object') : [];
+    const pages = Array.isArray(tag.pages)
+      ? tag.pages.filter((p) => p && typeof p === 'object')
+      : [];
     return (
       <View
         key={`${i}:${tag.slug}`}
@@ -75,7 +77,12 @@ export function TagList({ tags, expandedSlug, onToggle, onRowLayout, onPagePress
                     : null,
                 ]}
               >
-                <AppTypography variant="link" weight="600" color={colors.link} style={styles.pageLabel}>
+                <AppTypography
+                  variant="link"
+                  weight="600"
+                  color={colors.link}
+                  style={styles.pageLabel}
+                >
                   {`• ${String(page.title ?? '')}`}
                 </AppTypography>
               </Button>
@@ -97,7 +104,12 @@ const styles = StyleSheet.create({
     minHeight: 0,
     justifyContent: 'flex-start',
   },
-  rowContent: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  rowContent: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   rowLabel: { flexShrink: 1, marginRight: 8 },
   turned: { transform: [{ rotate: '180deg' }] },
   pages: { borderBottomWidth: 1 },

@@ -52,7 +52,8 @@ export function UniversalPageScreen({ path, anchor, tag, fromMenu }: UniversalPa
 
   useFocusEffect(
     useCallback(() => {
-      if (contentType) trackEvent('screen_view', { screen: 'page', path, content_type: contentType });
+      if (contentType)
+        trackEvent('screen_view', { screen: 'page', path, content_type: contentType });
     }, [contentType, path]),
   );
 

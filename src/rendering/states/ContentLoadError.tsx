@@ -15,7 +15,12 @@ export function ContentLoadError({ retrying = false, onRetry, onBack }: ContentL
   const { colors } = useRuntimeTheme();
   return (
     <View style={[styles.root, { backgroundColor: colors.bgSurface }]}>
-      <AppTypography variant="h3" weight="600" color={colors.textPrimary} accessibilityRole="header">
+      <AppTypography
+        variant="h3"
+        weight="600"
+        color={colors.textPrimary}
+        accessibilityRole="header"
+      >
         Ошибка загрузки
       </AppTypography>
       <View style={styles.row}>
