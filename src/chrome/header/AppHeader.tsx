@@ -1,10 +1,11 @@
-import { usePathname, useRouter } from 'expo-router';
+import { usePathname } from 'expo-router';
 import { useCallback } from 'react';
 import { Share } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useHeaderState } from '@/rendering/header/headerState';
-import { navigateBackOrHome } from '@/rendering/links/navigation';
+import { navigateBackOrHome } from '@/rendering/links/internalLinks';
+import { usePageNavigator } from '@/rendering/links/usePageLinks';
 import { AppHeaderView } from './AppHeaderView';
 
 /** "/article" and everything under it: the only paths that have the app header. */
@@ -22,9 +23,9 @@ export async function shareMirrorLink(mirrorLink: string): Promise<void> {
 export function AppHeader() {
   const { config } = useHeaderState();
   const pathname = usePathname();
-  const router = useRouter();
+  const navigator = usePageNavigator();
   const insets = useSafeAreaInsets();
-  const onBack = useCallback(() => navigateBackOrHome(router), [router]);
+  const onBack = useCallback(() => navigateBackOrHome(navigator), [navigator]);
   const onShare = useCallback((link: string) => void shareMirrorLink(link), []);
   if (!isArticlePath(pathname)) return null;
   return <AppHeaderView config={config} topInset={insets.top} onBack={onBack} onShare={onShare} />;

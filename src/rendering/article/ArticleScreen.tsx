@@ -1,12 +1,14 @@
-import { useFocusEffect, useRouter, type Href } from 'expo-router';
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useMemo, useRef } from 'react';
 import type { ScrollViewInstance } from 'react-native';
 
+import { encodeRouteComponent } from '@/content/sitePath';
 import { useArticlePageQuery } from '@/queries/pages';
 import { trackEvent } from '@/reporting/events';
 import { AppFooter } from '@/rendering/footer/AppFooter';
 import { useHeaderState } from '@/rendering/header/headerState';
-import { resolveCategoryRouteFromUrl } from '@/rendering/links/resolveCategoryRoute';
+import { resolveCategoryRouteFromUrl } from '@/rendering/links/pageRoutes';
+import { usePageNavigator } from '@/rendering/links/usePageLinks';
 import { useHeadingAnchorScroller } from '@/rendering/outline/useHeadingAnchorScroller';
 import { usePageOutline } from '@/rendering/outline/usePageOutline';
 import { useScrollTopController } from '@/rendering/outline/useScrollTopController';
@@ -23,6 +25,9 @@ import { PageLoadErrorState } from '@/rendering/states/PageLoadErrorState';
 import { PageInvalidPathState, PageLoadingState } from '@/rendering/states/PageStates';
 import { ArticleView } from './ArticleView';
 
+/** The tags index with one tag open. */
+const tagsIndexRoute = (tag: string) => `/page/tags?tag=${encodeRouteComponent(tag)}`;
+
 export interface ArticleScreenProps {
   /** Site path looked up, "/a/b/". */
   path: string;
@@ -30,7 +35,7 @@ export interface ArticleScreenProps {
 }
 
 export function ArticleScreen({ path, anchor }: ArticleScreenProps) {
-  const router = useRouter();
+  const navigator = usePageNavigator();
   const { setHeaderConfig } = useHeaderState();
   const query = useArticlePageQuery(path);
   const page = query.data as unknown;
@@ -57,15 +62,15 @@ export function ArticleScreen({ path, anchor }: ArticleScreenProps) {
   );
 
   const onTagPress = useCallback(
-    (tag: string) => router.push({ pathname: '/page/[...path]', params: { path: ['tags'], tag } }),
-    [router],
+    (tag: string) => navigator.push(tagsIndexRoute(tag)),
+    [navigator],
   );
   const onCategoryPress = useCallback(
     (category: ParentCategory) => {
       const route = resolveCategoryRouteFromUrl(category.url);
-      if (route) router.push(route as Href);
+      if (route) navigator.push(route);
     },
-    [router],
+    [navigator],
   );
 
   if (path.length === 0) return <PageInvalidPathState message="Invalid article path." />;

@@ -1,9 +1,9 @@
-import { useRouter, type Href } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 
-import { openExternalLink } from '@/links/openExternalLink';
+import { openExternalLink } from '@/links/externalLinks';
 import { useFooterMenuQuery } from '@/queries/menus';
-import { resolveInternalPage } from '@/rendering/links/resolveInternalPage';
+import { resolveInternalPage } from '@/rendering/links/internalLinks';
+import { usePageNavigator } from '@/rendering/links/usePageLinks';
 import { footerEntries, type FooterEntry } from './footerMenu';
 import { FooterView } from './FooterView';
 
@@ -31,16 +31,14 @@ export async function handleFooterItemPress(
 
 /** Closes every page screen: the site's footer menu, read from the network only. */
 export function AppFooter() {
-  const router = useRouter();
+  const navigator = usePageNavigator();
   const { data } = useFooterMenuQuery();
   const entries = useMemo(() => footerEntries(data?.items), [data]);
   const onPressEntry = useCallback(
     (entry: FooterEntry) => {
-      void handleFooterItemPress(entry, { push: (route) => router.push(route as Href) }).catch(
-        () => undefined,
-      );
+      void handleFooterItemPress(entry, navigator).catch(() => undefined);
     },
-    [router],
+    [navigator],
   );
   return <FooterView entries={entries} onPressEntry={onPressEntry} />;
 }

@@ -1,4 +1,4 @@
-import { useFocusEffect, useRouter, type Href } from 'expo-router';
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useMemo, useRef } from 'react';
 import type { ScrollViewInstance } from 'react-native';
 
@@ -6,7 +6,8 @@ import type { PageRef } from '@/content/types';
 import { usePageByPathQuery } from '@/queries/pages';
 import { trackEvent } from '@/reporting/events';
 import { AppFooter } from '@/rendering/footer/AppFooter';
-import { resolvePageRoute } from '@/rendering/links/resolvePageRoute';
+import { resolvePageRoute } from '@/rendering/links/pageRoutes';
+import { usePageNavigator } from '@/rendering/links/usePageLinks';
 import { useHeadingAnchorScroller } from '@/rendering/outline/useHeadingAnchorScroller';
 import { usePageOutline } from '@/rendering/outline/usePageOutline';
 import { PageLoadErrorState } from '@/rendering/states/PageLoadErrorState';
@@ -27,7 +28,7 @@ export interface UniversalPageScreenProps {
 const TAGS_INDEX = 'tagsindexpage';
 
 export function UniversalPageScreen({ path, anchor, tag, fromMenu }: UniversalPageScreenProps) {
-  const router = useRouter();
+  const navigator = usePageNavigator();
   const query = usePageByPathQuery(path);
   const data = query.data;
   const page: unknown = data?.page;
@@ -60,9 +61,9 @@ export function UniversalPageScreen({ path, anchor, tag, fromMenu }: UniversalPa
   const onTagPagePress = useCallback(
     (ref: PageRef) => {
       const route = resolvePageRoute(ref);
-      if (route) router.push(route as Href);
+      if (route) navigator.push(route);
     },
-    [router],
+    [navigator],
   );
 
   if (path.length === 0) return <PageInvalidPathState message="Invalid page path." />;

@@ -1,7 +1,7 @@
-import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
-import { navigateBackOrHome } from '@/rendering/links/navigation';
+import { navigateBackOrHome } from '@/rendering/links/internalLinks';
+import { usePageNavigator } from '@/rendering/links/usePageLinks';
 import { ContentLoadError } from './ContentLoadError';
 
 export interface PageLoadErrorStateProps {
@@ -11,7 +11,7 @@ export interface PageLoadErrorStateProps {
 
 /** The error view of a page screen: back one screen, or home when there is none behind. */
 export function PageLoadErrorState({ retrying, onRetry }: PageLoadErrorStateProps) {
-  const router = useRouter();
-  const onBack = useCallback(() => navigateBackOrHome(router, '/'), [router]);
+  const navigator = usePageNavigator();
+  const onBack = useCallback(() => navigateBackOrHome(navigator, '/'), [navigator]);
   return <ContentLoadError retrying={retrying} onRetry={onRetry} onBack={onBack} />;
 }
