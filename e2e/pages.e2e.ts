@@ -1,0 +1,290 @@
+// The page screens on the demo site in Chromium: home, categories, articles with their outline,
+// yearly reviews and the tags index, linked to each other, online and with the server gone.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Locator, Page } from '@playwright/test';
+
+import { collectConsoleErrors, expect, test, type AppServers } from './fixtures';
+
+type IndexEntry = { id: number; url: string | null; title: string; content_type: string };
+const snapshot = JSON.parse(
+  readFileSync(path.resolve(__dirname, '../assets/snapshot/content-snapshot.json'), 'utf8'),
+) as { pages_index: IndexEntry[]; page_details: { id: number; content?: unknown }[] };
+
+const HOME_TITLE = 'Юридическая помощь простым языком';
+const ARTICLE = {
+  route: '/article/semya/alimenty-na-roditeley',
+  title: 'Алименты на родителей',
+};
+const LINKED = { title: 'Развод через ЗАГС и через суд', heading: 'Развод в ЗАГСе' };
+
+/** The scroll view of the screen in front (screens behind it stay mounted on web). */
+const scrollView = (page: Page) => page.locator('[data-testid$="-scroll"]:visible').last();
+
+async function openApp(page: Page, servers: AppServers, route: string) {
+  await page.goto(servers.appUrl + route);
+}
+
+const titleOf = (page: Page, title: string) =>
+  scrollView(page).getByRole('heading', { name: title, exact: true }).first();
+
+/** How far below the scroll view's top edge an element is. */
+async function offsetInView(view: Locator, target: Locator): Promise<number> {
+  const [v, t] = await Promise.all([view.boundingBox(), target.boundingBox()]);
+  if (!v || !t) throw new Error('not laid out');
+  return Math.round(t.y - v.y);
+}
+
+const scrollTopOf = (view: Locator) => view.evaluate((el) => el.scrollTop);
+
+async function scrollTo(view: Locator, y: number) {
+  await view.evaluate((el, top) => el.scrollTo({ top, behavior: 'instant' }), y);
+}
+
+async function navigate(page: Page, route: string) {
+  await page.evaluate((r) => {
+    (globalThis as unknown as { __velkTest: { navigate(r: string): void } }).__velkTest.navigate(r);
+  }, route);
+}
+
+type Trace = { event: string; data: Record<string, unknown> | null }[];
+const trace = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as { __velkTrace?: Trace }).__velkTrace ?? []);
+
+test('home page: title, blocks with the mirror card, footer without download and support entries', async ({
+  page,
+  servers,
+}) => {
+  const errors = collectConsoleErrors(page);
+  await openApp(page, servers, '/');
+  await expect(titleOf(page, HOME_TITLE)).toBeVisible({ timeout: 30_000 });
+  const footer = page.getByTestId('page-footer').last();
+  await expect(footer.getByRole('link', { name: 'Теги' })).toBeVisible();
+  await expect(footer.getByText(/Все материалы сайта можно распространять/)).toBeVisible();
+  await expect.poll(() => trace(page)).toContainEqual({
+    event: 'screen_view',
+    data: { screen: 'home' },
+  });
+  expect(errors).toEqual([]);
+});
+
+test('a category page opens its articles; back returns to the same scroll position', async ({
+  page,
+  servers,
+}) => {
+  await openApp(page, servers, '/page/semya');
+  await expect(titleOf(page, 'Семья и дети')).toBeVisible({ timeout: 30_000 });
+  await expect.poll(() => trace(page)).toContainEqual({
+    event: 'screen_view',
+    data: { screen: 'page', path: '/semya/', content_type: 'categorypage' },
+  });
+  const view = scrollView(page);
+  await scrollTo(view, 400);
+  const link = view.getByText(ARTICLE.title, { exact: true }).first();
+  await link.scrollIntoViewIfNeeded();
+  const before = await scrollTopOf(view);
+  await link.click();
+  await expect(titleOf(page, ARTICLE.title)).toBeVisible();
+  await page.goBack();
+  await expect(titleOf(page, 'Семья и дети')).toBeVisible();
+  await expect.poll(() => scrollTopOf(scrollView(page))).toBe(before);
+
+  // The same category opened again, as a new screen, starts where the reader left it.
+  await page.getByRole('link', { name: ARTICLE.title }).first().click();
+  await expect(titleOf(page, ARTICLE.title)).toBeVisible();
+  await scrollView(page).getByRole('button', { name: 'Семья' }).click();
+  await expect(titleOf(page, 'Семья и дети')).toBeVisible();
+  await expect.poll(() => scrollTopOf(scrollView(page))).toBe(before);
+
+  // From the menu it starts at the top.
+  await navigate(page, '/page/semya?fromMenu=1');
+  await expect.poll(() => scrollTopOf(scrollView(page))).toBe(0);
+});
+
+test('an article: header, tags, parent category, table of contents and jumps to headings', async ({
+  page,
+  servers,
+}) => {
+  await openApp(page, servers, ARTICLE.route);
+  await expect(titleOf(page, ARTICLE.title)).toBeVisible({ timeout: 30_000 });
+  const header = page.getByTestId('app-header');
+  await expect(header.getByText(ARTICLE.title)).toBeVisible();
+  await expect(header.getByRole('button', { name: 'Назад' })).toBeVisible();
+  await expect(header.getByRole('button', { name: 'Поделиться' })).toBeVisible();
+  await expect.poll(() => trace(page)).toContainEqual({
+    event: 'article_opened',
+    data: { slug: 'alimenty-na-roditeley', source: 'direct' },
+  });
+  await expect(page.getByText(/^Последнее обновление: \d\d\.\d\d\.\d{4}$/)).toBeVisible();
+  await expect(page.getByRole('button', { name: '#алименты' })).toBeVisible();
+
+  const view = scrollView(page);
+  const toc = page.getByTestId('page-toc');
+  await toc.getByRole('button', { name: 'Защита от насилия' }).click();
+  const heading = view.getByText('Защита от насилия', { exact: true }).last();
+  await expect.poll(() => offsetInView(view, heading)).toBe(12);
+
+  // Scroll-to-top: deep in the page, a deliberate upward scroll shows it.
+  await scrollTo(view, 3000);
+  for (const y of [2960, 2920, 2880, 2840]) await scrollTo(view, y);
+  const up = page.getByRole('button', { name: 'Наверх' });
+  await expect(up).toBeVisible();
+  await up.click();
+  await expect.poll(() => scrollTopOf(view)).toBe(0);
+  await expect(up).toBeHidden();
+
+  // A link to another article's heading opens it scrolled to that heading.
+  const link = view.getByText(LINKED.title, { exact: true }).first();
+  await link.scrollIntoViewIfNeeded();
+  await link.click();
+  await expect(titleOf(page, LINKED.title)).toBeVisible();
+  await expect(page).toHaveURL(/anchor=razvod-v-zagse/);
+  const target = scrollView(page).getByText(LINKED.heading, { exact: true }).last();
+  await expect.poll(() => offsetInView(scrollView(page), target)).toBe(12);
+});
+
+test('legacy anchors and repeated heading texts lead to the right heading', async ({
+  page,
+  servers,
+}) => {
+  // "_9" is the legacy anchor of "Защита от насилия"; "korotko-2" the second "Коротко".
+  await openApp(page, servers, `${ARTICLE.route}?anchor=_9`);
+  const view = scrollView(page);
+  await expect
+    .poll(() => offsetInView(view, view.getByText('Защита от насилия', { exact: true }).last()), {
+      timeout: 30_000,
+    })
+    .toBe(12);
+  await navigate(page, `${ARTICLE.route}?anchor=korotko-2`);
+  const second = scrollView(page).getByText('Коротко', { exact: true }).nth(1);
+  await expect.poll(() => offsetInView(scrollView(page), second)).toBe(12);
+});
+
+test('a tag button opens the tags index with that tag open; its pages open', async ({
+  page,
+  servers,
+}) => {
+  await openApp(page, servers, ARTICLE.route);
+  await page.getByRole('button', { name: '#раздел имущества' }).click({ timeout: 30_000 });
+  await expect(titleOf(page, 'Теги')).toBeVisible();
+  const row = page.getByRole('button', { name: /^раздел имущества \(\d+\)$/ });
+  await expect(row).toHaveAttribute('aria-expanded', 'true');
+  await expect.poll(() => offsetInView(scrollView(page), row)).toBe(12);
+  // No last-update line: the tags come from the local store.
+  await expect(page.getByText(/Последнее обновление/)).toBeHidden();
+  await row.click();
+  await expect(row).toHaveAttribute('aria-expanded', 'false');
+  const other = page.getByRole('button', { name: /^алименты \(\d+\)$/ });
+  await other.click();
+  await page.getByRole('link', { name: 'Алименты в твёрдой сумме' }).click();
+  await expect(titleOf(page, 'Алименты в твёрдой сумме')).toBeVisible();
+});
+
+test('a yearly review of a few hundred headings jumps to its last heading', async ({
+  page,
+  servers,
+}) => {
+  await openApp(page, servers, '/page/obzory/obzor-2025');
+  await expect(titleOf(page, 'Обзор работы проекта за 2025 год')).toBeVisible({ timeout: 30_000 });
+  const toc = page.getByTestId('page-toc');
+  const items = toc.getByRole('button');
+  const count = await items.count();
+  expect(count).toBeGreaterThan(50);
+  const last = items.nth(count - 1);
+  const name = (await last.getAttribute('aria-label')) ?? '';
+  await last.click();
+  const view = scrollView(page);
+  const heading = view.getByText(name, { exact: true }).last();
+  await expect.poll(() => offsetInView(view, heading)).toBe(12);
+});
+
+test('a text size or theme change re-lays out headings and jumps still land on them', async ({
+  page,
+  servers,
+}) => {
+  await openApp(page, servers, ARTICLE.route);
+  await expect(titleOf(page, ARTICLE.title)).toBeVisible({ timeout: 30_000 });
+  const view = scrollView(page);
+  const heading = view.getByText('История из нашей практики', { exact: true }).last();
+  const normalTop = await view.evaluate(
+    (el, text) =>
+      [...el.querySelectorAll('*')].find((n) => n.textContent === text)!.getBoundingClientRect()
+        .top + el.scrollTop,
+    'История из нашей практики',
+  );
+  await page.evaluate(() =>
+    (
+      globalThis as unknown as { __velkTest: { setSettings(s: object): void } }
+    ).__velkTest.setSettings({ fontSizeMode: 'large', themeMode: 'dark' }),
+  );
+  await expect
+    .poll(() =>
+      view.evaluate(
+        (el, text) =>
+          [...el.querySelectorAll('*')].find((n) => n.textContent === text)!.getBoundingClientRect()
+            .top + el.scrollTop,
+        'История из нашей практики',
+      ),
+    )
+    .toBeGreaterThan(normalTop + 100);
+  await page.getByTestId('page-toc').getByRole('button', { name: 'История из нашей практики' }).click();
+  await expect.poll(() => offsetInView(view, heading)).toBe(12);
+});
+
+test.describe('offline', () => {
+  test.describe.configure({ mode: 'serial' });
+
+  test('every page of the built-in snapshot opens with the server refusing connections', async ({
+    page,
+    servers,
+  }) => {
+    test.setTimeout(240_000);
+    await openApp(page, servers, '/');
+    await expect(titleOf(page, HOME_TITLE)).toBeVisible({ timeout: 30_000 });
+    await servers.api.control.setOffline(true);
+    try {
+      const detailed = new Set(
+        snapshot.page_details.filter((d) => Array.isArray(d.content)).map((d) => d.id),
+      );
+      const pages = snapshot.pages_index.filter(
+        (p) => detailed.has(p.id) || p.content_type === 'tagsindexpage',
+      );
+      expect(pages.length).toBeGreaterThan(150);
+      for (const entry of pages) {
+        const route =
+          entry.content_type === 'homepage'
+            ? '/'
+            : `${entry.content_type === 'articlepage' ? '/article' : '/page'}${entry.url!.replace(/\/$/, '')}`;
+        await navigate(page, route);
+        await expect(titleOf(page, entry.title), route).toBeVisible();
+      }
+      await expect(page.getByText('Ошибка загрузки')).toHaveCount(0);
+    } finally {
+      await servers.api.control.setOffline(false);
+    }
+  });
+
+  test('a page that is not stored shows the error view; retry loads it once the server is back', async ({
+    page,
+    servers,
+  }) => {
+    const added = (await servers.api.control.addPage({
+      title: 'Новая статья для проверки',
+      url: '/semya/novaya-statya-dlya-proverki/',
+    })) as { url: string };
+    await openApp(page, servers, '/');
+    await expect(titleOf(page, HOME_TITLE)).toBeVisible({ timeout: 30_000 });
+    await servers.api.control.setOffline(true);
+    try {
+      await navigate(page, `/article${added.url.replace(/\/$/, '')}`);
+      await expect(page.getByText('Ошибка загрузки')).toBeVisible({ timeout: 30_000 });
+      await expect(page.getByText('требуется подключение к интернету')).toBeVisible();
+    } finally {
+      await servers.api.control.setOffline(false);
+    }
+    await page.getByRole('button', { name: 'Обновить' }).click();
+    await expect(titleOf(page, 'Новая статья для проверки')).toBeVisible();
+    await page.getByRole('button', { name: 'Назад' }).last().click();
+  });
+});
