@@ -70,7 +70,8 @@ async function timeOpen(
           const now = performance.now();
           if (now - start > 60_000) return reject(new Error(`timed out waiting for ${wanted}`));
           if (firstMs === null && heading()) firstMs = now - start;
-          if (firstMs !== null && findText(lastText)) return resolve({ firstMs, lastMs: now - start });
+          if (firstMs !== null && findText(lastText))
+            return resolve({ firstMs, lastMs: now - start });
           requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);
@@ -149,12 +150,16 @@ async function main() {
     for (let run = 0; run < RUNS; run += 1) {
       // A fresh page load each time: the query cache is empty, the database is not.
       await showPage(page, web.url + fromRoute, from.title);
-      stored.push((await timeOpen(page, { linkText: target.title }, target.title, targetLast)).firstMs);
+      stored.push(
+        (await timeOpen(page, { linkText: target.title }, target.title, targetLast)).firstMs,
+      );
 
       await showPage(page, web.url + fromRoute, from.title);
       await deleteStoredDetail(page, target.id);
       api.control.clearLog();
-      fetched.push((await timeOpen(page, { linkText: target.title }, target.title, targetLast)).firstMs);
+      fetched.push(
+        (await timeOpen(page, { linkText: target.title }, target.title, targetLast)).firstMs,
+      );
       fetchedRequests += api.requestLog.filter((r) => r.path.includes('/pages/')).length;
 
       await showPage(page, web.url + '/', pages.home.title);
@@ -172,14 +177,19 @@ async function main() {
     const base = median(stored);
     const line = (label: string, values: number[]) =>
       `${label.padEnd(58)} median ${median(values).toFixed(1).padStart(7)} ms  ` +
-      `min ${Math.min(...values).toFixed(1).padStart(7)} ms  ratio ${(median(values) / base).toFixed(2)}`;
+      `min ${Math.min(...values)
+        .toFixed(1)
+        .padStart(7)} ms  ratio ${(median(values) / base).toFixed(2)}`;
     console.log(
       [
         '',
         `page screens, web build in Chromium, ${RUNS} runs each (link press -> target title drawn)`,
         line('stored article (no request)', stored),
         line('article fetched from the local content API', fetched),
-        line(`longest article, first text (${longest.sizeKb} KB, ${longest.content.length} blocks)`, longFirst),
+        line(
+          `longest article, first text (${longest.sizeKb} KB, ${longest.content.length} blocks)`,
+          longFirst,
+        ),
         line('longest article, last heading drawn', longLast),
       ].join('\n'),
     );

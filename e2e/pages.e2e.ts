@@ -62,10 +62,12 @@ test('home page: title, blocks with the mirror card, footer without download and
   const footer = page.getByTestId('page-footer').last();
   await expect(footer.getByRole('link', { name: 'Теги' })).toBeVisible();
   await expect(footer.getByText(/Все материалы сайта можно распространять/)).toBeVisible();
-  await expect.poll(() => trace(page)).toContainEqual({
-    event: 'screen_view',
-    data: { screen: 'home' },
-  });
+  await expect
+    .poll(() => trace(page))
+    .toContainEqual({
+      event: 'screen_view',
+      data: { screen: 'home' },
+    });
   expect(errors).toEqual([]);
 });
 
@@ -75,10 +77,12 @@ test('a category page opens its articles; back returns to the same scroll positi
 }) => {
   await openApp(page, servers, '/page/semya');
   await expect(titleOf(page, 'Семья и дети')).toBeVisible({ timeout: 30_000 });
-  await expect.poll(() => trace(page)).toContainEqual({
-    event: 'screen_view',
-    data: { screen: 'page', path: '/semya/', content_type: 'categorypage' },
-  });
+  await expect
+    .poll(() => trace(page))
+    .toContainEqual({
+      event: 'screen_view',
+      data: { screen: 'page', path: '/semya/', content_type: 'categorypage' },
+    });
   const view = scrollView(page);
   await scrollTo(view, 400);
   const link = view.getByText(ARTICLE.title, { exact: true }).first();
@@ -112,10 +116,12 @@ test('an article: header, tags, parent category, table of contents and jumps to 
   await expect(header.getByText(ARTICLE.title)).toBeVisible();
   await expect(header.getByRole('button', { name: 'Назад' })).toBeVisible();
   await expect(header.getByRole('button', { name: 'Поделиться' })).toBeVisible();
-  await expect.poll(() => trace(page)).toContainEqual({
-    event: 'article_opened',
-    data: { slug: 'alimenty-na-roditeley', source: 'direct' },
-  });
+  await expect
+    .poll(() => trace(page))
+    .toContainEqual({
+      event: 'article_opened',
+      data: { slug: 'alimenty-na-roditeley', source: 'direct' },
+    });
   await expect(page.getByText(/^Последнее обновление: \d\d\.\d\d\.\d{4}$/)).toBeVisible();
   await expect(page.getByRole('button', { name: '#алименты' })).toBeVisible();
 
@@ -228,7 +234,10 @@ test('a text size or theme change re-lays out headings and jumps still land on t
       ),
     )
     .toBeGreaterThan(normalTop + 100);
-  await page.getByTestId('page-toc').getByRole('button', { name: 'История из нашей практики' }).click();
+  await page
+    .getByTestId('page-toc')
+    .getByRole('button', { name: 'История из нашей практики' })
+    .click();
   await expect.poll(() => offsetInView(view, heading)).toBe(12);
 });
 

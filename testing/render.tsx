@@ -8,6 +8,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { ThemeProvider } from '@/kit/ThemeProvider';
+import { HeaderStateProvider } from '@/rendering/header/headerState';
 import { createQueryClient } from '@/queries/queryClient';
 import { createMemoryKeyValueStore, setKeyValueStoreForTests } from '@/store/keyValue';
 import type { KeyValueStore } from '@/store/keyValue/types';
@@ -89,10 +90,12 @@ function prepare(options: ProviderOptions) {
       <SafeAreaProvider initialMetrics={TEST_SAFE_AREA_METRICS}>
         <AppSettingsProvider>
           <QueryClientProvider client={queryClient}>
-            <ThemeProvider initialThemeType={settings.themeMode}>
-              <HydrationProbe />
-              {children}
-            </ThemeProvider>
+            <HeaderStateProvider>
+              <ThemeProvider initialThemeType={settings.themeMode}>
+                <HydrationProbe />
+                {children}
+              </ThemeProvider>
+            </HeaderStateProvider>
           </QueryClientProvider>
         </AppSettingsProvider>
       </SafeAreaProvider>

@@ -61,10 +61,7 @@ export function ArticleScreen({ path, anchor }: ArticleScreenProps) {
     }, [slug, title, mirrorLink, depth, setHeaderConfig]),
   );
 
-  const onTagPress = useCallback(
-    (tag: string) => navigator.push(tagsIndexRoute(tag)),
-    [navigator],
-  );
+  const onTagPress = useCallback((tag: string) => navigator.push(tagsIndexRoute(tag)), [navigator]);
   const onCategoryPress = useCallback(
     (category: ParentCategory) => {
       const route = resolveCategoryRouteFromUrl(category.url);
