@@ -1,1 +1,1 @@
-export { default } from '@/startup/routes/HomeRoute';
+export { default } from '@/rendering/home/IndexRoute';

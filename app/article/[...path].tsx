@@ -1,1 +1,1 @@
-export { default } from '@/startup/routes/ArticleRoute';
+export { default } from '@/rendering/article/ArticleRoute';

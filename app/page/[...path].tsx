@@ -1,1 +1,1 @@
-export { default } from '@/startup/routes/PageRoute';
+export { default } from '@/rendering/page/UniversalPageRoute';

@@ -1,4 +1,9 @@
+import { router, type Href } from 'expo-router';
+import { useEffect } from 'react';
+
 import { getReportingSink, setReportingSink } from '@/reporting/sink';
+import { useAppSettings } from '@/store/settings/AppSettingsProvider';
+import type { FontSizeMode, ThemeMode } from '@/store/settings/settings';
 import { getOfflineDb } from '@/store/offlineDb';
 
 /** One entry of the start-up trace that browser tests read: a product event, in order. */
@@ -23,5 +28,29 @@ export function installTestHooks(): void {
       reporting?.captureMessage(message, context);
     },
   });
-  scope.__velkTest = { getOfflineDb };
+  scope.__velkTest = {
+    getOfflineDb,
+    // Opens a route as a pressed link would, without a page load (tests of many pages).
+    navigate: (route: string) => router.push(route as Href),
+  };
+}
+
+const testHooksOn = () => process.env.EXPO_PUBLIC_TEST_HOOKS === '1';
+
+/**
+ * Lets browser tests change the theme and text size while a screen is open, as the settings
+ * screen does. Draws nothing; does nothing outside test builds.
+ */
+export function SettingsTestHook() {
+  const { setThemeMode, setFontSizeMode } = useAppSettings();
+  useEffect(() => {
+    if (!testHooksOn()) return;
+    const hooks = (globalThis as Record<string, unknown>).__velkTest as Record<string, unknown>;
+    if (!hooks) return;
+    hooks.setSettings = (next: { themeMode?: ThemeMode; fontSizeMode?: FontSizeMode }) => {
+      if (next.themeMode) setThemeMode(next.themeMode);
+      if (next.fontSizeMode) setFontSizeMode(next.fontSizeMode);
+    };
+  }, [setThemeMode, setFontSizeMode]);
+  return null;
 }

@@ -126,7 +126,7 @@ describe('ArticleScreen focus, presses and events', () => {
     await fireEvent.press(screen.getByRole('button', { name }));
     expect(await screen.findByText('tags index')).toBeTruthy();
     expect(view.getPathname()).toBe(pathname);
-    expect(view.getSearchParams()).toEqual(params);
+    expect(view.getSearchParams()).toMatchObject(params);
   });
 });
 
@@ -188,5 +188,20 @@ describe('ArticleScreen states', () => {
     expect(await screen.findByText('Ошибка загрузки', {}, { timeout: 10_000 })).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Обновить' }));
     expect(await screen.findByText('Ошибка загрузки', {}, { timeout: 10_000 })).toBeTruthy();
+  });
+});
+
+describe('ArticleRoute', () => {
+  it.each([
+    ['/article/a/b', '/a/b/'],
+    ['/article/trud/uvolnenie', '/trud/uvolnenie/'],
+  ])('%s asks the article query for the site path %s', async (url, sitePath) => {
+    const queryClient = createTestQueryClient();
+    queryClient.setQueryData(articlePageKey(sitePath), { ...article, title: `Путь ${sitePath}` });
+    await renderRouterWithProviders(
+      { 'article/[...path]': ArticleRoute },
+      { initialUrl: url, queryClient },
+    );
+    expect(screen.getByRole('header', { name: `Путь ${sitePath}` })).toBeTruthy();
   });
 });

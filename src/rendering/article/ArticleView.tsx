@@ -1,7 +1,6 @@
 import type { ReactNode, RefObject } from 'react';
 import { StyleSheet, View, type ScrollViewInstance } from 'react-native';
 
-import type { ContentBlock } from '@/content/types';
 import { Button } from '@/kit/Button';
 import { AppTypography } from '@/kit/theme/AppTypography';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';

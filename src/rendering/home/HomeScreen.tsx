@@ -22,6 +22,7 @@ export function HomeScreen() {
   useFocusEffect(
     useCallback(() => {
       trackEvent('screen_view', { screen: 'home' });
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- a new mirror link reports again
     }, [mirrorLink]),
   );
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useState, type RefObject } from 'react';
 import type { ScrollViewInstance } from 'react-native';
 
 import type { HeadingAnchorIndex } from './headingAnchors';
@@ -18,24 +18,27 @@ export function useHeadingAnchorScroller(
   index: HeadingAnchorIndex,
   anchor: string | undefined,
 ): HeadingAnchorScrollerHandle {
-  const scrollerRef = useRef<HeadingScroller | null>(null);
-  if (scrollerRef.current === null) {
-    scrollerRef.current = new HeadingScroller((y) =>
-      scrollRef.current?.scrollTo({ y, animated: true }),
-    );
-  }
-  const scroller = scrollerRef.current;
+  const [scroller] = useState(() => new HeadingScroller());
+  const scrollTo = useCallback(
+    (y: number | null) => {
+      if (y !== null) scrollRef.current?.scrollTo({ y, animated: true });
+    },
+    [scrollRef],
+  );
 
   useEffect(() => {
     if (!anchor) return;
     const key = index.anchorToHeadingKey.get(anchor);
-    if (key !== undefined) scroller.scrollToHeading(key);
-  }, [anchor, index, scroller]);
+    if (key !== undefined) scrollTo(scroller.scrollToHeading(key));
+  }, [anchor, index, scroller, scrollTo]);
 
-  const scrollToHeading = useCallback((key: string) => scroller.scrollToHeading(key), [scroller]);
+  const scrollToHeading = useCallback(
+    (key: string) => scrollTo(scroller.scrollToHeading(key)),
+    [scroller, scrollTo],
+  );
   const handleLayoutHeading = useCallback(
-    (key: string, offset: number) => scroller.handleLayoutHeading(key, offset),
-    [scroller],
+    (key: string, offset: number) => scrollTo(scroller.handleLayoutHeading(key, offset)),
+    [scroller, scrollTo],
   );
   return { scrollToHeading, handleLayoutHeading };
 }

@@ -148,3 +148,10 @@ describe('UniversalPageScreen: other pages', () => {
     if ('revision_date' in extra) expect(screen.queryByText(/Последнее обновление/)).toBeNull();
   });
 });
+
+describe('UniversalPageRoute', () => {
+  it('/page/tags asks the page query for the site path /tags/', async () => {
+    await open('/page/tags', tagsIndex(tags));
+    expect(screen.getByRole('header', { name: 'Теги' })).toBeTruthy();
+  });
+});

@@ -11,6 +11,19 @@ export interface TagExpansion {
   handleRowLayout: (slug: string, offset: number) => void;
 }
 
+interface Inputs {
+  isTagsIndex: boolean;
+  tags: readonly TagEntry[] | null;
+  tagParam: string | undefined;
+}
+
+/** The tag the route names, when the page is the tags index and the tag exists. */
+function requestedTag({ isTagsIndex, tags, tagParam }: Inputs): TagEntry | null {
+  if (!isTagsIndex || !tags || tags.length === 0) return null;
+  if (typeof tagParam !== 'string' || tagParam.trim().length === 0) return null;
+  return findTag(tags, tagParam);
+}
+
 /**
  * The open tag of the tags index. A tag named by the route opens and is scrolled to, at once when
  * its row was laid out, otherwise as soon as it reports its layout.
@@ -21,7 +34,21 @@ export function useTagExpansion(
   tags: readonly TagEntry[] | null,
   tagParam: string | undefined,
 ): TagExpansion {
-  const [expandedSlug, setExpandedSlug] = useState<string | null>(null);
+  const inputs: Inputs = { isTagsIndex, tags, tagParam };
+  const [expandedSlug, setExpandedSlug] = useState<string | null>(
+    () => requestedTag(inputs)?.slug ?? null,
+  );
+  // New inputs adjust the open tag during render, before anything is drawn with the old one.
+  const [seen, setSeen] = useState(inputs);
+  if (seen.isTagsIndex !== isTagsIndex || seen.tags !== tags || seen.tagParam !== tagParam) {
+    setSeen(inputs);
+    if (!isTagsIndex) setExpandedSlug(null);
+    else {
+      const tag = requestedTag(inputs);
+      if (tag) setExpandedSlug(tag.slug);
+    }
+  }
+
   const rowOffsets = useRef(new Map<string, number>());
   const pendingSlug = useRef<string | null>(null);
 
@@ -35,15 +62,8 @@ export function useTagExpansion(
   );
 
   useEffect(() => {
-    if (!isTagsIndex) setExpandedSlug(null);
-  }, [isTagsIndex]);
-
-  useEffect(() => {
-    if (!isTagsIndex || !tags || tags.length === 0) return;
-    if (typeof tagParam !== 'string' || tagParam.trim().length === 0) return;
-    const tag = findTag(tags, tagParam);
+    const tag = requestedTag({ isTagsIndex, tags, tagParam });
     if (!tag) return;
-    setExpandedSlug(tag.slug);
     const offset = rowOffsets.current.get(tag.slug);
     if (offset === undefined) {
       pendingSlug.current = tag.slug;
