@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BottomNav } from '@/chrome/bottomNav/BottomNav';
+import { AppHeader, isArticlePath } from '@/chrome/header/AppHeader';
 import { SyncProgressBar } from '@/chrome/syncProgress/SyncProgressBar';
 import { AppUpdateBanner } from '@/links/appUpdate/AppUpdateBanner';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
@@ -11,10 +12,8 @@ import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 import { AutoContentSync } from './AutoContentSync';
 import { RoutePersistenceSync } from './lastRoute/RoutePersistenceSync';
 
-/** "/article" and everything below it: the paths drawn under the article header. */
-export function isArticlePath(pathname: string): boolean {
-  return pathname === '/article' || pathname.startsWith('/article/');
-}
+// "/article" and everything below it: the paths drawn under the article header.
+export { isArticlePath };
 
 /** Dark status bar content on the light theme (and anything not dark), light on the dark one. */
 export function statusBarStyleFor(themeMode: string): 'light' | 'dark' {
@@ -31,7 +30,8 @@ export function AppShell() {
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.bgSurface }]} testID="app-shell">
       <StatusBar style={statusBarStyleFor(theme.themeMode)} />
-      {/* On article paths the article header (AppHeader) goes here; it covers the top inset. */}
+      {/* On article paths the article header covers the top inset. */}
+      {onArticle ? <AppHeader /> : null}
       <View
         style={[styles.content, { paddingTop: onArticle ? 0 : insets.top }]}
         testID="app-shell-content"

@@ -18,7 +18,7 @@ import { FontLoadingScreen } from './FontLoadingScreen';
 import { APP_FONTS } from './fonts';
 import { StartupSyncController } from './gate/StartupSyncController';
 import { OtherInstanceGate } from './OtherInstanceGate';
-import { installTestHooks } from './testHooks';
+import { installTestHooks, SettingsTestHook } from './testHooks';
 import { ThemeModeSync } from './ThemeModeSync';
 import { warmUpOfflineDatabase } from './warmUp';
 
@@ -49,6 +49,7 @@ function RootLayout() {
           <HeaderStateProvider>
             <ThemeProvider>
               <ThemeModeSync />
+              <SettingsTestHook />
               {/* A second tab of the web build waits here, before start-up touches the database. */}
               <OtherInstanceGate>
                 <StartupSyncController renderReady={renderShell} />
