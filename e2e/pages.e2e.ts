@@ -39,7 +39,10 @@ async function offsetInView(view: Locator, target: Locator): Promise<number> {
 const scrollTopOf = (view: Locator) => view.evaluate((el) => el.scrollTop);
 
 async function scrollTo(view: Locator, y: number) {
-  await view.evaluate((el, top) => el.scrollTo({ top, behavior: 'instant' }), y);
+  // The scroll view's node carries its own scrollTo; the plain property is the browser's.
+  await view.evaluate((el, top) => {
+    el.scrollTop = top;
+  }, y);
 }
 
 async function navigate(page: Page, route: string) {
@@ -187,16 +190,13 @@ test('a tag button opens the tags index with that tag open; its pages open', asy
   await expect(titleOf(page, 'Алименты в твёрдой сумме')).toBeVisible();
 });
 
-test('a yearly review of a few hundred headings jumps to its last heading', async ({
-  page,
-  servers,
-}) => {
+test('a yearly review jumps to its last table-of-contents heading', async ({ page, servers }) => {
   await openApp(page, servers, '/page/obzory/obzor-2025');
   await expect(titleOf(page, 'Обзор работы проекта за 2025 год')).toBeVisible({ timeout: 30_000 });
   const toc = page.getByTestId('page-toc');
   const items = toc.getByRole('button');
   const count = await items.count();
-  expect(count).toBeGreaterThan(50);
+  expect(count).toBeGreaterThan(10);
   const last = items.nth(count - 1);
   const name = (await last.getAttribute('aria-label')) ?? '';
   await last.click();
@@ -278,15 +278,18 @@ test.describe('offline', () => {
     page,
     servers,
   }) => {
-    const added = (await servers.api.control.addPage({
-      title: 'Новая статья для проверки',
-      url: '/semya/novaya-statya-dlya-proverki/',
-    })) as { url: string };
     await openApp(page, servers, '/');
     await expect(titleOf(page, HOME_TITLE)).toBeVisible({ timeout: 30_000 });
     await servers.api.control.setOffline(true);
+    let route = '';
     try {
-      await navigate(page, `/article${added.url.replace(/\/$/, '')}`);
+      // Added while the app cannot reach the server, so nothing stored it.
+      const added = (await servers.api.control.addPage({
+        title: 'Новая статья для проверки',
+        url: '/semya/novaya-statya-dlya-proverki/',
+      })) as { url: string };
+      route = `/article${added.url.replace(/\/$/, '')}`;
+      await navigate(page, route);
       await expect(page.getByText('Ошибка загрузки')).toBeVisible({ timeout: 30_000 });
       await expect(page.getByText('требуется подключение к интернету')).toBeVisible();
     } finally {
@@ -294,6 +297,69 @@ test.describe('offline', () => {
     }
     await page.getByRole('button', { name: 'Обновить' }).click();
     await expect(titleOf(page, 'Новая статья для проверки')).toBeVisible();
-    await page.getByRole('button', { name: 'Назад' }).last().click();
+    await expect(page.getByText('Ошибка загрузки')).toHaveCount(0);
+  });
+});
+
+test.describe('pages from the server with unusual content', () => {
+  test('missing and mistyped optional fields render with their fallbacks', async ({
+    page,
+    servers,
+  }) => {
+    const errors = collectConsoleErrors(page);
+    // Shapes the wire types rule out, as a damaged or newer server could still send them.
+    const odd: Record<string, unknown> = {
+      title: 'Страница без полей',
+      url: '/semya/stranitsa-bez-poley/',
+      tags: 'не список',
+      parent_category: null,
+      revision_date: 'не дата',
+      mirror_link: null,
+      content: [{ type: 'mirror_card' }, null, { id: 'x', type: 'gallery', value: 5 }],
+    };
+    const added = (await servers.api.control.addPage(odd as never)) as { url: string };
+    await openApp(page, servers, `/article${added.url.replace(/\/$/, '')}`);
+    await expect(titleOf(page, 'Страница без полей')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText(/Последнее обновление/)).toHaveCount(0);
+    await expect(page.getByText('Раздел:')).toHaveCount(0);
+    await expect(
+      page.getByTestId('app-header').getByRole('button', { name: 'Поделиться' }),
+    ).toHaveCount(0);
+    expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+  });
+
+  test('a page of 400 headings and some 400 KB of text scrolls and jumps to its last heading', async ({
+    page,
+    servers,
+  }) => {
+    const paragraph = '<p>' + 'Текст раздела о правах и обязанностях сторон. '.repeat(20) + '</p>';
+    const content = Array.from({ length: 400 }, (_, i) => [
+      {
+        id: `h${i}`,
+        type: 'heading',
+        value: { text: `Раздел ${i + 1}`, level: 'h2', anchor: `r${i + 1}`, legacy_anchor: '' },
+      },
+      { id: `p${i}`, type: 'paragraph', value: paragraph },
+    ]).flat();
+    expect(JSON.stringify(content).length).toBeGreaterThan(300_000);
+    const added = (await servers.api.control.addPage({
+      title: 'Очень длинная статья',
+      url: '/semya/ochen-dlinnaya-statya/',
+      content,
+    })) as { url: string };
+    const route = `/article${added.url.replace(/\/$/, '')}`;
+    await openApp(page, servers, `${route}?anchor=r400`);
+    const view = scrollView(page);
+    const last = view.getByText('Раздел 400', { exact: true });
+    await expect.poll(() => offsetInView(view, last), { timeout: 60_000 }).toBe(12);
+    await page
+      .getByTestId('page-toc')
+      .getByRole('button', { name: 'Раздел 200' })
+      .scrollIntoViewIfNeeded();
+    await scrollTo(view, 0);
+    await page.getByTestId('page-toc').getByRole('button', { name: 'Раздел 200' }).click();
+    await expect
+      .poll(() => offsetInView(view, view.getByText('Раздел 200', { exact: true })))
+      .toBe(12);
   });
 });

@@ -43,6 +43,18 @@ describe('buildHeadingAnchorIndex', () => {
     expect(index.anchorToHeadingKey.get('_2')).toBe('praktika');
   });
 
+  it('lets a legacy anchor win over the position of a later heading', () => {
+    // The earlier site numbered from a different start: "_4" is the first heading's old name.
+    const index = buildHeadingAnchorIndex([
+      heading({ text: 'Один', anchor: 'odin', legacy_anchor: '_4' }),
+      heading({ text: 'Два', anchor: 'dva', legacy_anchor: '_5' }),
+      heading('Три'),
+    ]);
+    expect(index.anchorToHeadingKey.get('_4')).toBe('odin');
+    expect(index.anchorToHeadingKey.get('_3')).toBe('dva');
+    expect(index.anchorToHeadingKey.get('_2')).toBe('odin');
+  });
+
   it('keeps non-object entries of a damaged body as plain entries', () => {
     const index = buildHeadingAnchorIndex([null, 7, heading({ anchor: 'a' })] as never);
     expect(index.blocks).toHaveLength(3);

@@ -43,7 +43,7 @@ export function TagList({ tags, expandedSlug, onToggle, onRowLayout, onPagePress
           onPress={() => onToggle(tag.slug)}
           accessibilityRole="button"
           accessibilityLabel={label}
-          accessibilityState={{ expanded }}
+          aria-expanded={expanded}
           style={[styles.row, { borderBottomColor: divider }]}
         >
           <View style={styles.rowContent}>

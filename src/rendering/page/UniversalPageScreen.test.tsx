@@ -71,7 +71,7 @@ describe('UniversalPageScreen: tags index', () => {
     expect(screen.getByRole('header', { name: 'Теги' })).toBeTruthy();
     expect(screen.queryByText(/Последнее обновление/)).toBeNull();
     const row = screen.getByRole('button', { name: 'алименты (2)' });
-    expect(row.props.accessibilityState).toMatchObject({ expanded: true });
+    expect(row).toBeExpanded();
     expect(screen.getByText('• Алименты в твёрдой сумме')).toBeTruthy();
     await fireEvent.press(row);
     expect(screen.queryByText('• Алименты в твёрдой сумме')).toBeNull();
@@ -94,9 +94,7 @@ describe('UniversalPageScreen: tags index', () => {
 
   it('opens nothing for a tag that matches no slug and no name', async () => {
     await open('/page/tags?tag=nichego', tagsIndex(tags));
-    expect(screen.getByRole('button', { name: 'суд (1)' }).props.accessibilityState).toMatchObject({
-      expanded: false,
-    });
+    expect(screen.getByRole('button', { name: 'суд (1)' })).toBeCollapsed();
   });
 
   it('without tags says so', async () => {
