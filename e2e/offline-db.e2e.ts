@@ -11,7 +11,9 @@ type Row = { value: string };
 async function openApp(page: import('@playwright/test').Page, url: string) {
   await page.goto(url);
   // A first start imports the built-in snapshot before the app opens.
-  await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible({ timeout: 45_000 });
+  await expect(
+    page.getByRole('heading', { name: 'Юридическая помощь простым языком' }),
+  ).toBeVisible({ timeout: 45_000 });
 }
 
 async function schemaVersion(page: import('@playwright/test').Page) {
@@ -50,7 +52,9 @@ test('a stored row survives a reload', async ({ page, servers }) => {
     "INSERT OR REPLACE INTO sync_meta (key, value, updated_at) VALUES ('diag:e2e', 'до перезагрузки', 1)",
   );
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: 'Юридическая помощь простым языком' }),
+  ).toBeVisible();
   const rows = await appSql<Row>(page, "SELECT value FROM sync_meta WHERE key = 'diag:e2e'");
   expect(rows).toEqual([{ value: 'до перезагрузки' }]);
 });
@@ -104,7 +108,9 @@ test('a second tab waits with a notice and carries on when the first closes', as
   expect(await schemaVersion(first)).toBe('2');
 
   await first.close();
-  await expect(second.getByRole('heading', { name: 'Главная' })).toBeVisible();
+  await expect(
+    second.getByRole('heading', { name: 'Юридическая помощь простым языком' }),
+  ).toBeVisible();
   expect(await appSql<Row>(second, "SELECT value FROM sync_meta WHERE key = 'diag:e2e'")).toEqual([
     { value: 'первая вкладка' },
   ]);

@@ -91,7 +91,9 @@ test.describe.configure({ timeout: 120_000 });
 async function openApp(page: Page, url: string) {
   await page.goto(url);
   await expect(page.getByTestId('app-shell')).toBeVisible(FIRST_START);
-  await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: 'Юридическая помощь простым языком' }),
+  ).toBeVisible();
 }
 
 async function metaValue(page: Page, key: string) {
@@ -166,7 +168,9 @@ test('after one visit the app opens with the network off, with what it stored', 
 
   await page.reload();
   await expect(page.getByTestId('app-shell')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: 'Юридическая помощь простым языком' }),
+  ).toBeVisible();
   expect(await remembered(page)).toEqual([{ value: 'сохранено онлайн' }]);
   expect(await appSql(page, 'SELECT count(*) AS n FROM pages_index')).toEqual(pages);
 
@@ -180,13 +184,14 @@ test('after one visit the app opens with the network off, with what it stored', 
   await expect(page.getByRole('button', { name: doc.title, exact: true }).first()).toBeVisible();
 
   // An address of the app opened directly offline gets the app, which routes it.
-  const [article] = await appSql<{ url: string }>(
+  const [article] = await appSql<{ url: string; title: string }>(
     page,
-    "SELECT url FROM pages_index WHERE content_type = 'articlepage' ORDER BY id LIMIT 1",
+    "SELECT url, title FROM pages_index WHERE content_type = 'articlepage' ORDER BY id LIMIT 1",
   );
   await page.goto(site.url + '/article' + article.url.replace(/\/$/, ''));
-  await expect(page.getByRole('heading', { name: 'Статья' })).toBeVisible();
-  await expect(page.getByText(article.url, { exact: true })).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: article.title, exact: true }).first(),
+  ).toBeVisible();
 });
 
 test('content API answers always come from the network, never from a cache', async ({
@@ -205,7 +210,9 @@ test('content API answers always come from the network, never from a cache', asy
   for (let start = 0; start < 2; start += 1) {
     servers.api.control.clearLog();
     await page.reload();
-    await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
+    await expect(
+      page.getByRole('heading', { name: 'Юридическая помощь простым языком' }),
+    ).toBeVisible();
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await expect.poll(appChecks).toBeGreaterThan(0);
   }
@@ -222,7 +229,9 @@ test('content API answers always come from the network, never from a cache', asy
   servers.api.control.clearLog();
   expect(await fetchRevisions()).toBe(200);
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: 'Юридическая помощь простым языком' }),
+  ).toBeVisible();
   expect(await fetchRevisions()).toBe(200);
   expect(
     servers.api.requestLog.filter(
@@ -268,7 +277,9 @@ test('a new export is offered by a notice and replaces the old one on its reload
 
   await page.getByRole('button', { name: 'Обновить приложение' }).click();
   await expect.poll(() => build(page).catch(() => 'reloading')).toBe('v2');
-  await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: 'Юридическая помощь простым языком' }),
+  ).toBeVisible();
   await expect(notice).toBeHidden();
   expect(await remembered(page)).toEqual([{ value: 'до обновления' }]);
 });
@@ -307,7 +318,9 @@ test('a new export with a file missing leaves the working version in place', asy
   expect(outcome).toEqual({ state: 'redundant', waiting: false });
 
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: 'Юридическая помощь простым языком' }),
+  ).toBeVisible();
   expect(await build(page)).toBe('v1');
   await expect(page.getByText('Доступна новая версия приложения')).toBeHidden();
   // The old version still works against the live content API.
