@@ -281,15 +281,13 @@ test.describe('offline', () => {
     await openApp(page, servers, '/');
     await expect(titleOf(page, HOME_TITLE)).toBeVisible({ timeout: 30_000 });
     await servers.api.control.setOffline(true);
-    let route = '';
     try {
       // Added while the app cannot reach the server, so nothing stored it.
       const added = (await servers.api.control.addPage({
         title: 'Новая статья для проверки',
         url: '/semya/novaya-statya-dlya-proverki/',
       })) as { url: string };
-      route = `/article${added.url.replace(/\/$/, '')}`;
-      await navigate(page, route);
+      await navigate(page, `/article${added.url.replace(/\/$/, '')}`);
       await expect(page.getByText('Ошибка загрузки')).toBeVisible({ timeout: 30_000 });
       await expect(page.getByText('требуется подключение к интернету')).toBeVisible();
     } finally {
