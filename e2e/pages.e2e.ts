@@ -51,6 +51,11 @@ async function navigate(page: Page, route: string) {
   }, route);
 }
 
+// The content API of a worker serves its other tests too: pages added here go again.
+test.afterEach(async ({ servers }) => {
+  await servers.api.control.resetContent();
+});
+
 type Trace = { event: string; data: Record<string, unknown> | null }[];
 const trace = (page: Page) =>
   page.evaluate(() => (globalThis as unknown as { __velkTrace?: Trace }).__velkTrace ?? []);
@@ -313,7 +318,7 @@ test.describe('pages from the server with unusual content', () => {
       parent_category: null,
       revision_date: 'не дата',
       mirror_link: null,
-      content: [{ type: 'mirror_card' }, null, { id: 'x', type: 'gallery', value: 5 }],
+      content: [{ type: 'mirror_card' }, { id: 'x', type: 'gallery', value: 5 }, { type: 7 }],
     };
     const added = (await servers.api.control.addPage(odd as never)) as { url: string };
     await openApp(page, servers, `/article${added.url.replace(/\/$/, '')}`);

@@ -114,7 +114,9 @@ test('a result opens its page, and the search comes back with the same text', as
   await search(page, 'калькулятором');
   await result(page, CALCULATOR.title).click();
   await expect(page).toHaveURL(new RegExp(`/article${CALCULATOR.url.replace(/\/$/, '')}$`));
-  await expect(page.getByText(CALCULATOR.url)).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: CALCULATOR.title, exact: true }).first(),
+  ).toBeVisible();
 
   await page.goBack();
   await expect(box(page)).toHaveValue('калькулятором');

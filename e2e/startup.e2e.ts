@@ -35,8 +35,12 @@ async function traceStartup(page: Page) {
 
 const trace = (page: Page) =>
   page.evaluate(() => (globalThis as unknown as { __velkTrace: TraceEntry[] }).__velkTrace);
+// Start-up's own events; the screens that open afterwards report theirs (screen_view, ...).
+const SCREEN_EVENTS = ['screen_view', 'article_opened'];
 const eventsOf = (entries: TraceEntry[]) =>
-  entries.filter((e) => e.event).map((e) => (e.data ? { [e.event!]: e.data } : e.event));
+  entries
+    .filter((e) => e.event && !SCREEN_EVENTS.includes(e.event))
+    .map((e) => (e.data ? { [e.event!]: e.data } : e.event));
 const apiRequests = (entries: TraceEntry[]) =>
   entries.filter((e) => e.request?.startsWith('/api/v1/')).map((e) => e.request);
 
