@@ -97,7 +97,12 @@ async function e2e() {
     path.join(ROOT, 'e2e/harness/db.html'),
     path.join(CACHE, 'e2e-harness', 'db.html'),
   );
-  if (!args.has('--no-export')) await exportWeb({ EXPO_PUBLIC_TEST_HOOKS: '1' });
+  if (!args.has('--no-export'))
+    await exportWeb({
+      EXPO_PUBLIC_TEST_HOOKS: '1',
+      // Store version lookups go to the page's own origin, where browser tests answer them.
+      EXPO_PUBLIC_APP_STORE_LOOKUP_URL: '/__store/lookup',
+    });
   const out = path.join(CACHE, 'playwright', 'report.json');
   rmSync(out, { force: true });
   // Arguments that are not flags name Playwright files or filters (`npm run e2e -- gate`).
