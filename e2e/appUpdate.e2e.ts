@@ -3,7 +3,7 @@
 // the store, and counts what the app asks.
 import type { BrowserContext, Page, Route } from '@playwright/test';
 
-import { collectConsoleErrors, expect, test } from './fixtures';
+import { collectConsoleErrors, expect, leaveAndReturn, test } from './fixtures';
 
 const FIRST_START = { timeout: 45_000 };
 const APP_UPDATE_RECHECK_MS = 1_800_000;
@@ -34,20 +34,6 @@ async function standInStore(context: BrowserContext, first: Answer) {
 const published = (version: string, storeUrl?: string): Answer => ({
   body: JSON.stringify({ version, ...(storeUrl ? { storeUrl } : {}) }),
 });
-
-/** What the page sees when the user switches to another app (or tab) and back. */
-async function leaveAndReturn(page: Page) {
-  for (const state of ['hidden', 'visible'] as const) {
-    await page.evaluate((next) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
-      Object.defineProperty(document, 'hidden', {
-        configurable: true,
-        get: () => next === 'hidden',
-      });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
-}
 
 /**
  * Console errors other than the expected ones: the browser reports failed requests itself; SQLite

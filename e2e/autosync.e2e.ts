@@ -1,11 +1,12 @@
 // Foreground updates in the web build: the page becoming visible again asks the content API for
 // changes once (a second return within the check's cache time asks nothing), downloads the changed
-// pages with the progress bar above the bottom bar, and the search results on screen reload.
+// pages with the progress bar above the bottom bar, and the search results on screen reload; a
+// page the server fails leaves the run part-done, which the bar and the settings say.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { appSql, collectConsoleErrors, expect, test } from './fixtures';
+import { appSql, collectConsoleErrors, expect, leaveAndReturn, test } from './fixtures';
 
 interface SnapshotPage {
   id: number;
@@ -28,23 +29,6 @@ const NEW_TITLE = 'Пособие по уходу: расчёт после из�
 const REVISIONS = '/api/v1/pages/revisions/';
 const FIRST_START = { timeout: 45_000 };
 const UPDATES_CHECK_TTL_MS = 180_000;
-
-/** What the page sees when the user switches to another app (or tab) and back. */
-async function setVisibility(page: Page, state: 'hidden' | 'visible') {
-  await page.evaluate((next) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
-    Object.defineProperty(document, 'hidden', {
-      configurable: true,
-      get: () => next === 'hidden',
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
-}
-
-async function leaveAndReturn(page: Page) {
-  await setVisibility(page, 'hidden');
-  await setVisibility(page, 'visible');
-}
 
 async function metaValue(page: Page, key: string) {
   const rows = await appSql<{ value: string }>(page, 'SELECT value FROM sync_meta WHERE key = ?', [
@@ -118,4 +102,43 @@ test('a return to the foreground checks once, downloads the changed pages and re
   await leaveAndReturn(page);
   await expect.poll(checks).toBe(3);
   expect(errors).toEqual([]);
+});
+
+test('a page the server cannot give leaves the run part-done: the failed text stays five seconds and the settings show the error', async ({
+  page,
+  servers,
+}) => {
+  const { api } = servers;
+  await page.clock.install();
+  await page.goto(`${servers.appUrl}/search`);
+  await expect(page.getByTestId('search-screen')).toBeVisible(FIRST_START);
+  await expect.poll(() => metaValue(page, 'offline:full_content_ready'), FIRST_START).toBe('1');
+
+  await api.control.changePage(SHOWN.id, { title: NEW_TITLE });
+  await api.control.changePage(OTHER.id, { text: 'Новый первый абзац.' });
+  api.control.addFault({ pattern: `^/api/v1/[a-z-]+/${OTHER.id}/`, kind: 'status', status: 500 });
+
+  await leaveAndReturn(page);
+  const bar = page.getByTestId('sync-progress-bar');
+  // The listings that show the two pages are refreshed beside them; all but the one page arrive.
+  const partDone =
+    /^Обновлено (\d+) из (\d+)\. Чтобы загрузить остальное, сверните и снова откройте приложение$/;
+  await expect(bar).toHaveText(partDone);
+  const [, updated, total] = partDone.exec((await bar.textContent()) ?? '')!;
+  expect(Number(updated)).toBe(Number(total) - 1);
+  // Longer than a finished run's time; gone once five seconds have passed.
+  await page.clock.fastForward(3_000);
+  await expect(bar).toBeVisible();
+  await page.clock.fastForward(2_000);
+  await expect(bar).toBeHidden();
+
+  const lastError = await metaValue(page, 'sync:last_error');
+  expect(lastError).toBeTruthy();
+  await page
+    .getByTestId('bottom-nav')
+    .getByRole('button', { name: 'Настройки', exact: true })
+    .click();
+  const info = page.getByTestId('settings-info');
+  await expect(info.getByText('Ошибка синхронизации:')).toBeVisible();
+  await expect(info.getByText(lastError!, { exact: true })).toBeVisible();
 });

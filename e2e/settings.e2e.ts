@@ -2,7 +2,7 @@
 // survive a reload; the synchronisation lines show what the app's database holds after an update.
 import type { Locator, Page } from '@playwright/test';
 
-import { appSql, collectConsoleErrors, expect, test } from './fixtures';
+import { appSql, collectConsoleErrors, expect, leaveAndReturn, test } from './fixtures';
 
 const FIRST_START = { timeout: 45_000 };
 const MONTHS = [
@@ -48,13 +48,6 @@ async function dayText(page: Page, instant: Date) {
   }).formatToParts(instant);
   const part = (type: string) => Number(parts.find((p) => p.type === type)!.value);
   return `${part('day')} ${MONTHS[part('month') - 1]} ${part('year')}`;
-}
-
-async function setVisibility(page: Page, state: 'hidden' | 'visible') {
-  await page.evaluate((next) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
 }
 
 test.afterEach(async ({ servers }) => {
@@ -121,8 +114,7 @@ test('after an update the status lines show what the database holds', async ({ p
   }[];
   const article = pages.find((p) => p.content_type === 'articlepage')!;
   await api.control.changePage(article.id, { title: 'Статья после правки' });
-  await setVisibility(page, 'hidden');
-  await setVisibility(page, 'visible');
+  await leaveAndReturn(page);
   await expect(page.getByTestId('sync-progress-bar')).toHaveText('Материалы обновлены');
 
   await tab(page, 'Настройки').click();
