@@ -1,1 +1,1 @@
-export { default } from '@/startup/routes/LinkResolveErrorRoute';
+export { default } from '@/chrome/linkError/LinkErrorScreen';

@@ -1,13 +1,20 @@
-import { Stack } from 'expo-router';
+import { Stack, useLocalSearchParams } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 
 import { ErrorScreen } from './ErrorScreen';
 import ArticleRoute from './routes/ArticleRoute';
 import PageRoute from './routes/PageRoute';
-import LinkResolveErrorRoute from './routes/LinkResolveErrorRoute';
+import { firstParam } from './routeParams';
 
 function Layout() {
   return <Stack screenOptions={{ headerShown: false }} />;
+}
+
+// What the link error route is handed, as its screen reads it.
+function LinkParams() {
+  const { pageId, href } = useLocalSearchParams<{ pageId?: string[]; href?: string[] }>();
+  return <Text>{`${firstParam(pageId)} ${firstParam(href)}`}</Text>;
 }
 
 function Broken(): never {
@@ -19,7 +26,7 @@ const routes = {
   index: () => null,
   'article/[...path]': ArticleRoute,
   'page/[...path]': PageRoute,
-  'link-resolve-error': LinkResolveErrorRoute,
+  'link-resolve-error': LinkParams,
   broken: {
     default: Broken,
     ErrorBoundary: ({ error }: { error: Error }) => <ErrorScreen error={error} />,

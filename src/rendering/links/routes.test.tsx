@@ -1,23 +1,32 @@
 // Page routes through the real router: what a link pushes reaches the page screen as the stored
 // url, whatever characters the url holds.
-import { Stack, router } from 'expo-router';
+import { Stack, router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Linking, Pressable } from 'react-native';
+import { Linking, Pressable, Text } from 'react-native';
 
 import ArticleRoute from '@/startup/routes/ArticleRoute';
-import LinkResolveErrorRoute from '@/startup/routes/LinkResolveErrorRoute';
 import PageRoute from '@/startup/routes/PageRoute';
 
 import { navigateBackOrHome, type PageNavigator } from './internalLinks';
 import { usePageLinks } from './usePageLinks';
 import { linkResolveErrorRoute, resolvePageRoute, withAnchor } from './pageRoutes';
 
+// What the link error route is handed, as its screen reads it (the first of repeated values).
+function LinkParams() {
+  const { pageId, href } = useLocalSearchParams<{
+    pageId?: string | string[];
+    href?: string | string[];
+  }>();
+  const first = (value?: string | string[]) => (Array.isArray(value) ? value[0] : value);
+  return <Text>{[first(pageId), first(href)].filter(Boolean).join(' ')}</Text>;
+}
+
 const routes = {
   _layout: { default: () => <Stack screenOptions={{ headerShown: false }} /> },
   index: () => null,
   'article/[...path]': ArticleRoute,
   'page/[...path]': PageRoute,
-  'link-resolve-error': LinkResolveErrorRoute,
+  'link-resolve-error': LinkParams,
 };
 
 const navigator: PageNavigator = {
