@@ -68,12 +68,12 @@ test('theme and text size change every screen at once and survive a reload', asy
   const title = page.getByTestId('settings-screen').getByText('Тема', { exact: true });
   const lightBackground = await background(shell);
   const normalSize = await fontSize(title);
-  await expect(option(page, 'Светлая')).toHaveAttribute('aria-selected', 'true');
+  await expect(option(page, 'Светлая')).toHaveAttribute('aria-pressed', 'true');
 
   await option(page, 'Темная').click();
   await option(page, 'Крупный').click();
-  await expect(option(page, 'Темная')).toHaveAttribute('aria-selected', 'true');
-  await expect(option(page, 'Крупный')).toHaveAttribute('aria-selected', 'true');
+  await expect(option(page, 'Темная')).toHaveAttribute('aria-pressed', 'true');
+  await expect(option(page, 'Крупный')).toHaveAttribute('aria-pressed', 'true');
   const darkBackground = await background(shell);
   expect(darkBackground).not.toBe(lightBackground);
   expect(await background(page.getByTestId('settings-screen'))).toBe(darkBackground);
@@ -91,8 +91,8 @@ test('theme and text size change every screen at once and survive a reload', asy
   await expect(page.getByTestId('search-screen')).toBeVisible(FIRST_START);
   expect(await background(page.getByTestId('app-shell'))).toBe(darkBackground);
   await tab(page, 'Настройки').click();
-  await expect(option(page, 'Темная')).toHaveAttribute('aria-selected', 'true');
-  await expect(option(page, 'Крупный')).toHaveAttribute('aria-selected', 'true');
+  await expect(option(page, 'Темная')).toHaveAttribute('aria-pressed', 'true');
+  await expect(option(page, 'Крупный')).toHaveAttribute('aria-pressed', 'true');
   expect(await fontSize(title)).toBeGreaterThan(normalSize);
 
   await option(page, 'Светлая').click();

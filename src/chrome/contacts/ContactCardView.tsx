@@ -70,12 +70,16 @@ export function ContactCardView({ card, copied, onPress, onLongPress }: ContactC
           {title.toUpperCase()}
         </AppTypography>
         {description !== null ? (
-          <AppTypography weight="400" style={[styles.centred, small]}>
+          <AppTypography weight="400" style={[styles.centred, small]} testID="contact-card-note">
             {description}
           </AppTypography>
         ) : null}
         {card.isEmail ? (
-          <AppTypography weight="400" style={[styles.centred, styles.hint, small]}>
+          <AppTypography
+            weight="400"
+            style={[styles.centred, styles.hint, small]}
+            testID="contact-card-note"
+          >
             {COPY_HINT}
           </AppTypography>
         ) : null}

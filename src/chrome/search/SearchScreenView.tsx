@@ -215,7 +215,9 @@ const SearchResultItem = memo(function SearchResultItem({
     <Pressable
       onPress={() => onPress(result)}
       accessibilityRole="button"
-      accessibilityLabel={title || excerpt}
+      // Everything the item shows is its name: a label of the title alone would hide the excerpt
+      // from screen readers.
+      accessibilityLabel={[title, excerpt].filter((text) => text !== '').join('. ')}
       style={[styles.item, { borderBottomColor: colors.borderSoft }]}
     >
       <AppTypography variant="bodyLarge" style={{ fontWeight: '400', color: colors.textPrimary }}>

@@ -54,7 +54,8 @@ function OptionButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: active }}
-      aria-selected={active}
+      // A button is pressed or not (web readers reject "selected" on a button).
+      aria-pressed={active}
       onPress={onPress}
       style={[
         styles.option,

@@ -1,0 +1,124 @@
+// Accessibility of every route of the web build, in both themes, checked by axe-core: no serious
+// or critical violation. Where the design fixes what a rule objects to (a colour, a name), that
+// element is left out of that one rule (LEFT_OUT below); everything else is checked.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { expect, test } from './fixtures';
+
+const FIRST_START = { timeout: 45_000 };
+const SETTINGS_KEY = 'velk:app-settings:v2';
+const REPORT_DIR = path.resolve(__dirname, '../.cache/a11y');
+
+interface Screen {
+  name: string;
+  path: string;
+  /** Shown once the screen has drawn what it is audited for. */
+  ready: (page: Page) => Promise<void>;
+}
+
+const heading = (name: string | RegExp) => async (page: Page) => {
+  await expect(page.getByRole('heading', { name }).first()).toBeVisible();
+};
+
+const SCREENS: Screen[] = [
+  { name: 'home', path: '/', ready: heading(/./) },
+  { name: 'article', path: '/article/trud/kak-potrebovat-zarplatu', ready: heading(/./) },
+  { name: 'category', path: '/page/trud', ready: heading(/./) },
+  { name: 'review', path: '/page/obzory/obzor-2018', ready: heading(/./) },
+  { name: 'tags', path: '/page/tags', ready: heading(/./) },
+  { name: 'menu', path: '/menu?returnTo=/', ready: heading('Меню') },
+  { name: 'contacts', path: '/contacts?returnTo=/', ready: heading('Связаться с нами') },
+  {
+    name: 'search',
+    path: '/search?returnTo=/',
+    ready: async (page) => {
+      await page.getByPlaceholder('Введите запрос...').fill('зарплата');
+      await expect(page.getByTestId('search-highlight').first()).toBeVisible();
+    },
+  },
+  { name: 'settings', path: '/settings?returnTo=/', ready: heading(/Настройки/) },
+  {
+    name: 'link error',
+    path: '/link-resolve-error?pageId=99999',
+    ready: heading('Ошибка загрузки'),
+  },
+];
+
+/**
+ * Rules left out for chosen elements, because the design fixes what the rule objects to: each
+ * element stays checked by every other rule.
+ */
+const LEFT_OUT: { rule: string; selector: string; why: string }[] = [
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="contact-card-note"]',
+    why: 'contact card description and copy hint: the scheme colour at opacity 0.7 (4.37:1 on the light cards)',
+  },
+  {
+    rule: 'label-content-name-mismatch',
+    selector: '[data-testid^="contact-card-"]',
+    why: 'a contact card is named by its title alone; its description is shown, not named',
+  },
+];
+
+const SERIOUS = new Set(['serious', 'critical']);
+
+interface Finding {
+  rule: string;
+  impact: string | null | undefined;
+  help: string;
+  targets: string[];
+}
+
+async function audit(page: Page): Promise<Finding[]> {
+  const special = [...new Set(LEFT_OUT.map((entry) => entry.rule))];
+  const runs = [new AxeBuilder({ page }).disableRules(special)];
+  for (const rule of special) {
+    let builder = new AxeBuilder({ page }).withRules([rule]);
+    for (const entry of LEFT_OUT)
+      if (entry.rule === rule) builder = builder.exclude(entry.selector);
+    runs.push(builder);
+  }
+  const results = [];
+  // One at a time: each run injects and runs axe in the page.
+  for (const run of runs) results.push(await run.analyze());
+  return results
+    .flatMap((result) => result.violations)
+    .map((v) => ({
+      rule: v.id,
+      impact: v.impact,
+      help: v.help,
+      targets: v.nodes.map((n) => `${n.target.join(' ')} :: ${n.failureSummary ?? ''}`),
+    }));
+}
+
+for (const themeMode of ['light', 'dark'] as const) {
+  for (const screen of SCREENS) {
+    test(`${screen.name} (${themeMode}) has no serious accessibility violation`, async ({
+      page,
+      servers,
+    }) => {
+      await page.addInitScript(
+        ([key, value]) => {
+          if (!globalThis.localStorage.getItem(key)) globalThis.localStorage.setItem(key, value);
+        },
+        [SETTINGS_KEY, JSON.stringify({ themeMode, fontSizeMode: 'normal' })],
+      );
+      await page.goto(servers.appUrl + screen.path);
+      await expect(page.getByTestId('app-shell')).toBeVisible(FIRST_START);
+      await screen.ready(page);
+
+      const findings = await audit(page);
+      mkdirSync(REPORT_DIR, { recursive: true });
+      writeFileSync(
+        path.join(REPORT_DIR, `${screen.name.replace(/\W+/g, '-')}-${themeMode}.json`),
+        JSON.stringify(findings, null, 2),
+      );
+      const serious = findings.filter((f) => SERIOUS.has(f.impact ?? ''));
+      expect(serious, JSON.stringify(serious, null, 2)).toEqual([]);
+    });
+  }
+}
