@@ -104,7 +104,7 @@ it('highlights the whole query and its single words, and opens the result', asyn
   expect(await screen.findByText('Налоговый вычет')).toBeTruthy();
   const highlights = screen.getAllByTestId('search-highlight').map((n) => n.props.children);
   expect(highlights).toEqual(['Налог вычет', 'вычет']);
-  await fireEvent.press(screen.getByRole('button', { name: /^Налоговый вычет\. / }));
+  await fireEvent.press(screen.getByRole('button', { name: /^Налоговый вычет / }));
   expect(await screen.findByText('статья nalogi/vychet')).toBeTruthy();
   expect(screen).toHavePathname('/article/nalogi/vychet');
 });

@@ -49,8 +49,11 @@ it('lists results in order with their excerpts, and hands a pressed one over', a
   const close = jest.fn();
   const results = [result(1, 'Первый', 'про  суд\n и иск'), result(2, 'Второй', '')];
   await view({ kind: 'results', results }, { open, close });
-  const buttons = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
-  expect(buttons).toEqual([SEARCH_TEXTS.close, 'Первый. про суд и иск', 'Второй']);
+  const buttons = screen.getAllByRole('button');
+  expect(buttons).toHaveLength(3);
+  expect(buttons[0]).toHaveAccessibleName(SEARCH_TEXTS.close);
+  expect(buttons[1]).toHaveAccessibleName('Первый про суд и иск');
+  expect(buttons[2]).toHaveAccessibleName('Второй');
   expect(screen.getByTestId('search-highlight').props.children).toBe('суд');
   await fireEvent.press(screen.getByRole('button', { name: 'Второй' }));
   expect(open).toHaveBeenCalledWith(results[1]);

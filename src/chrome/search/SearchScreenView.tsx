@@ -215,9 +215,8 @@ const SearchResultItem = memo(function SearchResultItem({
     <Pressable
       onPress={() => onPress(result)}
       accessibilityRole="button"
-      // Everything the item shows is its name: a label of the title alone would hide the excerpt
-      // from screen readers.
-      accessibilityLabel={[title, excerpt].filter((text) => text !== '').join('. ')}
+      // Named by what it shows, title then excerpt, with no label of its own: a label of the
+      // title alone would hide the excerpt, and a copy of both could only drift from the text.
       style={[styles.item, { borderBottomColor: colors.borderSoft }]}
     >
       <AppTypography variant="bodyLarge" style={{ fontWeight: '400', color: colors.textPrimary }}>
