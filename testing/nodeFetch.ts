@@ -11,7 +11,12 @@ export const nodeFetch = ((input: string | URL, init?: { signal?: AbortSignal | 
       response.on('end', () => {
         const status = response.statusCode ?? 0;
         const body = Buffer.concat(chunks).toString('utf8');
-        resolve({ ok: status >= 200 && status < 300, status, text: async () => body });
+        resolve({
+          ok: status >= 200 && status < 300,
+          status,
+          text: async () => body,
+          json: async () => JSON.parse(body) as unknown,
+        });
       });
     });
     // Node's own fetch words a transport failure this way.
