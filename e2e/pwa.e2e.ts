@@ -194,6 +194,49 @@ test('after one visit the app opens with the network off, with what it stored', 
   ).toBeVisible();
 });
 
+test('with the network off every route opens from its address, a page never stored in the app', async ({
+  page,
+  context,
+}) => {
+  await openApp(page, site.url + '/');
+  await installed(page);
+  const title = async (sql: string) =>
+    (await appSql<{ title: string; url: string }>(page, sql + ' ORDER BY p.id LIMIT 1'))[0];
+  const stored = 'FROM pages_index p JOIN page_details d ON d.page_id = p.id';
+  const home = await title(`SELECT p.title, p.url ${stored} WHERE p.content_type = 'homepage'`);
+  const article = await title(
+    `SELECT p.title, p.url ${stored} WHERE p.content_type = 'articlepage'`,
+  );
+  const category = await title(
+    `SELECT p.title, p.url ${stored} WHERE p.content_type = 'categorypage'`,
+  );
+  await context.setOffline(true);
+  await site.stop();
+
+  const routes: [string, string][] = [
+    ['/', home.title],
+    ['/article' + article.url.replace(/\/$/, ''), article.title],
+    ['/page' + category.url.replace(/\/$/, ''), category.title],
+    ['/menu', 'Меню'],
+    ['/contacts', 'Связаться с нами'],
+    ['/search', 'Поиск'],
+    ['/settings', 'Настройки'],
+    // An address the device has never stored: the app's own error view, not the browser's.
+    ['/article/semya/statya-kotoroy-net-na-ustroystve', 'Ошибка загрузки'],
+  ];
+  for (const [route, heading] of routes) {
+    const response = await page.goto(site.url + route);
+    expect(response?.fromServiceWorker(), route).toBe(true);
+    await expect(page.getByTestId('app-shell'), route).toBeVisible();
+    await expect(
+      page.getByRole('heading', { name: heading, exact: true }).first(),
+      route,
+    ).toBeVisible();
+  }
+  await expect(page.getByText('требуется подключение к интернету')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Обновить', exact: true })).toBeVisible();
+});
+
 test('content API answers always come from the network, never from a cache', async ({
   page,
   context,
