@@ -181,7 +181,8 @@ test('after one visit the app opens with the network off, with what it stored', 
   );
   await page.goto(site.url + '/search');
   await page.getByRole('textbox', { name: 'Поиск' }).fill(doc.title);
-  await expect(page.getByRole('button', { name: doc.title, exact: true }).first()).toBeVisible();
+  // A result is named by its title followed by its excerpt.
+  await expect(page.getByRole('button', { name: doc.title }).first()).toBeVisible();
 
   // An address of the app opened directly offline gets the app, which routes it.
   const [article] = await appSql<{ url: string; title: string }>(
