@@ -67,15 +67,15 @@ describe('Button colours', () => {
 describe('Button sizes', () => {
   it.each(['xs', 'sm', 'md', 'lg', 'xl', 'huge'] as const)('%s', async (size) => {
     await renderButton(<Button size={size}>Размер</Button>);
-    const spec = BUTTON_SIZES[size === 'huge' ? 'md' : size];
+    const sizeStyle = BUTTON_SIZES[size === 'huge' ? 'md' : size];
     expect(styleOf('Размер')).toMatchObject({
-      paddingVertical: spec.paddingVertical,
-      paddingHorizontal: spec.paddingHorizontal,
+      paddingVertical: sizeStyle.paddingVertical,
+      paddingHorizontal: sizeStyle.paddingHorizontal,
       borderRadius: 10,
-      minHeight: spec.minHeight,
-      marginBottom: spec.depth,
+      minHeight: sizeStyle.minHeight,
+      marginBottom: sizeStyle.depth,
     });
-    expect(labelStyle('Размер').fontSize).toBe(spec.fontSize);
+    expect(labelStyle('Размер').fontSize).toBe(sizeStyle.fontSize);
   });
 
   it('has no side padding around an element label unless the caller sets one', async () => {
