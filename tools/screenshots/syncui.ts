@@ -115,6 +115,10 @@ async function main() {
           .getByText('Ещё не обновлялось')
           .waitFor({ state: 'detached' });
         await shot('settings');
+        await page
+          .getByRole('button', { name: 'Открыть страницу обновления приложения' })
+          .scrollIntoViewIfNeeded();
+        await shot('settings-end');
         await context.close();
       }
     }
