@@ -124,22 +124,32 @@ async function main() {
       return performance.now();
     });
 
-    for (let round = 0; round < ROUNDS; round += 1) {
-      const online = await startOnce(installed.page, web.url + '/');
-      times.online.push(online.at);
-      texts.add(online.text);
-
+    const online = async () => {
+      const title = await startOnce(installed.page, web.url + '/');
+      times.online.push(title.at);
+      texts.add(title.text);
+    };
+    const offline = async () => {
       await installed.context.setOffline(true);
       await web.stop();
       try {
-        const offline = await startOnce(installed.page, web.url + '/');
-        times.offline.push(offline.at);
-        texts.add(offline.text);
+        const title = await startOnce(installed.page, web.url + '/');
+        times.offline.push(title.at);
+        texts.add(title.text);
       } finally {
         await serve();
         await installed.context.setOffline(false);
       }
-
+    };
+    for (let round = 0; round < ROUNDS; round += 1) {
+      // Half the rounds start offline first, so neither way always follows the other.
+      if (round % 2) {
+        await offline();
+        await online();
+      } else {
+        await online();
+        await offline();
+      }
       const bare = await startOnce(plain.page, web.url + '/');
       times.noWorker.push(bare.at);
     }

@@ -304,10 +304,12 @@ test('content API answers always come from the network, never from a cache', asy
 
 test('a new export is offered by a notice and replaces the old one on its reload', async ({
   page,
+  context,
 }) => {
   await openApp(page, site.url + '/');
   await installed(page);
   await remember(page, 'до обновления');
+  const pages = await appSql(page, 'SELECT count(*) AS n FROM pages_index');
   site.deploy(await site.makeExport('v2'));
 
   // The next visit finds the new version; it waits while the old code keeps running.
@@ -326,10 +328,22 @@ test('a new export is offered by a notice and replaces the old one on its reload
   ).toBeVisible();
   await expect(notice).toBeHidden();
   expect(await remembered(page)).toEqual([{ value: 'до обновления' }]);
+  expect(await appSql(page, 'SELECT count(*) AS n FROM pages_index')).toEqual(pages);
+
+  // The new version is the one stored for offline use.
+  await context.setOffline(true);
+  await site.stop();
+  await page.reload();
+  await expect(
+    page.getByRole('heading', { name: 'Юридическая помощь простым языком' }),
+  ).toBeVisible();
+  expect(await build(page)).toBe('v2');
+  expect(await remembered(page)).toEqual([{ value: 'до обновления' }]);
 });
 
 test('a new export with a file missing leaves the working version in place', async ({
   page,
+  context,
   servers,
 }) => {
   await openApp(page, site.url + '/');
@@ -372,6 +386,63 @@ test('a new export with a file missing leaves the working version in place', asy
   expect(await page.evaluate(async () => (await fetch('/api/v1/pages/')).status)).toBe(200);
   await remember(page, 'после сбоя');
   expect(await remembered(page)).toEqual([{ value: 'после сбоя' }]);
+
+  // And offline too: the half-stored new version took nothing of the old one away.
+  await context.setOffline(true);
+  await site.stop();
+  await page.reload();
+  await expect(
+    page.getByRole('heading', { name: 'Юридическая помощь простым языком' }),
+  ).toBeVisible();
+  expect(await build(page)).toBe('v1');
+  expect(await remembered(page)).toEqual([{ value: 'после сбоя' }]);
+});
+
+test('a first visit to an export with a file missing opens the app online, without installing it', async ({
+  page,
+}) => {
+  site.deploy(
+    await site.makeExport(
+      'broken',
+      '_expo/static/js/web/chunk-0123456789abcdef0123456789abcdef.js',
+    ),
+  );
+  // Keeps the app's own registration, to follow its worker from the start.
+  await page.addInitScript(() => {
+    const container = navigator.serviceWorker;
+    const register = container.register.bind(container);
+    container.register = (...args: Parameters<typeof register>) =>
+      ((window as unknown as { __registration: unknown }).__registration = register(...args));
+  });
+  await openApp(page, site.url + '/');
+  expect(await build(page)).toBe('broken');
+  const state = await page.evaluate(async () => {
+    const pending = (window as unknown as { __registration?: Promise<ServiceWorkerRegistration> })
+      .__registration;
+    if (!pending) return 'not registered';
+    const registration = await pending;
+    const worker = registration.installing ?? registration.waiting ?? registration.active;
+    // Already gone: the install failed before this look.
+    if (!worker) return 'redundant';
+    if (worker.state !== 'redundant' && worker.state !== 'activated') {
+      await new Promise<void>((resolve) =>
+        worker.addEventListener('statechange', () => {
+          if (worker.state === 'redundant' || worker.state === 'activated') resolve();
+        }),
+      );
+    }
+    return worker.state;
+  });
+  expect(state).toBe('redundant');
+
+  await page.reload();
+  await expect(
+    page.getByRole('heading', { name: 'Юридическая помощь простым языком' }),
+  ).toBeVisible();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+  await expect(page.getByText('Доступна новая версия приложения')).toBeHidden();
+  await remember(page, 'без установки');
+  expect(await remembered(page)).toEqual([{ value: 'без установки' }]);
 });
 
 test('the browser finds the app installable, from a manifest with icons the server sends right', async ({
