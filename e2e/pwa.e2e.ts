@@ -1,4 +1,4 @@
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import {
   cpSync,
   readdirSync,
@@ -88,12 +88,23 @@ async function deployment(apiUrl: string): Promise<Deployment> {
 const FIRST_START = { timeout: 45_000 };
 test.describe.configure({ timeout: 120_000 });
 
+const HOME_TITLE = 'Юридическая помощь простым языком';
+const homeTitle = (page: Page) => page.getByRole('heading', { name: HOME_TITLE });
+// A bundle the new version lists that the server then lacks.
+const MISSING_BUNDLE = '_expo/static/js/web/chunk-0123456789abcdef0123456789abcdef.js';
+
+/** No network and nothing listening on the app's address, then a reload. */
+async function reloadOffline(page: Page, context: BrowserContext) {
+  await context.setOffline(true);
+  await site.stop();
+  await page.reload();
+  await expect(homeTitle(page)).toBeVisible();
+}
+
 async function openApp(page: Page, url: string) {
   await page.goto(url);
   await expect(page.getByTestId('app-shell')).toBeVisible(FIRST_START);
-  await expect(
-    page.getByRole('heading', { name: 'Юридическая помощь простым языком' }),
-  ).toBeVisible();
+  await expect(homeTitle(page)).toBeVisible();
 }
 
 async function metaValue(page: Page, key: string) {
@@ -168,9 +179,7 @@ test('after one visit the app opens with the network off, with what it stored', 
 
   await page.reload();
   await expect(page.getByTestId('app-shell')).toBeVisible();
-  await expect(
-    page.getByRole('heading', { name: 'Юридическая помощь простым языком' }),
-  ).toBeVisible();
+  await expect(homeTitle(page)).toBeVisible();
   expect(await remembered(page)).toEqual([{ value: 'сохранено онлайн' }]);
   expect(await appSql(page, 'SELECT count(*) AS n FROM pages_index')).toEqual(pages);
 
@@ -254,9 +263,7 @@ test('content API answers always come from the network, never from a cache', asy
   for (let start = 0; start < 2; start += 1) {
     servers.api.control.clearLog();
     await page.reload();
-    await expect(
-      page.getByRole('heading', { name: 'Юридическая помощь простым языком' }),
-    ).toBeVisible();
+    await expect(homeTitle(page)).toBeVisible();
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await expect.poll(appChecks).toBeGreaterThan(0);
   }
@@ -273,9 +280,7 @@ test('content API answers always come from the network, never from a cache', asy
   servers.api.control.clearLog();
   expect(await fetchRevisions()).toBe(200);
   await page.reload();
-  await expect(
-    page.getByRole('heading', { name: 'Юридическая помощь простым языком' }),
-  ).toBeVisible();
+  await expect(homeTitle(page)).toBeVisible();
   expect(await fetchRevisions()).toBe(200);
   expect(
     servers.api.requestLog.filter(
@@ -323,20 +328,13 @@ test('a new export is offered by a notice and replaces the old one on its reload
 
   await page.getByRole('button', { name: 'Обновить приложение' }).click();
   await expect.poll(() => build(page).catch(() => 'reloading')).toBe('v2');
-  await expect(
-    page.getByRole('heading', { name: 'Юридическая помощь простым языком' }),
-  ).toBeVisible();
+  await expect(homeTitle(page)).toBeVisible();
   await expect(notice).toBeHidden();
   expect(await remembered(page)).toEqual([{ value: 'до обновления' }]);
   expect(await appSql(page, 'SELECT count(*) AS n FROM pages_index')).toEqual(pages);
 
   // The new version is the one stored for offline use.
-  await context.setOffline(true);
-  await site.stop();
-  await page.reload();
-  await expect(
-    page.getByRole('heading', { name: 'Юридическая помощь простым языком' }),
-  ).toBeVisible();
+  await reloadOffline(page, context);
   expect(await build(page)).toBe('v2');
   expect(await remembered(page)).toEqual([{ value: 'до обновления' }]);
 });
@@ -348,12 +346,7 @@ test('a new export with a file missing leaves the working version in place', asy
 }) => {
   await openApp(page, site.url + '/');
   await installed(page);
-  site.deploy(
-    await site.makeExport(
-      'broken',
-      '_expo/static/js/web/chunk-0123456789abcdef0123456789abcdef.js',
-    ),
-  );
+  site.deploy(await site.makeExport('broken', MISSING_BUNDLE));
 
   const outcome = await page.evaluate(async () => {
     const registration = (await navigator.serviceWorker.getRegistration())!;
@@ -376,9 +369,7 @@ test('a new export with a file missing leaves the working version in place', asy
   expect(outcome).toEqual({ state: 'redundant', waiting: false });
 
   await page.reload();
-  await expect(
-    page.getByRole('heading', { name: 'Юридическая помощь простым языком' }),
-  ).toBeVisible();
+  await expect(homeTitle(page)).toBeVisible();
   expect(await build(page)).toBe('v1');
   await expect(page.getByText('Доступна новая версия приложения')).toBeHidden();
   // The old version still works against the live content API.
@@ -388,12 +379,7 @@ test('a new export with a file missing leaves the working version in place', asy
   expect(await remembered(page)).toEqual([{ value: 'после сбоя' }]);
 
   // And offline too: the half-stored new version took nothing of the old one away.
-  await context.setOffline(true);
-  await site.stop();
-  await page.reload();
-  await expect(
-    page.getByRole('heading', { name: 'Юридическая помощь простым языком' }),
-  ).toBeVisible();
+  await reloadOffline(page, context);
   expect(await build(page)).toBe('v1');
   expect(await remembered(page)).toEqual([{ value: 'после сбоя' }]);
 });
@@ -401,12 +387,7 @@ test('a new export with a file missing leaves the working version in place', asy
 test('a first visit to an export with a file missing opens the app online, without installing it', async ({
   page,
 }) => {
-  site.deploy(
-    await site.makeExport(
-      'broken',
-      '_expo/static/js/web/chunk-0123456789abcdef0123456789abcdef.js',
-    ),
-  );
+  site.deploy(await site.makeExport('broken', MISSING_BUNDLE));
   // Keeps the app's own registration, to follow its worker from the start.
   await page.addInitScript(() => {
     const container = navigator.serviceWorker;
@@ -436,9 +417,7 @@ test('a first visit to an export with a file missing opens the app online, witho
   expect(state).toBe('redundant');
 
   await page.reload();
-  await expect(
-    page.getByRole('heading', { name: 'Юридическая помощь простым языком' }),
-  ).toBeVisible();
+  await expect(homeTitle(page)).toBeVisible();
   expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
   await expect(page.getByText('Доступна новая версия приложения')).toBeHidden();
   await remember(page, 'без установки');
