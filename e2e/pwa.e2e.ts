@@ -481,7 +481,50 @@ test('the browser finds the app installable, from a manifest with icons the serv
   const worker = await request.get(servers.appUrl + '/sw.js');
   expect(worker.headers()).toMatchObject({
     'content-type': expect.stringContaining('text/javascript'),
-    'cache-control': 'no-cache',
+    'cache-control': 'no-store',
     'service-worker-allowed': '/',
   });
+  // An app route gets the page shell, which is checked again on every load.
+  const shell = await request.get(servers.appUrl + '/article/trud/zarplata');
+  expect(shell.headers()).toMatchObject({
+    'content-type': expect.stringContaining('text/html'),
+    'cache-control': 'no-cache',
+  });
+});
+
+test('a browser started again with the network off opens the installed app at a stored article', async () => {
+  const profile = mkdtempSync(path.join(tmpdir(), 'velk-profile-'));
+  const launch = (offline: boolean) =>
+    chromium.launchPersistentContext(profile, {
+      headless: true,
+      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      args: CHROMIUM_ARGS,
+      offline,
+    });
+  try {
+    let browser = await launch(false);
+    let page = browser.pages()[0] ?? (await browser.newPage());
+    await openApp(page, site.url + '/');
+    await installed(page);
+    const [article] = await appSql<{ url: string; title: string }>(
+      page,
+      "SELECT p.url, p.title FROM pages_index p JOIN page_details d ON d.page_id = p.id WHERE p.content_type = 'articlepage' ORDER BY p.id LIMIT 1",
+    );
+    await browser.close();
+    await site.stop();
+
+    browser = await launch(true);
+    try {
+      page = browser.pages()[0] ?? (await browser.newPage());
+      const response = await page.goto(site.url + '/article' + article.url.replace(/\/$/, ''));
+      expect(response?.fromServiceWorker()).toBe(true);
+      await expect(
+        page.getByRole('heading', { name: article.title, exact: true }).first(),
+      ).toBeVisible(FIRST_START);
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
 });

@@ -84,8 +84,12 @@ async function serveFile(
   res.writeHead(200, {
     'Content-Type': MIME[ext] ?? 'application/octet-stream',
     'Content-Length': info.size,
-    'Cache-Control':
-      !serviceWorker && HASHED_NAME.test(path.basename(file)) ? 'public, max-age=3600' : 'no-cache',
+    // The worker script is never kept in any cache: the browser must see each new export's.
+    'Cache-Control': serviceWorker
+      ? 'no-store'
+      : HASHED_NAME.test(path.basename(file))
+        ? 'public, max-age=3600'
+        : 'no-cache',
     'X-Content-Type-Options': 'nosniff',
     // The worker controls the whole origin.
     ...(serviceWorker ? { 'Service-Worker-Allowed': '/' } : {}),
