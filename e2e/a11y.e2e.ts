@@ -1,6 +1,7 @@
 // Accessibility of every route of the web build, in both themes, checked by axe-core: no serious
-// or critical violation. Where the design fixes what a rule objects to (a colour, a name), that
-// element is left out of that one rule (LEFT_OUT below); everything else is checked.
+// or critical violation, and none of lesser impact either (landmarks, the first-level heading).
+// Where the design fixes what a rule objects to (a colour, a name), that element is left out of
+// that one rule (LEFT_OUT below); everything else is checked.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -97,7 +98,7 @@ async function audit(page: Page): Promise<Finding[]> {
 
 for (const themeMode of ['light', 'dark'] as const) {
   for (const screen of SCREENS) {
-    test(`${screen.name} (${themeMode}) has no serious accessibility violation`, async ({
+    test(`${screen.name} (${themeMode}) has no accessibility violation`, async ({
       page,
       servers,
     }) => {
@@ -119,6 +120,7 @@ for (const themeMode of ['light', 'dark'] as const) {
       );
       const serious = findings.filter((f) => SERIOUS.has(f.impact ?? ''));
       expect(serious, JSON.stringify(serious, null, 2)).toEqual([]);
+      expect(findings, JSON.stringify(findings, null, 2)).toEqual([]);
     });
   }
 }

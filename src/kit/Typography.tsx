@@ -38,6 +38,17 @@ export interface TypographyProps extends TextProps {
   color?: string;
   lightColor?: string;
   darkColor?: string;
+  /**
+   * A heading's level in its screen's outline (1 to 6; 1 when absent), for readers that move
+   * from heading to heading. Only used with the accessibility role "header".
+   */
+  headingLevel?: number;
+}
+
+/** The outline level of a heading, whole and within 1 to 6. */
+export function outlineLevel(level: number | undefined): number {
+  if (level === undefined || !Number.isFinite(level)) return 1;
+  return Math.min(6, Math.max(1, Math.ceil(level)));
 }
 
 /**
@@ -50,6 +61,7 @@ export function Typography({
   color,
   lightColor,
   darkColor,
+  headingLevel,
   style,
   ...rest
 }: TypographyProps) {
@@ -62,6 +74,10 @@ export function Typography({
   return (
     <Text
       {...rest}
+      // The web draws a heading as h1 unless told its level.
+      {...(rest.accessibilityRole === 'header'
+        ? { 'aria-level': outlineLevel(headingLevel) }
+        : null)}
       style={[
         DEFAULT_TEXT_STYLE,
         TYPOGRAPHY_VARIANTS[isTypographyVariant(variant) ? variant : 'body'],

@@ -32,7 +32,9 @@ export function AppShell() {
       <StatusBar style={statusBarStyleFor(theme.themeMode)} />
       {/* On article paths the article header covers the top inset. */}
       {onArticle ? <AppHeader /> : null}
+      {/* The screen's own content is the page's main landmark, beside the header and the bar. */}
       <View
+        role="main"
         style={[styles.content, { paddingTop: onArticle ? 0 : insets.top }]}
         testID="app-shell-content"
       >

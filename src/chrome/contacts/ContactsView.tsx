@@ -73,6 +73,7 @@ export function ContactsView(props: ContactsViewProps) {
                 weight="400"
                 color={colors.textPrimary}
                 accessibilityRole="header"
+                headingLevel={2}
                 style={styles.sectionTitle}
               >
                 {section.title}

@@ -20,6 +20,7 @@ export function AppHeaderView({ config, topInset, onBack, onShare }: AppHeaderVi
   return (
     <View
       testID="app-header"
+      role="banner"
       style={[
         styles.bar,
         {

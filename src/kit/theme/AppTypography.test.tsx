@@ -98,3 +98,26 @@ describe('kit Typography colour', () => {
     expect(styleOf('Цвет').color).toBe(expected);
   });
 });
+
+describe('kit Typography heading level', () => {
+  it.each([
+    [undefined, 1],
+    [2, 2],
+    [2.5, 3],
+    [0, 1],
+    [9, 6],
+    [Number.NaN, 1],
+  ])('a heading given level %p is announced at level %d', async (headingLevel, level) => {
+    await renderWithProviders(
+      <Typography accessibilityRole="header" headingLevel={headingLevel}>
+        Раздел
+      </Typography>,
+    );
+    expect(screen.getByRole('header', { name: 'Раздел' }).props['aria-level']).toBe(level);
+  });
+
+  it('gives plain text no level', async () => {
+    await renderWithProviders(<Typography headingLevel={2}>Текст</Typography>);
+    expect(screen.getByText('Текст').props['aria-level']).toBeUndefined();
+  });
+});

@@ -63,6 +63,19 @@ describe('heading', () => {
     expect(styleOf('Как подать иск')).toMatchObject({ ...style, color: colors.textPrimary });
   });
 
+  // The page title is the one first-level heading: a body heading sits at level 2 or below.
+  it.each<[unknown, number]>([
+    ['h1', 2],
+    ['h2', 2],
+    [' H3 ', 3],
+    ['h5', 5],
+    [2.5, 3],
+    [undefined, 2],
+  ])('level %p is announced at outline level %d', async (level, outline) => {
+    await show(heading({ text: 'Раздел', level }));
+    expect(screen.getByRole('header', { name: 'Раздел' }).props['aria-level']).toBe(outline);
+  });
+
   it('keeps emphasis markers as stored', async () => {
     await show(heading({ text: '**Важно** знать', level: 'h2' }));
     expect(screen.getByText('**Важно** знать')).toBeTruthy();

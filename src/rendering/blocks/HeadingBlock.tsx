@@ -36,7 +36,8 @@ export function headingStyleForLevel(level: number): {
 export function HeadingBlock({ block, headingKey, onLayoutHeading }: HeadingBlockProps) {
   const { colors } = useRuntimeTheme();
   const text = getHeadingText(block.value);
-  const { variant, weight, spacing } = headingStyleForLevel(getHeadingDisplayLevel(block.value));
+  const level = getHeadingDisplayLevel(block.value);
+  const { variant, weight, spacing } = headingStyleForLevel(level);
   // Block views sit directly in the page's scrolling content, so the layout's y is the
   // heading's scroll position; every later layout (a text size change) reports it again. A
   // heading nobody listens to is not measured: each measurement costs the browser a layout.
@@ -55,6 +56,8 @@ export function HeadingBlock({ block, headingKey, onLayoutHeading }: HeadingBloc
       color={colors.textPrimary}
       style={spacing}
       accessibilityRole="header"
+      // The page's title is the one first-level heading; the body's headings sit below it.
+      headingLevel={Math.max(2, level)}
       onLayout={reports ? onLayout : undefined}
     >
       {text}
