@@ -53,6 +53,18 @@ describe('buildSnippet', () => {
     expect(buildSnippet(' \u3000 ', 'два')).toBe('');
   });
 
+  it.each([
+    [' налог вычет', 'налог вычет'],
+    ['налог вычет ', 'налог вычет'],
+    ['налог  вычет', 'налог вычет'],
+    ['налог\u2009вычет', 'налог вычет'],
+    ['налог\ufeffвычет', 'налог вычет'],
+    ['налог вычет', 'налог вычет'],
+    [' ', ''],
+  ])('folds the white space of %j before looking', (body, excerpt) => {
+    expect(buildSnippet(body, 'налог вычет')).toBe(excerpt);
+  });
+
   it('counts UTF-16 units and never cuts an emoji in half', () => {
     // Each emoji is two code units; the cut 80 units before the match falls inside one.
     const body = `${'😀'.repeat(50)}xx налог`;

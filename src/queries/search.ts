@@ -15,13 +15,21 @@ export const SNIPPET_WITHOUT_MATCH = 240;
 export const LOCAL_SEARCH_ORDERING = 'local';
 
 // The white space of the app's texts (see the search body text), written out.
-const WHITE_SPACE =
-  '\\t\\n\\v\\f\\r \\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000\\ufeff';
+const WHITE_SPACE_BUT_SPACE =
+  '\\t\\n\\v\\f\\r\\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000\\ufeff';
+const WHITE_SPACE = ` ${WHITE_SPACE_BUT_SPACE}`;
 const WHITE_SPACE_RUN = new RegExp(`[${WHITE_SPACE}]+`, 'g');
 const EDGE_WHITE_SPACE = new RegExp(`^[${WHITE_SPACE}]+|[${WHITE_SPACE}]+$`, 'g');
 
+// What folding would change: white space other than one space between two other characters.
+// Stored bodies are folded already, and one test over a long body costs far less than a
+// replacement that rebuilds it at every space.
+const UNFOLDED_WHITE_SPACE = new RegExp(`[${WHITE_SPACE_BUT_SPACE}]|^ | $|  `);
+
 const foldWhiteSpace = (value: string) =>
-  value.replace(WHITE_SPACE_RUN, ' ').replace(EDGE_WHITE_SPACE, '');
+  UNFOLDED_WHITE_SPACE.test(value)
+    ? value.replace(WHITE_SPACE_RUN, ' ').replace(EDGE_WHITE_SPACE, '')
+    : value;
 
 const PATTERN_CHARACTERS = /[.*+?^${}()|[\]\\]/g;
 

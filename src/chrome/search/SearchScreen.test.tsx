@@ -97,6 +97,29 @@ it('searches only the text that stayed unchanged for 300 ms', async () => {
   expect(await screen.findByText('Налоговый вычет')).toBeTruthy();
 });
 
+it('shows a text searched before from the cache, without searching again', async () => {
+  const { queryClient } = await renderRouterWithProviders(routes, { initialUrl: '/search' });
+  await type('ёлка');
+  await wait(300);
+  expect(await screen.findByText('Налоговый вычет')).toBeTruthy();
+  await type('лечение');
+  await wait(300);
+  expect(await screen.findByText(/за лечение/)).toBeTruthy();
+  await type('ёлка');
+  await wait(300);
+  expect(screen.queryByLabelText('Поиск выполняется')).toBeNull();
+  expect(screen.getByText('Налоговый вычет')).toBeTruthy();
+  const runs = queryClient
+    .getQueryCache()
+    .findAll({ queryKey: searchPagesQueryKey })
+    .filter((q) => q.queryKey[2] !== '')
+    .map((q) => [q.queryKey[2], q.state.dataUpdateCount]);
+  expect(runs).toEqual([
+    ['ёлка', 1],
+    ['лечение', 1],
+  ]);
+});
+
 it('highlights the whole query and its single words, and opens the result', async () => {
   await renderRouterWithProviders(routes, { initialUrl: '/search' });
   await type('налог вычет');

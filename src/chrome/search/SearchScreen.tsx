@@ -1,10 +1,11 @@
 // The search screen on the route "/search": the remembered text in the box, the debounced search
 // through the search query, and a pressed result opened on its page's screen.
+import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import type { SearchResult } from '@/content/types';
-import { useSearchPagesQuery } from '@/queries/search';
+import { searchPagesQuery, useSearchPagesQuery } from '@/queries/search';
 import { usePageLinks } from '@/rendering/links/usePageLinks';
 import { resolvePageRoute } from '@/rendering/links/pageRoutes';
 
@@ -19,11 +20,20 @@ export function SearchScreen() {
   const { returnTo } = useLocalSearchParams<{ returnTo?: string | string[] }>();
   const { navigator, openInternalLink, navigateBackOrHome } = usePageLinks();
   const [initialText] = useState(getRememberedSearchText);
+  const client = useQueryClient();
+  // The search starts as soon as the text settles: the database works on it while the screen
+  // draws its loading state, instead of after that render.
+  const startSearch = useCallback(
+    (text: string) => {
+      if (text !== '') void client.prefetchQuery(searchPagesQuery(text));
+    },
+    [client],
+  );
   const {
     text: inputText,
     settled: searchText,
     setText: onChangeText,
-  } = useDebouncedText(initialText, setRememberedSearchText);
+  } = useDebouncedText(initialText, setRememberedSearchText, undefined, startSearch);
   const query = useSearchPagesQuery(searchText);
 
   const onClose = useCallback(() => {

@@ -5,12 +5,14 @@ export const SEARCH_DEBOUNCE_MS = 300;
 /**
  * The input text and, once it has stayed unchanged for the wait, the settled text, trimmed. The
  * settled text starts from the initial text at once. The wait starts in the change handler
- * itself, not after the next render, and an unmounted screen settles nothing.
+ * itself, not after the next render, and an unmounted screen settles nothing. `onSettle` hears a
+ * text the moment it settles, before the render that shows it.
  */
 export function useDebouncedText(
   initial: string,
   onChange: (text: string) => void,
   waitMs = SEARCH_DEBOUNCE_MS,
+  onSettle?: (settled: string) => void,
 ): { text: string; settled: string; setText: (text: string) => void } {
   const [text, setTextState] = useState(initial);
   const [settled, setSettled] = useState(() => initial.trim());
@@ -28,10 +30,11 @@ export function useDebouncedText(
       if (timer.current) clearTimeout(timer.current);
       timer.current = setTimeout(() => {
         timer.current = null;
+        onSettle?.(next.trim());
         setSettled(next.trim());
       }, waitMs);
     },
-    [onChange, waitMs],
+    [onChange, waitMs, onSettle],
   );
   return { text, settled, setText };
 }
