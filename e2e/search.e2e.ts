@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { collectConsoleErrors, expect, test } from './fixtures';
 
 interface SnapshotPage {
   id: number;
@@ -32,6 +32,8 @@ const WORN = pageWith('потёртый');
 const CALCULATOR = pageWith('калькулятором');
 const FIRST_START = { timeout: 45_000 };
 const FAILED = 'Не удалось выполнить поиск. Попробуйте еще раз.';
+const HINT = 'Введите запрос, чтобы найти материалы.';
+const NOTHING = 'По запросу ничего не найдено.';
 
 const box = (page: Page) => page.getByPlaceholder('Введите запрос...');
 const result = (page: Page, title: string) => page.getByRole('button', { name: title });
@@ -121,4 +123,42 @@ test('a result opens its page, and the search comes back with the same text', as
   await page.goBack();
   await expect(box(page)).toHaveValue('калькулятором');
   await expect(result(page, CALCULATOR.title)).toBeVisible();
+});
+
+test('text that is no query ends in results or the empty state, never in an error', async ({
+  page,
+  servers,
+}) => {
+  const errors = collectConsoleErrors(page);
+  await openSearch(page, servers.appUrl);
+  const texts = [
+    'а'.repeat(10_000),
+    'срок '.repeat(2000),
+    '.,;:!?—…«»',
+    '"',
+    '""""',
+    "''",
+    'срок AND жалоба',
+    'срок OR жалоба',
+    'NEAR(срок жалоба, 2)',
+    'срок NOT жалоба',
+    '*',
+    'срок*',
+    '^срок',
+    'title:срок',
+    '{title body_text}: срок',
+    '((срок',
+  ];
+  for (const text of texts) {
+    await search(page, '');
+    await expect(page.getByText(HINT)).toBeVisible();
+    await search(page, text);
+    await expect(page.getByText(HINT)).toHaveCount(0);
+    await expect(
+      page.getByText(NOTHING).or(page.getByTestId('search-result').first()),
+    ).toBeVisible();
+    await expect(page.getByText(FAILED)).toHaveCount(0);
+  }
+  await expect(box(page)).toBeVisible();
+  expect(errors.filter((e) => !/\[startup\]|\[auto-sync\]/.test(e))).toEqual([]);
 });

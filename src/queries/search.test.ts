@@ -9,6 +9,7 @@ import {
   loadSearchPages,
   matchedWords,
   searchPagesQuery,
+  SERVER_SEARCH_MAX_LENGTH,
   toLocalSearchResult,
 } from './search';
 
@@ -183,6 +184,41 @@ describe('loadSearchPages against the demo site', () => {
   it('fails when nothing is found locally and the server cannot be reached', async () => {
     site.fault('/api/v1/search/', { kind: 'offline' });
     await expect(loadSearchPages('несуществующееслово')).rejects.toThrow();
+  });
+
+  it.each(
+    [
+      'а'.repeat(10_000),
+      'налог '.repeat(2000),
+      '.,;:!?—…',
+      '"',
+      '""""',
+      "'''",
+      'налог AND вычет',
+      'налог OR вычет',
+      'NEAR(налог вычет, 2)',
+      'налог*',
+      '^налог',
+      'title:налог',
+      '{title body_text}: налог',
+      '(налог',
+    ].map((q) => [q.length > 40 ? `${q.slice(0, 8)}… (${q.length} chars)` : q, q]),
+  )('answers %j with results or none, and never fails', async (_label, text) => {
+    const answer = await loadSearchPages(text);
+    expect(Array.isArray(answer.results)).toBe(true);
+  });
+
+  it('answers a text too long to send from the device alone, even offline', async () => {
+    site.fault('/api/v1/search/', { kind: 'offline' });
+    const longest = 'я'.repeat(SERVER_SEARCH_MAX_LENGTH);
+    await expect(loadSearchPages(longest)).rejects.toThrow();
+    const answer = await loadSearchPages(`${longest}я`);
+    expect(answer).toMatchObject({ total_count: 0, ordering: 'local', results: [] });
+    site.clearFaults();
+    site.clearLog();
+    // Just within the limit the server is still asked, and its answer taken.
+    expect(Array.isArray((await loadSearchPages(longest)).results)).toBe(true);
+    expect(site.requests()).toHaveLength(1);
   });
 
   it('is cached under the trimmed text and does not run for blanks', async () => {

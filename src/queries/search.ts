@@ -2,6 +2,7 @@
 // shape of the server's search answer; the server's search only when nothing is found locally.
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
+import { foldForMatch } from '@/content/textMatch';
 import type { SearchResponse, SearchResult } from '@/content/types';
 import { contentRepository, type SearchDoc } from '@/store/contentRepository';
 import { searchPages } from '@/sync/api/client';
@@ -13,6 +14,12 @@ export const SNIPPET_BEFORE_MATCH = 80;
 export const SNIPPET_AFTER_MATCH = 120;
 export const SNIPPET_WITHOUT_MATCH = 240;
 export const LOCAL_SEARCH_ORDERING = 'local';
+/**
+ * The longest text the server is asked for, in UTF-16 units. Sent in the address, a unit takes
+ * up to 6 bytes, and web servers refuse request lines beyond about 8 KB: a longer text would
+ * only fail, so the local answer stands, even when it is empty.
+ */
+export const SERVER_SEARCH_MAX_LENGTH = 1000;
 
 // The white space of the app's texts (see the search body text), written out.
 const WHITE_SPACE_BUT_SPACE =
@@ -30,22 +37,6 @@ const foldWhiteSpace = (value: string) =>
   UNFOLDED_WHITE_SPACE.test(value)
     ? value.replace(WHITE_SPACE_RUN, ' ').replace(EDGE_WHITE_SPACE, '')
     : value;
-
-const PATTERN_CHARACTERS = /[.*+?^${}()|[\]\\]/g;
-
-/**
- * A pattern finding the text in a body case-insensitively, with "е" and "ё" standing for each
- * other. The body is searched as it is, so a position found is a position in the body.
- */
-export function wholeQueryPattern(text: string): RegExp | null {
-  if (text === '') return null;
-  const source = text
-    .toLowerCase()
-    .replace(/ё/g, 'е')
-    .replace(PATTERN_CHARACTERS, '\\$&')
-    .replace(/е/g, '[её]');
-  return new RegExp(source, 'iu');
-}
 
 const isLowSurrogate = (code: number) => code >= 0xdc00 && code <= 0xdfff;
 const COMBINING_MARK = /\p{M}/u;
@@ -66,16 +57,15 @@ export function buildSnippet(bodyText: string, query: string): string {
   const body = foldWhiteSpace(bodyText);
   if (body === '') return '';
   // Double quotes only group words for the full-text search; the page text does not hold them.
-  const pattern = wholeQueryPattern(foldWhiteSpace(query.replace(/"/g, ' ')));
-  const match = pattern ? pattern.exec(body) : null;
-  const at = match ? match.index : -1;
+  const whole = foldForMatch(foldWhiteSpace(query.replace(/"/g, ' ')));
+  const at = whole === '' ? -1 : foldForMatch(body).indexOf(whole);
   let start = 0;
   let end: number;
   if (at < 0) {
     end = Math.min(body.length, SNIPPET_WITHOUT_MATCH);
   } else {
     start = Math.max(0, at - SNIPPET_BEFORE_MATCH);
-    end = Math.min(body.length, at + match![0].length + SNIPPET_AFTER_MATCH);
+    end = Math.min(body.length, at + whole.length + SNIPPET_AFTER_MATCH);
   }
   while (insideCharacter(body, start)) start -= 1;
   while (insideCharacter(body, end)) end += 1;
@@ -104,7 +94,10 @@ export function toLocalSearchResult(doc: SearchDoc, query: string): SearchResult
   };
 }
 
-/** Local results when there are any, else the server's answer (which may fail offline). */
+/**
+ * Local results when there are any, else the server's answer (which may fail offline); a text too
+ * long to send gets the empty local answer.
+ */
 export async function loadSearchPages(text: string): Promise<SearchResponse> {
   const query = text.trim();
   let docs: SearchDoc[] = [];
@@ -113,7 +106,7 @@ export async function loadSearchPages(text: string): Promise<SearchResponse> {
   } catch {
     // A database that cannot be read finds nothing locally; the server may still answer.
   }
-  if (docs.length > 0) {
+  if (docs.length > 0 || query.length > SERVER_SEARCH_MAX_LENGTH) {
     return {
       query,
       total_count: docs.length,

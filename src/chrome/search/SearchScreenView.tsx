@@ -217,6 +217,7 @@ const SearchResultItem = memo(function SearchResultItem({
       accessibilityRole="button"
       // Named by what it shows, title then excerpt, with no label of its own: a label of the
       // title alone would hide the excerpt, and a copy of both could only drift from the text.
+      testID="search-result"
       style={[styles.item, { borderBottomColor: colors.borderSoft }]}
     >
       <AppTypography variant="bodyLarge" style={{ fontWeight: '400', color: colors.textPrimary }}>
