@@ -214,10 +214,10 @@ const SearchResultItem = memo(function SearchResultItem({
   return (
     <Pressable
       onPress={() => onPress(result)}
+      testID="search-result"
       accessibilityRole="button"
       // Named by what it shows, title then excerpt, with no label of its own: a label of the
       // title alone would hide the excerpt, and a copy of both could only drift from the text.
-      testID="search-result"
       style={[styles.item, { borderBottomColor: colors.borderSoft }]}
     >
       <AppTypography variant="bodyLarge" style={{ fontWeight: '400', color: colors.textPrimary }}>
