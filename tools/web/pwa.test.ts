@@ -22,11 +22,14 @@ function put(file: string, content: string | Buffer) {
   writeFileSync(full, content);
 }
 
-/** What the service worker precaches: URL and revision of each entry. */
-function precached(): Map<string, string> {
+/** What the service worker precaches: URL and revision of each entry (null: the name's hash). */
+function precached(): Map<string, string | null> {
   const sw = readFileSync(path.join(dist, 'sw.js'), 'utf8');
   return new Map(
-    [...sw.matchAll(/\{url:"([^"]+)",revision:"([^"]+)"\}/g)].map((m) => [m[1], m[2]]),
+    [...sw.matchAll(/\{url:"([^"]+)",revision:(?:"([^"]+)"|null)\}/g)].map((m) => [
+      m[1],
+      m[2] ?? null,
+    ]),
   );
 }
 
@@ -85,7 +88,12 @@ it('precaches the app shell with revisions, and nothing the app never loads', as
     [...(await appFontFaces())].sort(),
   );
   expect(urls.filter((url) => /metadata\.json|sw\.js/.test(url))).toEqual([]);
-  for (const revision of entries.values()) expect(revision).toMatch(/^[0-9a-f]{32}$/);
+  // A name with its content hash is revision enough; every other file has one of its content.
+  for (const [url, revision] of entries) {
+    if (/[.-][0-9a-f]{32}\.[a-z0-9]+$/.test(url)) expect(revision).toBeNull();
+    else expect(revision).toMatch(/^[0-9a-f]{32}$/);
+  }
+  expect([...entries.values()].filter((revision) => revision !== null).length).toBeGreaterThan(5);
 });
 
 it('links the manifest from the page once, however often it runs', async () => {

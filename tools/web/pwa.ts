@@ -8,6 +8,7 @@ import sharp from 'sharp';
 import { generateSW } from 'workbox-build';
 
 import { colors } from '../../src/kit/theme/tokens';
+import { HASHED_NAME } from './server';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const LOGO = path.join(ROOT, 'assets', 'images', 'icon.png');
@@ -119,7 +120,8 @@ export interface PrecacheSummary {
 }
 
 /**
- * Writes dist/sw.js: every file of the app shell precached with a content revision, navigations
+ * Writes dist/sw.js: every file of the app shell precached with a content revision (the hash in
+ * its name, or one computed here for a file without one), navigations
  * to app routes answered with the cached page, and nothing else cached (no runtime caching, so
  * content API answers always come from the network). The first install takes over the page
  * that installed it (same code, so the rest of that visit works offline too). A new export gives
@@ -139,6 +141,9 @@ export async function writeServiceWorker(distDir: string): Promise<PrecacheSumma
       'assets/**/*.png',
     ],
     globIgnores: [SERVICE_WORKER_FILE, 'metadata.json'],
+    // A file whose name carries its content hash is its own revision: the worker may take the
+    // copy the page has just loaded from the browser's cache instead of downloading it again.
+    dontCacheBustURLsMatching: HASHED_NAME,
     swDest: path.join(distDir, SERVICE_WORKER_FILE),
     // The built-in snapshot is several megabytes and must be there offline.
     maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,

@@ -30,7 +30,7 @@ const MIME: Record<string, string> = {
 // from the browser's cache; every other one (the page shell, the snapshot, the database worker,
 // the service worker script and the manifest, which decide whether a new export is picked up)
 // is revalidated on each load.
-const HASHED_NAME = /[.-][0-9a-f]{16,}(@\dx)?\.[a-z0-9]+$/;
+export const HASHED_NAME = /[.-][0-9a-f]{16,}(@\dx)?\.[a-z0-9]+$/;
 const SERVICE_WORKER_PATH = '/sw.js';
 
 export interface WebServerOptions {
