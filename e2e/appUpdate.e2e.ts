@@ -3,7 +3,7 @@
 // the store, and counts what the app asks.
 import type { BrowserContext, Page, Route } from '@playwright/test';
 
-import { collectConsoleErrors, expect, leaveAndReturn, test } from './fixtures';
+import { collectConsoleErrors, expect, leaveAndReturn, syncMetaValue, test } from './fixtures';
 
 const FIRST_START = { timeout: 45_000 };
 const APP_UPDATE_RECHECK_MS = 1_800_000;
@@ -125,6 +125,8 @@ test('no banner when the store has nothing newer or answers garbage; looked up a
   await page.clock.install();
   await page.goto(`${servers.appUrl}/search`);
   await expect(page.getByTestId('search-screen')).toBeVisible(FIRST_START);
+  // The clock's jumps below would overtake the background download of the first start.
+  await expect.poll(() => syncMetaValue(page, 'offline:full_content_ready'), FIRST_START).toBe('1');
 
   for (const [label, answer] of NO_UPDATE) {
     await test.step(label, async () => {

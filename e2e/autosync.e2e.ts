@@ -6,7 +6,14 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { appSql, collectConsoleErrors, expect, leaveAndReturn, test } from './fixtures';
+import {
+  appSql,
+  collectConsoleErrors,
+  expect,
+  leaveAndReturn,
+  syncMetaValue,
+  test,
+} from './fixtures';
 
 interface SnapshotPage {
   id: number;
@@ -30,13 +37,6 @@ const REVISIONS = '/api/v1/pages/revisions/';
 const FIRST_START = { timeout: 45_000 };
 const UPDATES_CHECK_TTL_MS = 180_000;
 
-async function metaValue(page: Page, key: string) {
-  const rows = await appSql<{ value: string }>(page, 'SELECT value FROM sync_meta WHERE key = ?', [
-    key,
-  ]);
-  return rows[0]?.value ?? null;
-}
-
 async function storedRevision(page: Page, id: number) {
   const rows = await appSql<{ revision_date: string | null }>(
     page,
@@ -52,6 +52,41 @@ test.afterEach(async ({ servers }) => {
   await servers.api.control.resetContent();
 });
 
+/**
+ * From now on, notes on the page's clock when the progress bar first shows a text matching
+ * `pattern` (the moment its hiding time starts).
+ */
+async function noteWhenBarShows(page: Page, pattern: RegExp) {
+  await page.evaluate((source) => {
+    const wanted = new RegExp(source);
+    const scope = globalThis as { barShownAt?: number | null };
+    scope.barShownAt = null;
+    const observer = new MutationObserver(() => {
+      const bar = document.querySelector('[data-testid="sync-progress-bar"]');
+      if (!wanted.test(bar?.textContent ?? '')) return;
+      scope.barShownAt = Date.now();
+      observer.disconnect();
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, pattern.source);
+}
+
+/**
+ * Checks that the bar, once it showed the noted text, stays for `visibleMs` and then goes: the
+ * page's clock is stopped just before that time and then moved across it, so the test's own pace
+ * does not count. The clock runs on again afterwards.
+ */
+async function expectBarHiddenAfter(page: Page, visibleMs: number) {
+  const bar = page.getByTestId('sync-progress-bar');
+  const shownAt = await page.evaluate(() => (globalThis as { barShownAt?: number }).barShownAt);
+  expect(shownAt).toEqual(expect.any(Number));
+  await page.clock.pauseAt(shownAt! + visibleMs - 100);
+  await expect(bar).toBeVisible();
+  await page.clock.runFor(200);
+  await expect(bar).toBeHidden();
+  await page.clock.resume();
+}
+
 test('a return to the foreground checks once, downloads the changed pages and reloads what is shown', async ({
   page,
   servers,
@@ -62,7 +97,7 @@ test('a return to the foreground checks once, downloads the changed pages and re
   await page.goto(`${servers.appUrl}/search`);
   await expect(page.getByTestId('search-screen')).toBeVisible(FIRST_START);
   // Returns start update runs only once the whole content is stored.
-  await expect.poll(() => metaValue(page, 'offline:full_content_ready'), FIRST_START).toBe('1');
+  await expect.poll(() => syncMetaValue(page, 'offline:full_content_ready'), FIRST_START).toBe('1');
 
   await page.getByPlaceholder('Введите запрос...').fill(WORD);
   await expect(page.getByRole('button', { name: SHOWN.title })).toBeVisible();
@@ -72,6 +107,7 @@ test('a return to the foreground checks once, downloads the changed pages and re
   api.control.clearLog();
   const checks = () => api.requestLog.filter((entry) => entry.path === REVISIONS).length;
 
+  await noteWhenBarShows(page, /^Материалы обновлены$/);
   await leaveAndReturn(page);
   const bar = page.getByTestId('sync-progress-bar');
   await expect(bar).toBeVisible();
@@ -79,6 +115,8 @@ test('a return to the foreground checks once, downloads the changed pages and re
   await expect(bar).toHaveText('Материалы обновлены');
   // The check, and the run's own fresh look at the revisions it then applies.
   expect(checks()).toBe(2);
+  // The done text stays for its time, then the bar goes.
+  await expectBarHiddenAfter(page, 2_500);
 
   // The result on screen reloads with the new title; both pages are stored anew.
   await expect(page.getByRole('button', { name: NEW_TITLE })).toBeVisible();
@@ -88,12 +126,6 @@ test('a return to the foreground checks once, downloads the changed pages and re
   expect(await storedRevision(page, OTHER.id)).toBe(
     (otherDetail as { revision_date: string }).revision_date,
   );
-
-  // The done text stays for its time, then the bar goes.
-  await page.clock.fastForward(2_000);
-  await expect(bar).toBeVisible();
-  await page.clock.fastForward(600);
-  await expect(bar).toBeHidden();
 
   // Within the check's cache time a return asks nothing; after it, one more check (which finds
   // nothing new, so no run follows).
@@ -112,12 +144,13 @@ test('a page the server cannot give leaves the run part-done: the failed text st
   await page.clock.install();
   await page.goto(`${servers.appUrl}/search`);
   await expect(page.getByTestId('search-screen')).toBeVisible(FIRST_START);
-  await expect.poll(() => metaValue(page, 'offline:full_content_ready'), FIRST_START).toBe('1');
+  await expect.poll(() => syncMetaValue(page, 'offline:full_content_ready'), FIRST_START).toBe('1');
 
   await api.control.changePage(SHOWN.id, { title: NEW_TITLE });
   await api.control.changePage(OTHER.id, { text: 'Новый первый абзац.' });
   api.control.addFault({ pattern: `^/api/v1/[a-z-]+/${OTHER.id}/`, kind: 'status', status: 500 });
 
+  await noteWhenBarShows(page, /^Обновлено/);
   await leaveAndReturn(page);
   const bar = page.getByTestId('sync-progress-bar');
   // The listings that show the two pages are refreshed beside them; all but the one page arrive.
@@ -126,13 +159,9 @@ test('a page the server cannot give leaves the run part-done: the failed text st
   await expect(bar).toHaveText(partDone);
   const [, updated, total] = partDone.exec((await bar.textContent()) ?? '')!;
   expect(Number(updated)).toBe(Number(total) - 1);
-  // Longer than a finished run's time; gone once five seconds have passed.
-  await page.clock.fastForward(3_000);
-  await expect(bar).toBeVisible();
-  await page.clock.fastForward(2_000);
-  await expect(bar).toBeHidden();
+  await expectBarHiddenAfter(page, 5_000);
 
-  const lastError = await metaValue(page, 'sync:last_error');
+  const lastError = await syncMetaValue(page, 'sync:last_error');
   expect(lastError).toBeTruthy();
   await page
     .getByTestId('bottom-nav')

@@ -88,3 +88,11 @@ export async function leaveAndReturn(page: Page) {
   await setVisibility(page, 'hidden');
   await setVisibility(page, 'visible');
 }
+
+/** One value of the app's sync metadata, or null when it holds none under that key. */
+export async function syncMetaValue(page: Page, key: string): Promise<string | null> {
+  const rows = await appSql<{ value: string }>(page, 'SELECT value FROM sync_meta WHERE key = ?', [
+    key,
+  ]);
+  return rows[0]?.value ?? null;
+}

@@ -2,7 +2,7 @@
 // survive a reload; the synchronisation lines show what the app's database holds after an update.
 import type { Locator, Page } from '@playwright/test';
 
-import { appSql, collectConsoleErrors, expect, leaveAndReturn, test } from './fixtures';
+import { collectConsoleErrors, expect, leaveAndReturn, syncMetaValue, test } from './fixtures';
 
 const FIRST_START = { timeout: 45_000 };
 const MONTHS = [
@@ -29,13 +29,6 @@ const background = (locator: Locator) =>
   locator.evaluate((node) => getComputedStyle(node).backgroundColor);
 const fontSize = (locator: Locator) =>
   locator.evaluate((node) => parseFloat(getComputedStyle(node).fontSize));
-
-async function metaValue(page: Page, key: string) {
-  const rows = await appSql<{ value: string }>(page, 'SELECT value FROM sync_meta WHERE key = ?', [
-    key,
-  ]);
-  return rows[0]?.value ?? null;
-}
 
 /** The date as the screen writes it, in the browser's own time zone. */
 async function dayText(page: Page, instant: Date) {
@@ -106,7 +99,7 @@ test('after an update the status lines show what the database holds', async ({ p
   const { api } = servers;
   await page.goto(`${servers.appUrl}/search`);
   await expect(page.getByTestId('search-screen')).toBeVisible(FIRST_START);
-  await expect.poll(() => metaValue(page, 'offline:full_content_ready'), FIRST_START).toBe('1');
+  await expect.poll(() => syncMetaValue(page, 'offline:full_content_ready'), FIRST_START).toBe('1');
 
   const pages = (await (await fetch(`${api.url}/api/v1/pages/`)).json()) as {
     id: number;
@@ -121,9 +114,9 @@ test('after an update the status lines show what the database holds', async ({ p
   const info = page.getByTestId('settings-info');
   await expect(info).toBeVisible();
 
-  const updatedAt = await metaValue(page, 'sync:last_content_update_at');
-  const checkedAt = await metaValue(page, 'sync:last_checked_at');
-  const siteRevision = await metaValue(page, 'sync:last_applied_site_revision_date');
+  const updatedAt = await syncMetaValue(page, 'sync:last_content_update_at');
+  const checkedAt = await syncMetaValue(page, 'sync:last_checked_at');
+  const siteRevision = await syncMetaValue(page, 'sync:last_applied_site_revision_date');
   expect(updatedAt && checkedAt && siteRevision).toBeTruthy();
   const lines = (label: string, value: string) =>
     new RegExp(`${label}\\s*${value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
