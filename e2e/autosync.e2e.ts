@@ -1,7 +1,8 @@
 // Foreground updates in the web build: the page becoming visible again asks the content API for
 // changes once (a second return within the check's cache time asks nothing), downloads the changed
-// pages with the progress bar above the bottom bar, and the search results on screen reload; a
-// page the server fails leaves the run part-done, which the bar and the settings say.
+// pages with the progress bar above the bottom bar, and the search results or the article on
+// screen reload; a page the server fails leaves the run part-done, which the bar and the settings
+// say.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
@@ -170,4 +171,29 @@ test('a page the server cannot give leaves the run part-done: the failed text st
   const info = page.getByTestId('settings-info');
   await expect(info.getByText('Ошибка синхронизации:')).toBeVisible();
   await expect(info.getByText(lastError!, { exact: true })).toBeVisible();
+});
+
+test('the article on screen reloads when a foreground update brings a new revision of it', async ({
+  page,
+  servers,
+}) => {
+  const { api } = servers;
+  const errors = collectConsoleErrors(page);
+  const article = articles.find((p) => p.id !== OTHER.id)!;
+  const { url } = (await (await fetch(`${api.url}/api/v1/pages/${article.id}/`)).json()) as {
+    url: string;
+  };
+  await page.goto(`${servers.appUrl}/article${url.replace(/\/$/, '')}`);
+  const screen = page.getByTestId('article-scroll');
+  await expect(screen.getByText(article.title, { exact: true })).toBeVisible(FIRST_START);
+  await expect.poll(() => syncMetaValue(page, 'offline:full_content_ready'), FIRST_START).toBe('1');
+
+  await api.control.changePage(article.id, { title: NEW_TITLE, text: 'Абзац новой редакции.' });
+  await api.control.changePage(OTHER.id, {});
+  await leaveAndReturn(page);
+  await expect(page.getByTestId('sync-progress-bar')).toHaveText('Материалы обновлены');
+  await expect(screen.getByText(NEW_TITLE, { exact: true })).toBeVisible();
+  await expect(screen.getByText('Абзац новой редакции.', { exact: true })).toBeVisible();
+  await expect(screen.getByText(article.title, { exact: true })).toHaveCount(0);
+  expect(errors).toEqual([]);
 });
