@@ -230,6 +230,17 @@ describe('Button states', () => {
     expect(styleOf('Без тени').elevation).toBe(0);
   });
 
+  it('draws its shadow in a caller shadow colour', async () => {
+    await renderButton(
+      <>
+        <Button style={{ shadowColor: '#111113' }}>Своя тень</Button>
+        <Button>Тень схемы</Button>
+      </>,
+    );
+    expect(styleOf('Своя тень').shadowColor).toBe('#111113');
+    expect(styleOf('Тень схемы').shadowColor).toBe(L.primary);
+  });
+
   it('shows a rule under a text button whose caller colours only the bottom border', async () => {
     await renderButton(
       <Button variant="text" style={{ borderBottomColor: '#111113' }}>

@@ -5,6 +5,7 @@ import {
   ActivityIndicator,
   Animated,
   Pressable,
+  StyleSheet,
   View,
   type GestureResponderEvent,
   type PressableProps,
@@ -117,6 +118,9 @@ export function Button({
     inactive,
   );
   const textLabel = isTextLabel(children);
+  // The shadow colour belongs to the scheme, which the caller's style may override; the press
+  // style animates the shadow and would otherwise put the scheme's colour back.
+  const shadowColor = StyleSheet.flatten(style)?.shadowColor ?? scheme.shadowColor;
 
   const press = (toValue: 0 | 1) => {
     if (!hapticsDisabled && !inactive) lightImpact();
@@ -133,7 +137,7 @@ export function Button({
             }),
           },
         ],
-        ...pressedShadow(level, size.depth, scheme.shadowColor),
+        ...pressedShadow(level, size.depth, String(shadowColor)),
       }
     : { transform: [{ translateY: 0 }], elevation: 0 };
 
