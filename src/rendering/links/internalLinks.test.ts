@@ -252,10 +252,44 @@ it('turns a failed API request into no route', async () => {
   expect(await resolveInternalPage(undefined, serverOnly.url)).toBeNull();
 });
 
-it('without an external opener, an outside address opens the link error screen', async () => {
+it.each([
+  ['https://example.org/', '?href=https%3A%2F%2Fexample.org%2F'],
+  ['mailto:help@example.org', '?href=mailto%3Ahelp%40example.org'],
+  ['tg://resolve?domain=x', '?href=tg%3A%2F%2Fresolve%3Fdomain%3Dx'],
+  ['ftp://example.org/file', '?href=ftp%3A%2F%2Fexample.org%2Ffile'],
+])('without an external opener, %s opens the link error screen', async (href, query) => {
   const { calls, navigator } = recorder();
-  expect(await openInternalLink(navigator, undefined, 'https://example.org/')).toBe(false);
-  expect(calls).toEqual([`push ${errorRoute('?href=https%3A%2F%2Fexample.org%2F')}`]);
+  expect(await openInternalLink(navigator, undefined, href)).toBe(false);
+  expect(calls).toEqual([`push ${errorRoute(query)}`]);
+});
+
+// Rich text opens other hosts itself; what reaches resolution from it and finds no page goes
+// outside only when it is an address of the site.
+it.each<[string, () => string, () => string]>([
+  [
+    'mailto',
+    () => 'mailto:help@example.org',
+    () => `push ${errorRoute('?href=mailto%3Ahelp%40example.org')}`,
+  ],
+  [
+    'tg',
+    () => 'tg://resolve?domain=x',
+    () => `push ${errorRoute('?href=tg%3A%2F%2Fresolve%3Fdomain%3Dx')}`,
+  ],
+  [
+    'a file on the site',
+    () => `${host()}/media/file.pdf`,
+    () => `external ${host()}/media/file.pdf`,
+  ],
+  [
+    'a page of the site',
+    () => `${host()}${stored.url}#srok`,
+    () => `push ${articleRoute(stored)}?anchor=srok`,
+  ],
+])('with the opener for site addresses only, %s', async (_name, href, expected) => {
+  const { calls, navigator, openExternal } = recorder();
+  await openInternalLink(navigator, undefined, href(), { openExternal, externalFor: 'site' });
+  expect(calls).toEqual([expected()]);
 });
 
 it.each([
