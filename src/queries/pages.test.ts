@@ -184,6 +184,19 @@ describe('loadPageByPath', () => {
     expect((await repo.getPageDetailById(review.id))?.id).toBe(review.id);
   });
 
+  it('completes a category stored without its lists by path, then by its own endpoint', async () => {
+    const category = first('categorypage');
+    const { content: _content, articles: _articles, ...bare } = await storeWhole(category);
+    await repo.upsertPageDetail(bare);
+    site.overrideBody(byPathRequest(category.url!), bare);
+    const got = await loadPageByPath(category.url!);
+    expect(got.contentType).toBe('categorypage');
+    expect(Array.isArray(got.content)).toBe(true);
+    // The overridden by-path answer does not reach the server's log; the category endpoint does.
+    expect(site.requests()).toEqual([site.detailPathOf(category)]);
+    expect(await repo.getPageDetailById(category.id)).toEqual(got.page);
+  });
+
   it('refuses a home or article path with an internal message', async () => {
     const error = await failure(loadPageByPath(first('articlepage').url!));
     expect(error.code).toBe('offline_missing');

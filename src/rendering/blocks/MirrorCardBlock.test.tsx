@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
+import { StyleSheet } from 'react-native';
 
-import { setReportingSink } from '@/reporting/sink';
+import { colors } from '@/kit/theme/tokens';
 
+import { recordEvents } from '../../../testing/events';
 import { renderWithProviders } from '../../../testing/render';
 import { MIRROR_COPIED_MS, MirrorCardBlock } from './MirrorCardBlock';
 
@@ -14,18 +16,10 @@ jest.mock('expo-haptics', () => ({
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
 const setString = Clipboard.setStringAsync as jest.Mock;
 
-const events: { name: string; source?: string }[] = [];
-beforeAll(() =>
-  setReportingSink({
-    addBreadcrumb: () => undefined,
-    captureMessage: (_message, { tags }) => events.push({ name: tags.name, source: tags.source }),
-  }),
-);
-afterAll(() => setReportingSink(null));
+const events = recordEvents();
 
 beforeEach(() => {
   jest.useFakeTimers();
-  events.length = 0;
   setString.mockReset().mockResolvedValue(true);
 });
 afterEach(() => jest.useRealTimers());
@@ -86,4 +80,44 @@ it('leaving the screen cancels the pending confirmation timer', async () => {
   const timer = set.mock.results[index].value;
   await act(async () => view.unmount());
   expect(clear).toHaveBeenCalledWith(timer);
+});
+
+it('shows both lines and a copy button with the address without its scheme', async () => {
+  await showCard();
+  expect(screen.getByText('Сайт может быть не доступен в РФ без VPN.')).toBeTruthy();
+  expect(
+    screen.getByText('Чтобы поделиться материалами этого раздела, отправьте ссылку на зеркало:'),
+  ).toBeTruthy();
+  expect(
+    StyleSheet.flatten(screen.getByText('mirror.example.net/sud/isk/').props.style),
+  ).toMatchObject({
+    fontFamily: 'JetBrainsMono_400Regular',
+    color: colors.logoOrange,
+  });
+  expect(
+    StyleSheet.flatten(screen.getByRole('button', { name: 'Copy mirror link' }).props.style),
+  ).toMatchObject({ borderColor: colors.logoOrange, minHeight: 40 });
+  let card = screen.getByText('Сайт может быть не доступен в РФ без VPN.').parent;
+  while (card && StyleSheet.flatten(card.props.style)?.borderLeftWidth !== 3) card = card.parent;
+  expect(StyleSheet.flatten(card?.props.style)).toMatchObject({
+    borderLeftColor: colors.borderStrong,
+    borderRadius: 6,
+    padding: 12,
+    marginBottom: 12,
+  });
+});
+
+it.each([null, '', '   ', undefined])('with mirror link %j shows no button', async (link) => {
+  await renderWithProviders(<MirrorCardBlock block={block} mirrorLink={link} />);
+  expect(screen.getByText('Ссылка на зеркало пока недоступна.')).toBeTruthy();
+  expect(screen.queryByRole('button')).toBeNull();
+});
+
+it('shows the copy confirmation in the link colour', async () => {
+  await showCard();
+  await press();
+  expect(StyleSheet.flatten(screen.getByText('Скопировано').props.style)).toMatchObject({
+    color: colors.link,
+    marginTop: 8,
+  });
 });
