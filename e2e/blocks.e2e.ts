@@ -48,9 +48,12 @@ function firstLink(detail: PageDetail, pattern: RegExp): { text: string; target:
 
 let base = '';
 
+/** Opens the article's own screen at its route, as a link or a start at that address does. */
 async function openArticle(page: Page, detail: PageDetail) {
-  await page.goto(`${base}/dev/blocks-bench?id=${detail.id}&mode=show`);
-  await expect(page.getByText(detail.title).first()).toBeVisible({ timeout: 30_000 });
+  await page.goto(`${base}${routeOf(detail)}`);
+  await expect(page.getByRole('heading', { name: detail.title, exact: true }).first()).toBeVisible({
+    timeout: 30_000,
+  });
 }
 
 test.beforeEach(async ({ page, servers }) => {
@@ -63,29 +66,50 @@ test.beforeEach(async ({ page, servers }) => {
     );
 });
 
-test('an article shows every block type', async ({ page }) => {
+test('an article shows every block type it holds', async ({ page }) => {
   const errors = collectConsoleErrors(page);
   await openArticle(page, everyBlock);
-  const headings = (everyBlock.content ?? []).filter((b) => b.type === 'heading');
-  const firstHeading = headings[0].value as { text?: string } | string;
+  const content = everyBlock.content ?? [];
+  const valueOf = (type: string) => content.find((b) => b.type === type)!.value;
+  const firstHeading = valueOf('heading') as { text?: string } | string;
   const headingText = typeof firstHeading === 'string' ? firstHeading : firstHeading.text!;
   await expect(page.getByRole('heading', { name: headingText }).first()).toBeVisible();
-  const cta = (everyBlock.content ?? []).find((b) => b.type === 'cta_button')!.value as Record<
-    string,
-    string
-  >;
-  const label = cta.title ?? cta.text ?? cta.label;
-  await expect(page.getByRole('button', { name: label })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Copy mirror link' })).toBeVisible();
-  await expect(page.getByText('Сайт может быть не доступен в РФ без VPN.')).toBeVisible();
+  const cta = valueOf('cta_button') as Record<string, string>;
+  await expect(
+    page.getByRole('button', { name: cta.title ?? cta.text ?? cta.label }),
+  ).toBeVisible();
   await expect(page.getByRole('link', { name: 'если с VPN или за рубежом' })).toBeVisible();
-  const quote = (everyBlock.content ?? []).find((b) => b.type === 'blockquote')!;
-  const quoteText = String((quote.value as { text?: string }).text ?? quote.value)
-    .replace(/<[^>]+>/g, '')
-    .slice(0, 40);
-  await expect(page.getByText(quoteText, { exact: false }).first()).toBeVisible();
+  for (const type of ['blockquote', 'custom_html']) {
+    const value = valueOf(type) as { text?: string; html?: string } | string;
+    const html = typeof value === 'string' ? value : (value.html ?? value.text!);
+    const text = html
+      .replace(/<[^>]+>/g, ' ')
+      .trim()
+      .split(/\s+/)
+      .slice(0, 4)
+      .join(' ');
+    await expect(page.getByText(text, { exact: false }).first()).toBeVisible();
+  }
+  // Articles leave their mirror cards to the header's share button.
+  await expect(page.getByRole('button', { name: 'Copy mirror link' })).toHaveCount(0);
   await expect(page.getByText('Unsupported block')).toHaveCount(0);
   expect(errors).toEqual([]);
+});
+
+test("the home page's mirror card copies the mirror address and says so", async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: base });
+  const home = site.details.find((d) => d.content_type === 'homepage')!;
+  await page.goto(`${base}/`);
+  const copy = page.getByRole('button', { name: 'Copy mirror link' }).first();
+  await expect(copy).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('Сайт может быть не доступен в РФ без VPN.').first()).toBeVisible();
+  await copy.click();
+  await expect(page.getByText('Скопировано')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(home.mirror_link);
+  await expect(page.getByText('Скопировано')).toHaveCount(0, { timeout: 5_000 });
 });
 
 test('an editor page link opens the page of its id', async ({ page }) => {
