@@ -136,6 +136,19 @@ describe('styles', () => {
     expect(text.props.selectable).toBe(true);
   });
 
+  it.each([
+    ['an editor page link without its id', '<a linktype="page">без адреса</a>'],
+    ['a script link', '<a href="javascript:alert(1)">без адреса</a>'],
+    ['a named anchor', '<a name="top">без адреса</a>'],
+    ['an empty address', '<a href=" ">без адреса</a>'],
+  ])('%s is drawn as the text around it', async (_name, link) => {
+    await renderWithProviders(
+      <ParagraphBlock block={block('paragraph', `<p>Текст и ${link}.</p>`)} />,
+    );
+    expect(textStyle('без адреса').color).toBe(colors.textPrimary);
+    expect(screen.queryByRole('link')).toBeNull();
+  });
+
   it('lets the user select the text', async () => {
     await renderWithProviders(<ParagraphBlock block={block('paragraph', PARAGRAPH)} />);
     expect(screen.getByText('Важно').props.selectable).toBe(true);

@@ -1,7 +1,7 @@
 // The HTML of page blocks comes from outside the app and is treated as untrusted: elements that
 // could run code, load other documents or ask for input are dropped with their content, event
-// attributes are removed, links with script-like schemes lose their href (they stay as plain
-// text), and nesting deeper than any editor writes is flattened into text, so no fragment can
+// attributes are removed, links with script-like schemes lose their href and, like any link
+// without an address, stay as plain text, and nesting deeper than any editor writes is flattened into text, so no fragment can
 // execute, open, freeze or crash anything.
 import {
   isDomElement,
@@ -75,6 +75,9 @@ function cleanElement(element: Element): void {
     const value = attribs[name];
     if (typeof value === 'string' && isUnsafeHref(value)) delete attribs[name];
   }
+  // A link without an address (an editor page link without its page id, a script link that
+  // lost its href) goes nowhere: it is drawn as the text around it, not in the link colour.
+  if (element.name.toLowerCase() === 'a' && !attribs.href?.trim()) element.name = 'span';
 }
 
 function textOf(root: Node): string {

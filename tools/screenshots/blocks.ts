@@ -1,0 +1,161 @@
+// Screenshots of page bodies: an article holding every block type it may hold (headings,
+// paragraphs with their three kinds of links, free HTML, a quotation, a call to action, the
+// support-us appeal), the home page's mirror card before and after a copy, and the article of
+// hostile HTML, in both themes and both text sizes, online and with the network gone, on a
+// phone-sized window, for checking them by eye. Needs dist/ exported (bash tools/run.sh
+// export-web). Writes PNGs into .cache/screenshots/blocks/.
+// Run: bash tools/run.sh exec tsx tools/screenshots/blocks.ts
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+
+import { chromium, type Locator, type Page } from '@playwright/test';
+
+import { CHROMIUM_ARGS } from '../../playwright.config';
+import { UNTRUSTED_HTML_PAGE_ID } from '../../site/generate/build';
+import { DEFAULT_SITE_DIR, readSiteData } from '../../site/generate/siteData';
+import { startContentServer } from '../../site/server/server';
+import type { PageDetail } from '../../src/content/types';
+import { ROOT } from '../web/build';
+import { startWebServer } from '../web/server';
+
+const OUT = path.join(ROOT, '.cache', 'screenshots', 'blocks');
+const SETTINGS_KEY = 'velk:app-settings:v2';
+const THEMES = ['light', 'dark'] as const;
+const SIZES = ['normal', 'large'] as const;
+const SHOWN_IN_ARTICLES = [
+  'heading',
+  'paragraph',
+  'custom_html',
+  'blockquote',
+  'cta_button',
+  'support_us',
+];
+
+const site = readSiteData(DEFAULT_SITE_DIR);
+const routeOf = (detail: PageDetail) =>
+  `/article/${detail.url!.split('/').filter(Boolean).join('/')}`;
+const everyBlock = site.details.find((d) => {
+  const types = new Set((d.content ?? []).map((b) => b.type));
+  return d.content_type === 'articlepage' && SHOWN_IN_ARTICLES.every((t) => types.has(t));
+})!;
+const hostile = site.details.find((d) => d.id === UNTRUSTED_HTML_PAGE_ID)!;
+
+/** The text of the first block of a type, enough of it to find the block on the screen. */
+function firstWords(type: string): string {
+  const value = (everyBlock.content ?? []).find((b) => b.type === type)!.value as
+    string | { html?: string; text?: string };
+  const html = typeof value === 'string' ? value : (value.html ?? value.text ?? '');
+  return html
+    .replace(/<[^>]+>/g, ' ')
+    .trim()
+    .split(/\s+/)
+    .slice(0, 4)
+    .join(' ');
+}
+
+async function show(page: Page, target: Locator) {
+  // Centred, so that a block already peeking in at the bottom is brought fully into view.
+  await target
+    .filter({ visible: true })
+    .first()
+    .evaluate((element) => element.scrollIntoView({ block: 'center' }));
+  // Let the scroll settle and any text laid out after it appear.
+  await page.waitForTimeout(300);
+}
+
+/** Opens a route inside the running app, as a link does (works with the network gone). */
+async function navigate(page: Page, route: string) {
+  await page.evaluate((r) => {
+    (globalThis as unknown as { __velkTest: { navigate(r: string): void } }).__velkTest.navigate(r);
+  }, route);
+}
+
+async function main() {
+  await mkdir(OUT, { recursive: true });
+  const api = await startContentServer({ port: 0 });
+  const web = await startWebServer({ distDir: path.join(ROOT, 'dist'), apiUrl: api.url });
+  const browser = await chromium.launch({
+    headless: true,
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: CHROMIUM_ARGS,
+  });
+  const shots: string[] = [];
+  try {
+    for (const theme of THEMES) {
+      for (const size of SIZES) {
+        for (const network of ['online', 'offline'] as const) {
+          const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+          await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+            origin: web.url,
+          });
+          await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+            SETTINGS_KEY,
+            JSON.stringify({ themeMode: theme, fontSizeMode: size }),
+          ] as const);
+          const page = await context.newPage();
+          const shot = async (name: string) => {
+            const file = path.join(OUT, `${name}-${theme}-${size}-${network}.png`);
+            await page.screenshot({ path: file });
+            shots.push(file);
+          };
+          // The first visit stores the built-in content; offline shots are taken after it.
+          await page.goto(web.url + '/');
+          const copy = page.getByRole('button', { name: 'Copy mirror link' }).first();
+          await copy.waitFor({ timeout: 60_000 });
+          if (network === 'offline') await context.setOffline(true);
+
+          await show(page, copy);
+          await shot('home-mirror');
+          await copy.click();
+          await page.getByText('Скопировано').waitFor();
+          await shot('home-mirror-copied');
+
+          await navigate(page, routeOf(everyBlock));
+          await page
+            .getByRole('heading', { name: everyBlock.title, exact: true })
+            .first()
+            .waitFor({ timeout: 60_000 });
+          await shot('article-top');
+          await show(page, page.getByText(firstWords('paragraph'), { exact: false }));
+          await shot('article-paragraph');
+          await show(page, page.getByText(firstWords('custom_html'), { exact: false }));
+          await shot('article-custom-html');
+          await show(page, page.getByText(firstWords('blockquote'), { exact: false }));
+          await shot('article-blockquote');
+          await show(page, page.getByText('Сделайте пожертвование:'));
+          await shot('article-cta-support');
+
+          if (network === 'online') {
+            await navigate(page, routeOf(hostile));
+            await page
+              .getByRole('heading', { name: hostile.title, exact: true })
+              .first()
+              .waitFor({ timeout: 60_000 });
+            await shot('hostile-top');
+            for (const [name, text] of [
+              ['links', 'javascript: через сущность'],
+              ['embedded', 'После встроенных элементов.'],
+              ['nesting', 'Незакрытая вложенность без конца'],
+              ['entities', 'Эмодзи:'],
+              ['styles', 'Обычный текст.'],
+            ] as const) {
+              await show(page, page.getByText(text, { exact: false }));
+              await shot(`hostile-${name}`);
+            }
+          }
+          await context.close();
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+    await web.stop();
+    await api.stop();
+  }
+  console.log(shots.join('\n'));
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
