@@ -3,21 +3,25 @@
 // Where the design fixes what a rule objects to (a colour, a name), that element is left out of
 // that one rule (LEFT_OUT below); everything else is checked.
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { expect, test } from './fixtures';
+import { appSql, expect, leaveAndReturn, test, type AppServers } from './fixtures';
 
 const FIRST_START = { timeout: 45_000 };
 const SETTINGS_KEY = 'velk:app-settings:v2';
 const REPORT_DIR = path.resolve(__dirname, '../.cache/a11y');
+// A page id the demo site does not have, whose lookups the server leaves unanswered.
+const UNANSWERED_PAGE = 99998;
 
 interface Screen {
   name: string;
   path: string;
+  /** Before the app opens: what the screen's state needs from the servers or the browser. */
+  prepare?: (servers: AppServers, context: BrowserContext) => Promise<void>;
   /** Shown once the screen has drawn what it is audited for. */
-  ready: (page: Page) => Promise<void>;
+  ready: (page: Page, servers: AppServers) => Promise<void>;
 }
 
 const heading = (name: string | RegExp) => async (page: Page) => {
@@ -46,7 +50,56 @@ const SCREENS: Screen[] = [
     path: '/link-resolve-error?pageId=99999',
     ready: heading('Ошибка загрузки'),
   },
+  // Passing states of the shell and the error view.
+  {
+    name: 'link error retrying',
+    path: `/link-resolve-error?pageId=${UNANSWERED_PAGE}`,
+    prepare: async ({ api }) => {
+      api.control.addFault({ pattern: `/pages/${UNANSWERED_PAGE}/`, kind: 'hang' });
+    },
+    ready: async (page) => {
+      await page.getByRole('button', { name: 'Обновить' }).click();
+      await expect(page.getByText('Обновляем...')).toBeVisible();
+    },
+  },
+  {
+    name: 'update banner',
+    path: '/',
+    // Test builds ask the store on their own origin; the browser answers with a newer version.
+    prepare: async (_, context) => {
+      await context.route('**/__store/lookup*', (route) =>
+        route.fulfill({ contentType: 'application/json', body: '{"version":"2099.1.1"}' }),
+      );
+    },
+    ready: async (page) => {
+      await expect(page.getByTestId('app-update-banner')).toBeVisible();
+    },
+  },
+  {
+    name: 'progress bar',
+    path: '/',
+    ready: async (page, { api }) => {
+      // An update run that waits for its one changed page keeps the bar on screen.
+      await expect.poll(() => fullContentReady(page), FIRST_START).toBe(true);
+      const [{ id }] = await appSql<{ id: number }>(
+        page,
+        'SELECT id FROM pages_index WHERE url = ?',
+        ['/trud/kak-potrebovat-zarplatu/'],
+      );
+      await api.control.changePage(id);
+      api.control.addFault({ pattern: `/${id}/`, kind: 'hang' });
+      await leaveAndReturn(page);
+      await expect(page.getByTestId('sync-progress-bar')).toHaveText(/Обновляем материалы/);
+    },
+  },
 ];
+
+async function fullContentReady(page: Page): Promise<boolean> {
+  const rows = await appSql<{ value: string }>(page, 'SELECT value FROM sync_meta WHERE key = ?', [
+    'offline:full_content_ready',
+  ]);
+  return rows[0]?.value === '1';
+}
 
 /**
  * Rules left out for chosen elements, because the design fixes what the rule objects to: each
@@ -57,6 +110,11 @@ const LEFT_OUT: { rule: string; selector: string; why: string }[] = [
     rule: 'color-contrast',
     selector: '[data-testid="contact-card-note"]',
     why: 'contact card description and copy hint: the scheme colour at opacity 0.7 (4.37:1 on the light cards)',
+  },
+  {
+    rule: 'label-content-name-mismatch',
+    selector: '[aria-label="Обновить"]',
+    why: 'the load error view names its retry button "Обновить" also while it reads "Обновляем..."',
   },
   {
     rule: 'label-content-name-mismatch',
@@ -96,10 +154,16 @@ async function audit(page: Page): Promise<Finding[]> {
     }));
 }
 
+test.afterEach(async ({ servers }) => {
+  servers.api.control.clearFaults();
+  await servers.api.control.resetContent();
+});
+
 for (const themeMode of ['light', 'dark'] as const) {
   for (const screen of SCREENS) {
     test(`${screen.name} (${themeMode}) has no accessibility violation`, async ({
       page,
+      context,
       servers,
     }) => {
       await page.addInitScript(
@@ -108,9 +172,10 @@ for (const themeMode of ['light', 'dark'] as const) {
         },
         [SETTINGS_KEY, JSON.stringify({ themeMode, fontSizeMode: 'normal' })],
       );
+      await screen.prepare?.(servers, context);
       await page.goto(servers.appUrl + screen.path);
       await expect(page.getByTestId('app-shell')).toBeVisible(FIRST_START);
-      await screen.ready(page);
+      await screen.ready(page, servers);
 
       const findings = await audit(page);
       mkdirSync(REPORT_DIR, { recursive: true });
