@@ -43,16 +43,20 @@ describe('buildHeadingAnchorIndex', () => {
     expect(index.anchorToHeadingKey.get('_2')).toBe('praktika');
   });
 
-  it('lets a legacy anchor win over the position of a later heading', () => {
-    // The earlier site numbered from a different start: "_4" is the first heading's old name.
+  it('gives a name shared by a legacy anchor and a later position to the later heading', () => {
     const index = buildHeadingAnchorIndex([
       heading({ text: 'Один', anchor: 'odin', legacy_anchor: '_4' }),
       heading({ text: 'Два', anchor: 'dva', legacy_anchor: '_5' }),
       heading('Три'),
     ]);
-    expect(index.anchorToHeadingKey.get('_4')).toBe('odin');
-    expect(index.anchorToHeadingKey.get('_3')).toBe('dva');
-    expect(index.anchorToHeadingKey.get('_2')).toBe('odin');
+    expect(Object.fromEntries(index.anchorToHeadingKey)).toEqual({
+      odin: 'odin',
+      _2: 'odin',
+      dva: 'dva',
+      _3: 'dva',
+      _4: '_4',
+      _5: 'dva',
+    });
   });
 
   it('keeps non-object entries of a damaged body as plain entries', () => {

@@ -44,8 +44,7 @@ const isHeading = (block: unknown): block is ContentBlock =>
 
 export function buildHeadingAnchorIndex(blocks: readonly ContentBlock[]): HeadingAnchorIndex {
   const entries: HeadingAnchorEntry[] = [];
-  const named = new Map<string, string>();
-  const positions = new Map<string, string>();
+  const map = new Map<string, string>();
   // Positions start at 2 for the first heading: that is how the site numbered them.
   let counter = 1;
   for (const block of blocks) {
@@ -59,15 +58,11 @@ export function buildHeadingAnchorIndex(blocks: readonly ContentBlock[]): Headin
     const legacy = normalizeAnchor(value.legacy_anchor);
     const positional = `_${counter}`;
     const headingKey = anchor ?? legacy ?? positional;
-    // A later heading with the same name takes the name over.
-    for (const name of [anchor, legacy]) if (name) named.set(name, headingKey);
-    positions.set(positional, headingKey);
+    // Names are entered in body order, so a later heading with the same name, be it an anchor,
+    // a legacy anchor or a position, takes the name over.
+    for (const name of [anchor, legacy, positional]) if (name) map.set(name, headingKey);
     entries.push({ block, headingKey });
   }
-  // A name a heading was given (now or by the earlier site) wins over another heading's
-  // position: old links say "_9" for the heading that was called "_9", wherever it now stands.
-  const map = new Map(positions);
-  for (const [name, key] of named) map.set(name, key);
   return { blocks: entries, anchorToHeadingKey: map };
 }
 
