@@ -19,13 +19,22 @@ import { lastUpdateText } from './dateLine';
 export interface PageFrameProps {
   scrollRef?: RefObject<ScrollViewInstance | null>;
   onScrollY?: (y: number) => void;
+  /** The scrolled content changed its size. */
+  onContentSize?: () => void;
   /** Drawn over the scroll view (the scroll-to-top button). */
   overlay?: ReactNode;
   children?: ReactNode;
   testID?: string;
 }
 
-export function PageFrame({ scrollRef, onScrollY, overlay, children, testID }: PageFrameProps) {
+export function PageFrame({
+  scrollRef,
+  onScrollY,
+  onContentSize,
+  overlay,
+  children,
+  testID,
+}: PageFrameProps) {
   const { colors } = useRuntimeTheme();
   const onScroll = onScrollY
     ? (event: NativeSyntheticEvent<NativeScrollEvent>) =>
@@ -39,6 +48,7 @@ export function PageFrame({ scrollRef, onScrollY, overlay, children, testID }: P
         style={{ backgroundColor: colors.bgSurface }}
         contentContainerStyle={styles.column}
         onScroll={onScroll}
+        onContentSizeChange={onContentSize}
         scrollEventThrottle={16}
       >
         {children}

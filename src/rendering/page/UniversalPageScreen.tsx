@@ -43,7 +43,7 @@ export function UniversalPageScreen({ path, anchor, tag, fromMenu }: UniversalPa
   const tagExpansion = useTagExpansion(scrollRef, isTagsIndex, tags, tag);
 
   const tagRequested = isTagsIndex && typeof tag === 'string' && tag.length > 0;
-  const recordScroll = useScrollMemory({
+  const scrollMemory = useScrollMemory({
     scrollRef,
     path,
     loaded: !query.isPending && data !== undefined,
@@ -87,7 +87,8 @@ export function UniversalPageScreen({ path, anchor, tag, fromMenu }: UniversalPa
       onTocSelect={scroller.scrollToHeading}
       onLayoutHeading={scroller.handleLayoutHeading}
       scrollRef={scrollRef}
-      onScrollY={recordScroll}
+      onScrollY={scrollMemory.handleScroll}
+      onContentSize={scrollMemory.handleContentSize}
       footer={<AppFooter />}
     />
   );

@@ -28,6 +28,7 @@ export interface UniversalPageViewProps {
   onLayoutHeading: (headingKey: string, offset: number) => void;
   scrollRef?: RefObject<ScrollViewInstance | null>;
   onScrollY?: (y: number) => void;
+  onContentSize?: () => void;
   footer?: ReactNode;
 }
 
@@ -60,7 +61,12 @@ function Body(props: UniversalPageViewProps) {
 /** Category, yearly review and tags-index pages. */
 export function UniversalPageView(props: UniversalPageViewProps) {
   return (
-    <PageFrame scrollRef={props.scrollRef} onScrollY={props.onScrollY} testID="page-scroll">
+    <PageFrame
+      scrollRef={props.scrollRef}
+      onScrollY={props.onScrollY}
+      onContentSize={props.onContentSize}
+      testID="page-scroll"
+    >
       <PageTitle title={props.title} />
       {props.dateLine ? <LastUpdateLine date={props.dateLine} /> : null}
       <PageTableOfContents items={props.tocItems} onSelect={props.onTocSelect} />

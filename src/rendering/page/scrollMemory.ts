@@ -1,8 +1,41 @@
-import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import type { ScrollViewInstance } from 'react-native';
 
 /** The last scroll offset of each page path, for the life of the process (never stored). */
 export const pageScrollOffsets = new Map<string, number>();
+
+/**
+ * A remembered offset being brought back. The view is scrolled on the next display frame; when
+ * the content was not yet tall enough there (the view clamps the offset), it is scrolled again
+ * after each change of the content's size, until a scroll event shows the offset reached.
+ */
+export class ScrollRestore {
+  private target: number | null = null;
+
+  get pending(): number | null {
+    return this.target;
+  }
+
+  /** Starts bringing back `y`; gives the offset to scroll to on the next frame. */
+  start(y: number): number {
+    this.target = y;
+    return y;
+  }
+
+  /** A change of the content's size: the offset to scroll to again, or null. */
+  handleContentSize(): number | null {
+    return this.target;
+  }
+
+  /** A scroll event: the restore ends once its offset is reached. */
+  handleScroll(y: number): void {
+    if (this.target !== null && Math.abs(y - this.target) <= 1) this.target = null;
+  }
+
+  cancel(): void {
+    this.target = null;
+  }
+}
 
 export interface ScrollMemoryInput {
   scrollRef: RefObject<ScrollViewInstance | null>;
@@ -14,24 +47,38 @@ export interface ScrollMemoryInput {
   hasScrollTarget: boolean;
 }
 
-/** Restores a page's remembered offset once per path; returns the scroll handler to record it. */
+export interface ScrollMemory {
+  /** The scroll view's scroll handler (vertical offset). */
+  handleScroll: (y: number) => void;
+  /** The scroll view's content-size handler. */
+  handleContentSize: () => void;
+}
+
+/** Restores a page's remembered offset once per path and records the offset as it changes. */
 export function useScrollMemory({
   scrollRef,
   path,
   loaded,
   fromMenu,
   hasScrollTarget,
-}: ScrollMemoryInput): (y: number) => void {
+}: ScrollMemoryInput): ScrollMemory {
   const lastOffset = useRef(0);
   const restoredPath = useRef<string | null>(null);
+  const [restore] = useState(() => new ScrollRestore());
+
+  const scrollOnNextFrame = useCallback(
+    (y: number) => nextFrame(() => scrollRef.current?.scrollTo({ y, animated: false })),
+    [scrollRef],
+  );
 
   // The offset is saved for the old path when the path changes or the screen closes.
   useEffect(() => {
     lastOffset.current = pageScrollOffsets.get(path) ?? 0;
     return () => {
+      restore.cancel();
       pageScrollOffsets.set(path, lastOffset.current);
     };
-  }, [path]);
+  }, [path, restore]);
 
   useEffect(() => {
     if (!loaded || restoredPath.current === path) return;
@@ -39,21 +86,30 @@ export function useScrollMemory({
     if (fromMenu) {
       lastOffset.current = 0;
       pageScrollOffsets.set(path, 0);
-      return nextFrame(() => scrollRef.current?.scrollTo({ y: 0, animated: false }));
+      scrollOnNextFrame(0);
+      return;
     }
     if (hasScrollTarget) return;
     const y = pageScrollOffsets.get(path) ?? 0;
-    if (y > 0) return nextFrame(() => scrollRef.current?.scrollTo({ y, animated: false }));
-  }, [loaded, path, fromMenu, hasScrollTarget, scrollRef]);
+    if (y > 0) scrollOnNextFrame(restore.start(y));
+  }, [loaded, path, fromMenu, hasScrollTarget, restore, scrollOnNextFrame]);
 
-  return useCallback(
+  const handleScroll = useCallback(
     (y: number) => {
       const offset = Math.max(0, y);
+      restore.handleScroll(offset);
       lastOffset.current = offset;
       pageScrollOffsets.set(path, offset);
     },
-    [path],
+    [path, restore],
   );
+
+  const handleContentSize = useCallback(() => {
+    const y = restore.handleContentSize();
+    if (y !== null) scrollOnNextFrame(y);
+  }, [restore, scrollOnNextFrame]);
+
+  return { handleScroll, handleContentSize };
 }
 
 function nextFrame(run: () => void): () => void {
