@@ -3,28 +3,20 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { homePageQueryKey } from '@/queries/keys';
-import { setReportingSink } from '@/reporting/sink';
 import { setApiBaseUrlForTests } from '@/sync/api/client';
 import { freshOfflineDbPerTest } from '../../../testing/freshOfflineDb';
 import { createTestQueryClient, renderRouterWithProviders } from '../../../testing/render';
+import { reportedEventsPerTest } from '../../../testing/reportedEvents';
 import IndexRoute from './IndexRoute';
 
 freshOfflineDbPerTest();
 
-const events: { name: string; data: unknown }[] = [];
+const events = reportedEventsPerTest();
 beforeEach(() => {
-  events.length = 0;
-  setReportingSink({
-    addBreadcrumb: () => undefined,
-    captureMessage: (name, context) => events.push({ name, data: context.extra }),
-  });
   // Nothing listens there: a request the test did not plan fails at once.
   setApiBaseUrlForTests('http://127.0.0.1:9');
 });
-afterEach(() => {
-  setReportingSink(null);
-  setApiBaseUrlForTests(null);
-});
+afterEach(() => setApiBaseUrlForTests(null));
 
 const home = {
   id: 1,

@@ -4,22 +4,14 @@ import { Text } from 'react-native';
 import type { TagEntry } from '@/content/types';
 import { pageByPathKey } from '@/queries/keys';
 import type { UniversalPageData } from '@/queries/pages';
-import { setReportingSink } from '@/reporting/sink';
 import { freshOfflineDbPerTest } from '../../../testing/freshOfflineDb';
 import { createTestQueryClient, renderRouterWithProviders } from '../../../testing/render';
+import { reportedEventsPerTest } from '../../../testing/reportedEvents';
 import UniversalPageRoute from './UniversalPageRoute';
 
 freshOfflineDbPerTest();
 
-const events: { name: string; data: unknown }[] = [];
-beforeEach(() => {
-  events.length = 0;
-  setReportingSink({
-    addBreadcrumb: () => undefined,
-    captureMessage: (name, context) => events.push({ name, data: context.extra }),
-  });
-});
-afterEach(() => setReportingSink(null));
+const events = reportedEventsPerTest();
 
 const ref = (id: number, title: string, url: string) => ({
   id,
