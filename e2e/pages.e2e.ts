@@ -29,10 +29,10 @@ async function openApp(page: Page, servers: AppServers, route: string) {
 const titleOf = (page: Page, title: string) =>
   scrollView(page).getByRole('heading', { name: title, exact: true }).first();
 
-/** How far below the scroll view's top edge an element is. */
-async function offsetInView(view: Locator, target: Locator): Promise<number> {
+/** How far below the scroll view's top edge an element is; null while either is not drawn. */
+async function offsetInView(view: Locator, target: Locator): Promise<number | null> {
   const [v, t] = await Promise.all([view.boundingBox(), target.boundingBox()]);
-  if (!v || !t) throw new Error('not laid out');
+  if (!v || !t) return null;
   return Math.round(t.y - v.y);
 }
 
@@ -162,17 +162,28 @@ test('legacy anchors and repeated heading texts lead to the right heading', asyn
   page,
   servers,
 }) => {
-  // "_9" is the legacy anchor of "Защита от насилия"; "korotko-2" the second "Коротко".
-  await openApp(page, servers, `${ARTICLE.route}?anchor=_9`);
-  const view = scrollView(page);
-  await expect
-    .poll(() => offsetInView(view, view.getByText('Защита от насилия', { exact: true }).last()), {
-      timeout: 30_000,
-    })
-    .toBe(12);
-  await navigate(page, `${ARTICLE.route}?anchor=korotko-2`);
-  const second = scrollView(page).getByText('Коротко', { exact: true }).nth(1);
-  await expect.poll(() => offsetInView(scrollView(page), second)).toBe(12);
+  // "_18" is the legacy anchor of "Связанная тема: задержание и обыск" and no heading's position;
+  // "_9" is the legacy anchor of "Защита от насилия" and also the position of a later heading,
+  // which takes the name over; "_8" is the position of the first "Коротко", which has no anchor;
+  // "korotko-2" is the anchor of the second "Коротко". Level-2 texts are also in the table of
+  // contents above the body, so their heading is the last of the texts.
+  const cases: [string, string, number][] = [
+    ['_18', 'Связанная тема: задержание и обыск', -1],
+    ['_9', 'Через ЗАГС или через суд', -1],
+    ['_8', 'Коротко', 0],
+    ['korotko-2', 'Коротко', 1],
+  ];
+  for (const [i, [anchor, text, nth]] of cases.entries()) {
+    const route = `${ARTICLE.route}?anchor=${anchor}`;
+    if (i === 0) await openApp(page, servers, route);
+    else await navigate(page, route);
+    const view = scrollView(page);
+    const texts = view.getByText(text, { exact: true });
+    const target = nth < 0 ? texts.last() : texts.nth(nth);
+    await expect
+      .poll(() => offsetInView(view, target), { message: anchor, timeout: 30_000 })
+      .toBe(12);
+  }
 });
 
 test('a tag button opens the tags index with that tag open; its pages open', async ({
@@ -193,6 +204,16 @@ test('a tag button opens the tags index with that tag open; its pages open', asy
   await other.click();
   await page.getByRole('link', { name: 'Алименты в твёрдой сумме' }).click();
   await expect(titleOf(page, 'Алименты в твёрдой сумме')).toBeVisible();
+
+  // Back on the first article, its opening is reported again.
+  await page.goBack();
+  await page.goBack();
+  await expect(titleOf(page, ARTICLE.title)).toBeVisible();
+  const openings = async () =>
+    (await trace(page)).filter(
+      (t) => t.event === 'article_opened' && t.data?.slug === 'alimenty-na-roditeley',
+    ).length;
+  await expect.poll(openings).toBe(2);
 });
 
 test('a yearly review jumps to its last table-of-contents heading', async ({ page, servers }) => {
