@@ -135,6 +135,9 @@ async function main() {
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: CHROMIUM_ARGS,
   });
+  // tsx keeps function names by wrapping them in a helper that only exists in Node; the timing
+  // code below runs in the page, so the page gets a stand-in.
+  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     page.on('pageerror', (error) => console.error('[bench page]', error));
@@ -162,7 +165,8 @@ async function main() {
       );
       fetchedRequests += api.requestLog.filter((r) => r.path.includes('/pages/')).length;
 
-      await showPage(page, web.url + '/', pages.home.title);
+      // Not from "/": a start there goes on to the last page read.
+      await showPage(page, web.url + fromRoute, from.title);
       const long = await timeOpen(
         page,
         { route: `/article${longest.url.replace(/\/$/, '')}` },
