@@ -7,12 +7,10 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { CHROMIUM_ARGS } from '../../playwright.config';
-import { startContentServer } from '../../site/server/server';
 import { ROOT } from '../web/build';
-import { startWebServer } from '../web/server';
+import { startScreenshotSession } from './session';
 
 const OUT = path.join(ROOT, '.cache', 'screenshots', 'syncui');
 const SETTINGS_KEY = 'velk:app-settings:v2';
@@ -49,13 +47,8 @@ async function leaveAndReturn(page: Page) {
 
 async function main() {
   await mkdir(OUT, { recursive: true });
-  const api = await startContentServer({ port: 0 });
-  const web = await startWebServer({ distDir: path.join(ROOT, 'dist'), apiUrl: api.url });
-  const browser = await chromium.launch({
-    headless: true,
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: CHROMIUM_ARGS,
-  });
+  const session = await startScreenshotSession();
+  const { api, web, browser } = session;
   const pages = (await (await fetch(`${api.url}/api/v1/pages/`)).json()) as {
     id: number;
     content_type: string;
@@ -123,9 +116,7 @@ async function main() {
       }
     }
   } finally {
-    await browser.close();
-    await web.stop();
-    await api.stop();
+    await session.stop();
   }
   for (const file of shots) console.log(file);
 }

@@ -1,0 +1,112 @@
+// Screenshots of the page screens (home, a category, an article with its header and table of
+// contents, a yearly review, the tags index with a tag open, a page's footer and the load error
+// view) in both themes and both text sizes, on a phone-sized window, for checking them by eye.
+// Needs dist/ exported with test hooks (as the browser tests export it). Writes PNGs into
+// .cache/screenshots/pages/. Run: bash tools/run.sh exec tsx tools/screenshots/pages.ts
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { ROOT } from '../web/build';
+import { startScreenshotSession } from './session';
+
+const OUT = path.join(ROOT, '.cache', 'screenshots', 'pages');
+const SETTINGS_KEY = 'velk:app-settings:v2';
+const THEMES = ['light', 'dark'] as const;
+const SIZES = ['normal', 'large'] as const;
+
+const front = (page: Page) => page.locator('[data-testid$="-scroll"]:visible').last();
+
+async function navigate(page: Page, route: string) {
+  await page.evaluate((r) => {
+    (globalThis as unknown as { __velkTest: { navigate(r: string): void } }).__velkTest.navigate(r);
+  }, route);
+}
+
+async function showTitle(page: Page, title: string) {
+  await front(page)
+    .getByRole('heading', { name: title, exact: true })
+    .first()
+    .waitFor({ timeout: 60_000 });
+}
+
+async function main() {
+  await mkdir(OUT, { recursive: true });
+  const session = await startScreenshotSession();
+  const { api, web, browser } = session;
+  const shots: string[] = [];
+  try {
+    for (const theme of THEMES) {
+      for (const size of SIZES) {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+        await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+          SETTINGS_KEY,
+          JSON.stringify({ themeMode: theme, fontSizeMode: size }),
+        ] as const);
+        const page = await context.newPage();
+        const shot = async (name: string) => {
+          const file = path.join(OUT, `${name}-${theme}-${size}.png`);
+          await page.waitForTimeout(300);
+          await page.screenshot({ path: file });
+          shots.push(file);
+        };
+        await page.goto(web.url + '/');
+        await showTitle(page, 'Юридическая помощь простым языком');
+        await shot('home');
+
+        await navigate(page, '/page/semya');
+        await showTitle(page, 'Семья и дети');
+        await shot('category');
+        await front(page).evaluate((el) => {
+          el.scrollTop = el.scrollHeight;
+        });
+        await shot('footer');
+
+        await navigate(page, '/article/semya/alimenty-na-roditeley');
+        await showTitle(page, 'Алименты на родителей');
+        await shot('article');
+        await page
+          .getByTestId('page-toc')
+          .getByRole('button', { name: 'Защита от насилия' })
+          .click();
+        await page.waitForTimeout(600);
+        const view = front(page);
+        await view.evaluate((el) => {
+          el.scrollTop += 40;
+        });
+        for (let i = 0; i < 4; i += 1) {
+          await view.evaluate((el) => {
+            el.scrollTop -= 40;
+          });
+          await page.waitForTimeout(50);
+        }
+        await shot('article-jump');
+
+        await navigate(page, '/page/obzory/obzor-2025');
+        await showTitle(page, 'Обзор работы проекта за 2025 год');
+        await shot('review');
+
+        await navigate(page, '/page/tags?tag=алименты');
+        await showTitle(page, 'Теги');
+        await page.waitForTimeout(600);
+        await shot('tags');
+
+        await api.control.setOffline(true);
+        await navigate(page, '/article/semya/net-takoy-stati');
+        await page.getByText('Ошибка загрузки').waitFor({ timeout: 60_000 });
+        await shot('error');
+        await api.control.setOffline(false);
+        await context.close();
+      }
+    }
+  } finally {
+    await session.stop();
+  }
+  console.log(shots.join('\n'));
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
