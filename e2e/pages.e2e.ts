@@ -51,6 +51,12 @@ async function navigate(page: Page, route: string) {
   }, route);
 }
 
+async function replaceRoute(page: Page, route: string) {
+  await page.evaluate((r) => {
+    (globalThis as unknown as { __velkTest: { replace(r: string): void } }).__velkTest.replace(r);
+  }, route);
+}
+
 // The content API of a worker serves its other tests too: pages added here go again.
 test.afterEach(async ({ servers }) => {
   await servers.api.control.resetContent();
@@ -291,7 +297,7 @@ test.describe('offline', () => {
           entry.content_type === 'homepage'
             ? '/'
             : `${entry.content_type === 'articlepage' ? '/article' : '/page'}${entry.url!.replace(/\/$/, '')}`;
-        await navigate(page, route);
+        await replaceRoute(page, route);
         await expect(titleOf(page, entry.title), route).toBeVisible();
       }
       await expect(page.getByText('Ошибка загрузки')).toHaveCount(0);

@@ -32,6 +32,9 @@ export function installTestHooks(): void {
     getOfflineDb,
     // Opens a route as a pressed link would, without a page load (tests of many pages).
     navigate: (route: string) => router.push(route as Href),
+    // Opens a route in place of the screen in front, so that a walk through many pages does not
+    // keep every one of them on the stack.
+    replace: (route: string) => router.replace(route as Href),
   };
 }
 
