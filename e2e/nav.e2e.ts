@@ -171,3 +171,30 @@ test('contacts open the right targets and copy a held e-mail address', async ({
   await page.getByRole('button', { name: 'Закрыть контакты' }).click();
   await expect.poll(() => pathOf(page)).toBe('/article/trud/uvolnenie');
 });
+
+test('the article header shows on article paths only, the bottom bar on every route', async ({
+  page,
+  servers,
+}) => {
+  await openApp(page, servers.appUrl);
+  // A start at home reopens the last content page, so home comes first and the article last.
+  const cases: [string, boolean][] = [
+    ['/', false],
+    ['/page/trud', false],
+    ['/menu', false],
+    ['/search', false],
+    ['/contacts', false],
+    ['/settings', false],
+    ['/link-resolve-error', false],
+    ['/article/zaderzhanie/pamyatka-pri-zaderzhanii', true],
+  ];
+  for (const [route, header] of cases) {
+    await page.goto(servers.appUrl + route);
+    await expect(bar(page)).toBeVisible(FIRST_START);
+    for (const name of ['Главная', 'Меню', 'Поиск', 'Контакты', 'Настройки']) {
+      await expect(tab(page, name)).toBeVisible();
+    }
+    await expect(page.getByRole('banner')).toHaveCount(header ? 1 : 0);
+    expect(pathOf(page)).toBe(route);
+  }
+});

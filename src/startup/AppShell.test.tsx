@@ -73,14 +73,19 @@ const topPadding = () =>
 
 describe('AppShell', () => {
   it.each([
-    ['/article/a', 'Статья', 0],
-    ['/search', 'Поиск', TEST_SAFE_AREA_METRICS.insets.top],
-    ['/', 'Главная', TEST_SAFE_AREA_METRICS.insets.top],
-  ])('on %s (%s) the content starts %d points down', async (initialUrl, text, padding) => {
-    await renderRouterWithProviders(routes, { initialUrl });
-    expect(await screen.findByText(text)).toBeTruthy();
-    expect(topPadding()).toBe(padding);
-  });
+    ['/article/a', 'Статья', 0, true],
+    ['/search', 'Поиск', TEST_SAFE_AREA_METRICS.insets.top, false],
+    ['/', 'Главная', TEST_SAFE_AREA_METRICS.insets.top, false],
+  ])(
+    'on %s (%s) the content starts %d points down; article header shown: %s',
+    async (initialUrl, text, padding, header) => {
+      await renderRouterWithProviders(routes, { initialUrl });
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(topPadding()).toBe(padding);
+      expect(screen.queryAllByTestId('app-header')).toHaveLength(header ? 1 : 0);
+      expect(screen.getByTestId('bottom-nav')).toBeTruthy();
+    },
+  );
 
   it.each([
     // from, tab, then shown path and its returnTo
@@ -123,8 +128,12 @@ describe('AppShell', () => {
         </SafeAreaProvider>
       );
     }
-    await renderRouterWithProviders({ ...everyRoute, _layout: GatedLayout }, { initialUrl: '/' });
+    await renderRouterWithProviders(
+      { ...everyRoute, _layout: GatedLayout },
+      { initialUrl: '/article/a' },
+    );
     expect(screen.queryByTestId('bottom-nav')).toBeNull();
+    expect(screen.queryByTestId('app-header')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Главная' })).toBeNull();
     expect(screen.queryByTestId('where')).toBeNull();
   });
