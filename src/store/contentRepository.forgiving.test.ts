@@ -3,7 +3,12 @@
 import { buildFtsExpression, contentRepository as repo, type SearchDoc } from './contentRepository';
 import { closeAllDatabasesForTests } from './sqlite/open';
 import { getOfflineDb, resetOfflineDbForTests } from './offlineDb';
-import { foldSearchText, SEARCH_SQL, SEARCH_TEXT_VERSION_KEY } from './repository/search';
+import {
+  foldSearchText,
+  MAY_HOLD_COMBINING_MARK,
+  SEARCH_SQL,
+  SEARCH_TEXT_VERSION_KEY,
+} from './repository/search';
 import { searchDoc as doc } from './repository/coreCases';
 import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';
 
@@ -105,6 +110,21 @@ describe('forgiving search', () => {
     ['2025', '"2025"*'],
   ])('builds %j as %j', (query, expression) => {
     expect(buildFtsExpression(query)).toBe(expression);
+  });
+
+  it('composes decomposed letters wherever they stand', () => {
+    expect(foldSearchText('Налоговый вычет, «ещё» — и\u0306од')).toBe(
+      'Налоговый вычет, «еще» — йод',
+    );
+    expect(foldSearchText('😀 е\u0308лка')).toBe('😀 елка');
+    // Every character the quick test lets through holds no combining mark.
+    const passed: string[] = [];
+    for (let code = 0; code <= 0xffff; code += 1) {
+      const character = String.fromCharCode(code);
+      if (!MAY_HOLD_COMBINING_MARK.test(character) && /\p{M}/u.test(character))
+        passed.push(character);
+    }
+    expect(passed).toEqual([]);
   });
 });
 

@@ -20,6 +20,7 @@ import {
   SEARCH_SQL,
   searchLimit,
 } from './repository/search';
+import { BATCH_CHARACTERS, writeInBatches } from './repository/batches';
 import {
   chunks,
   InvalidContentError,
@@ -134,6 +135,58 @@ function pageDetailRow(
   return [id, revision, JSON.stringify(detail)];
 }
 
+const UPSERT_SEARCH_DOC_SQL = `INSERT INTO search_docs (page_id, title, url, content_type, body_text, revision_date, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)
+           ON CONFLICT(page_id) DO UPDATE SET title = excluded.title, url = excluded.url,
+             content_type = excluded.content_type, body_text = excluded.body_text,
+             revision_date = excluded.revision_date, updated_at = excluded.updated_at`;
+
+// Documents per group of upsertSearchDocs: three statements each at most.
+const SEARCH_DOC_GROUP = 16;
+
+interface SearchDocRecord {
+  id: number;
+  title: string;
+  url: string | null;
+  contentType: string;
+  bodyText: string;
+  revisionDate: string | null;
+  foldedTitle: string;
+  foldedBody: string;
+}
+
+function searchDocRecord(input: SearchDoc): SearchDocRecord {
+  const doc = {
+    id: requirePageId(input?.pageId, 'search document'),
+    title: requireText(input.title, 'search document title'),
+    url: requireOptionalText(input.url, 'search document url'),
+    contentType: requireText(input.contentType, 'search document contentType'),
+    bodyText: requireText(input.bodyText, 'search document bodyText'),
+    revisionDate: requireOptionalText(input.revisionDate, 'search document revisionDate'),
+  };
+  return {
+    ...doc,
+    foldedTitle: foldSearchText(doc.title),
+    foldedBody: foldSearchText(doc.bodyText),
+  };
+}
+
+/** The stored updated_at of those of these pages that have a search document. */
+async function storedUpdateTimes(
+  tx: SqlHandle,
+  ids: readonly number[],
+): Promise<Map<number, number>> {
+  const times = new Map<number, number>();
+  for (const part of chunks([...new Set(ids)])) {
+    const rows = await tx.getAll<{ page_id: number; updated_at: number }>(
+      `SELECT page_id, updated_at FROM search_docs WHERE page_id IN (${placeholders(part.length)})`,
+      part,
+    );
+    for (const row of rows) times.set(row.page_id, row.updated_at);
+  }
+  return times;
+}
+
 export const contentRepository = {
   async upsertPagesIndex(entries: readonly PageIndexEntryInput[]): Promise<void> {
     const named = entries.filter((entry) => entry.id != null && entry.id !== 0);
@@ -146,18 +199,20 @@ export const contentRepository = {
     ]);
     const now = nowUnixMs();
     const db = await getOfflineDb();
-    await db.exclusive(async (tx) => {
-      for (const row of rows) {
-        await tx.run(
-          `INSERT INTO pages_index (id, slug, url, title, content_type, updated_at)
+    await db.exclusive((tx) =>
+      writeInBatches(tx, async (writer) => {
+        for (const row of rows) {
+          await writer.add({
+            sql: `INSERT INTO pages_index (id, slug, url, title, content_type, updated_at)
            VALUES (?, ?, ?, ?, ?, ?)
            ON CONFLICT(id) DO UPDATE SET slug = excluded.slug, url = excluded.url,
              title = excluded.title, content_type = excluded.content_type,
              updated_at = excluded.updated_at`,
-          [...row, now],
-        );
-      }
-    });
+            params: [...row, now],
+          });
+        }
+      }),
+    );
   },
 
   async getPagesIndex(): Promise<PageIndexEntry[]> {
@@ -286,12 +341,15 @@ export const contentRepository = {
   async upsertPageDetails(details: Iterable<PageDetail>): Promise<void> {
     const now = nowUnixMs();
     const db = await getOfflineDb();
-    await db.exclusive(async (tx) => {
-      for (const detail of details) {
-        const row = pageDetailRow(detail);
-        if (row) await tx.run(UPSERT_PAGE_DETAIL_SQL, [...row, now]);
-      }
-    });
+    await db.exclusive((tx) =>
+      writeInBatches(tx, async (writer) => {
+        for (const detail of details) {
+          const row = pageDetailRow(detail);
+          if (row)
+            await writer.add({ sql: UPSERT_PAGE_DETAIL_SQL, params: [...row, now] }, row[2].length);
+        }
+      }),
+    );
   },
 
   async getPageDetailById(id: number): Promise<PageDetail | null> {
@@ -403,12 +461,14 @@ export const contentRepository = {
     const db = await getOfflineDb();
     await db.exclusive(async (tx) => {
       await tx.run('DELETE FROM tags');
-      for (const row of rows) {
-        await tx.run(
-          'INSERT INTO tags (slug, name, count, payload_json, updated_at) VALUES (?, ?, ?, ?, ?)',
-          [...row, now],
-        );
-      }
+      await writeInBatches(tx, async (writer) => {
+        for (const row of rows) {
+          await writer.add({
+            sql: 'INSERT INTO tags (slug, name, count, payload_json, updated_at) VALUES (?, ?, ?, ?, ?)',
+            params: [...row, now],
+          });
+        }
+      });
     });
   },
 
@@ -430,42 +490,57 @@ export const contentRepository = {
   async upsertSearchDocs(docs: Iterable<SearchDoc>): Promise<void> {
     const now = nowUnixMs();
     const db = await getOfflineDb();
-    await db.exclusive(async (tx) => {
-      for (const input of docs) {
-        const doc = {
-          id: requirePageId(input?.pageId, 'search document'),
-          title: requireText(input.title, 'search document title'),
-          url: requireOptionalText(input.url, 'search document url'),
-          contentType: requireText(input.contentType, 'search document contentType'),
-          bodyText: requireText(input.bodyText, 'search document bodyText'),
-          revisionDate: requireOptionalText(input.revisionDate, 'search document revisionDate'),
+    await db.exclusive((tx) =>
+      writeInBatches(tx, async (writer) => {
+        // Documents are taken a group at a time: the group's stored times are read in one
+        // statement (after every earlier group is written), then its writes go out as a batch.
+        let group: SearchDocRecord[] = [];
+        let characters = 0;
+        const writeGroup = async () => {
+          if (group.length === 0) return;
+          const docsOfGroup = group;
+          group = [];
+          characters = 0;
+          const previous = await storedUpdateTimes(
+            tx,
+            docsOfGroup.map((doc) => doc.id),
+          );
+          for (const doc of docsOfGroup) {
+            await writer.add({
+              sql: UPSERT_SEARCH_DOC_SQL,
+              params: [
+                doc.id,
+                doc.title,
+                doc.url,
+                doc.contentType,
+                doc.bodyText,
+                doc.revisionDate,
+                now,
+              ],
+            });
+            const at = previous.get(doc.id);
+            if (at !== undefined) {
+              await writer.add({ sql: DELETE_FTS_ROW_SQL, params: [at, at, String(doc.id)] });
+            }
+            // A page listed twice in one call was just written with this time.
+            previous.set(doc.id, now);
+            await writer.add({
+              sql: INSERT_FTS_ROW_SQL,
+              params: [now, now, now, String(doc.id), doc.foldedTitle, doc.foldedBody],
+            });
+          }
+          await writer.send();
         };
-        const previous = await tx.getFirst<{ updated_at: number }>(
-          'SELECT updated_at FROM search_docs WHERE page_id = ?',
-          [doc.id],
-        );
-        await tx.run(
-          `INSERT INTO search_docs (page_id, title, url, content_type, body_text, revision_date, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)
-           ON CONFLICT(page_id) DO UPDATE SET title = excluded.title, url = excluded.url,
-             content_type = excluded.content_type, body_text = excluded.body_text,
-             revision_date = excluded.revision_date, updated_at = excluded.updated_at`,
-          [doc.id, doc.title, doc.url, doc.contentType, doc.bodyText, doc.revisionDate, now],
-        );
-        if (previous) {
-          const at = previous.updated_at;
-          await tx.run(DELETE_FTS_ROW_SQL, [at, at, String(doc.id)]);
+        for (const input of docs) {
+          const doc = searchDocRecord(input);
+          group.push(doc);
+          characters += doc.bodyText.length;
+          if (group.length >= SEARCH_DOC_GROUP || characters >= BATCH_CHARACTERS)
+            await writeGroup();
         }
-        await tx.run(INSERT_FTS_ROW_SQL, [
-          now,
-          now,
-          now,
-          String(doc.id),
-          foldSearchText(doc.title),
-          foldSearchText(doc.bodyText),
-        ]);
-      }
-    });
+        await writeGroup();
+      }),
+    );
   },
 
   async searchLocalDocs(query: string, limit?: number): Promise<SearchDoc[]> {

@@ -13,8 +13,6 @@ import { isJsonObject } from '@/content/json';
 // that no engine's Unicode tables can change what folds.
 const WHITE_SPACE_RUN =
   /[\t\n\v\f\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+/g;
-const EDGE_WHITE_SPACE =
-  /^[\t\n\v\f\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+|[\t\n\v\f\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+$/g;
 
 /** Elements whose contents are never shown as text. */
 const HIDDEN_ELEMENTS = new Set(['script', 'style']);
@@ -68,7 +66,12 @@ export function visibleText(html: string): string {
 /** Plain text of one block: visible text only, white space folded, the ends trimmed. */
 export function blockPlainText(block: unknown): string {
   const value = isJsonObject(block) ? block.value : undefined;
-  return visibleText(valueText(value)).replace(WHITE_SPACE_RUN, ' ').replace(EDGE_WHITE_SPACE, '');
+  // Once folded, an end holds at most one space: cut it off rather than search the whole text
+  // for white space running to its end.
+  const folded = visibleText(valueText(value)).replace(WHITE_SPACE_RUN, ' ');
+  const start = folded.startsWith(' ') ? 1 : 0;
+  const end = folded.length > start && folded.endsWith(' ') ? folded.length - 1 : folded.length;
+  return start === 0 && end === folded.length ? folded : folded.slice(start, end);
 }
 
 /** The body text of a page: the non-empty texts of its blocks, in order, joined with spaces. */

@@ -8,6 +8,11 @@ import type { SqlHandle } from '../sqlite/types';
 const INVISIBLE_IN_WORDS = /\u00ad|\u200b|\u200c|\u200d|\u2060/g;
 const YO = /[ёЁ]/g;
 const COMBINING_MARK_ANY = /\p{M}/u;
+// A character outside these ranges, none of which holds a combining mark. Most page text has
+// none, and this test costs far less over a long text than the Unicode property above; only a
+// text that has one is tested for a mark.
+export const MAY_HOLD_COMBINING_MARK =
+  /[^\t-\u02ff\u0370-\u0482\u048a-\u052f\u2000-\u20cf\u2100-\u27bf]/;
 
 /**
  * The spelling the full-text index holds and the query is matched in: composed (so a decomposed
@@ -17,7 +22,10 @@ const COMBINING_MARK_ANY = /\p{M}/u;
  */
 export function foldSearchText(value: string): string {
   // Composition only changes text that holds combining marks; most page text holds none.
-  const composed = COMBINING_MARK_ANY.test(value) ? value.normalize('NFC') : value;
+  const composed =
+    MAY_HOLD_COMBINING_MARK.test(value) && COMBINING_MARK_ANY.test(value)
+      ? value.normalize('NFC')
+      : value;
   return composed.replace(INVISIBLE_IN_WORDS, '').replace(YO, (c) => (c === 'ё' ? 'е' : 'Е'));
 }
 

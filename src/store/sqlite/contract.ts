@@ -162,6 +162,49 @@ export const driverContractCases: ContractCase[] = [
     },
   },
   {
+    name: 'runs a batch in order, stops at its first failing statement, and binds it all first',
+    async run(open) {
+      const db = await open();
+      await db.execScript('CREATE TABLE t (k INTEGER PRIMARY KEY, v TEXT NOT NULL)');
+      await db.runBatch([
+        { sql: 'INSERT INTO t VALUES (?, ?)', params: [1, 'a\uD800'] },
+        { sql: 'UPDATE t SET v = v || ? WHERE k = ?', params: ['b', 1] },
+        { sql: "INSERT INTO t VALUES (2, 'c')" },
+      ]);
+      const rows = () => db.getAll('SELECT k, v FROM t ORDER BY k').then(plainRows);
+      const before = [
+        { k: 1, v: 'a\uFFFDb' },
+        { k: 2, v: 'c' },
+      ];
+      equal(await rows(), before, 'rows of the batch');
+      await rejects(
+        db.runBatch([
+          { sql: 'INSERT INTO t VALUES (?, ?)', params: [3, 'd'] },
+          { sql: 'INSERT INTO t VALUES (?, ?)', params: [4, null] },
+          { sql: 'INSERT INTO t VALUES (?, ?)', params: [5, 'e'] },
+        ]),
+        'batch with a failing statement',
+      );
+      equal(await rows(), [...before, { k: 3, v: 'd' }], 'statements before the failure only');
+      await rejects(
+        db.runBatch([
+          { sql: 'INSERT INTO t VALUES (?, ?)', params: [6, 'f'] },
+          { sql: 'INSERT INTO t VALUES (?, ?)', params: [7, 'g\u0000'] },
+        ]),
+        'batch with a NUL text',
+      );
+      await rejects(
+        db.exclusive(async (tx) => {
+          await tx.runBatch([{ sql: 'INSERT INTO t VALUES (?, ?)', params: [8, 'h'] }]);
+          await tx.runBatch([{ sql: 'INSERT INTO t VALUES (?, ?)', params: [8, 'i'] }]);
+        }),
+        'transaction with a failing batch',
+      );
+      await db.runBatch([]);
+      equal(await rows(), [...before, { k: 3, v: 'd' }], 'nothing of the refused batches');
+    },
+  },
+  {
     name: 'commits an exclusive transaction and returns its result',
     async run(open) {
       const db = await open();

@@ -104,6 +104,8 @@ export const openDatabase = (async (name) => {
   const raw: RawConnection = {
     exec: (sql) => worker.call({ type: 'exec', db, sql }),
     run: (sql, params) => worker.call({ type: 'run', db, sql, params }),
+    // One message for many statements: each message is a round trip between the threads.
+    runBatch: (statements) => worker.call({ type: 'batch', db, statements }),
     get: async (sql, params) =>
       (await worker.call({ type: 'get', db, sql, params })) as SqlRow | null,
     all: async (sql, params) => (await worker.call({ type: 'all', db, sql, params })) as SqlRow[],

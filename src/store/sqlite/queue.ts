@@ -6,10 +6,11 @@
 // handle waits its turn in a queue, and `exclusive` holds the queue for the whole task. The task
 // gets a handle of its own whose calls skip the outer queue (they are the transaction), queued
 // among themselves the same way; `exclusive` on that handle nests as a SAVEPOINT.
-import type { SqlHandle, SqlValue } from './types';
+import type { SqlHandle, SqlStatement, SqlValue } from './types';
 
 type MaybePromise<T> = T | Promise<T>;
 export type SqlRow = Record<string, unknown>;
+export type BoundStatement = { sql: string; params: SqlValue[] };
 
 /**
  * The smallest connection a driver has to provide. Each method may answer synchronously or with
@@ -18,6 +19,8 @@ export type SqlRow = Record<string, unknown>;
  * - `run` runs one statement with positional `?` parameters.
  * - `get` answers the first row of a query (null or undefined when there is none).
  * - `all` answers every row of a query.
+ * - `runBatch` (optional) runs statements in order, stopping at the first failure, in one call;
+ *   without it a batch is run a statement at a time.
  * - `close` (optional) closes the connection.
  * Errors are thrown (or rejected) as they come from SQLite; they reach the caller unchanged.
  */
@@ -26,6 +29,7 @@ export interface RawConnection {
   run(sql: string, params: SqlValue[]): MaybePromise<unknown>;
   get(sql: string, params: SqlValue[]): MaybePromise<unknown>;
   all(sql: string, params: SqlValue[]): MaybePromise<unknown[]>;
+  runBatch?(statements: BoundStatement[]): MaybePromise<unknown>;
   close?(): MaybePromise<unknown>;
 }
 
@@ -132,6 +136,20 @@ function createScope(
       guarded(async () => {
         const bound = bindable(params);
         await raw.run(sql, bound);
+      }),
+    runBatch: (statements: readonly SqlStatement[]) =>
+      guarded(async () => {
+        // Every value is checked before the first statement runs.
+        const bound = statements.map(({ sql, params }) => ({ sql, params: bindable(params) }));
+        if (raw.runBatch) {
+          await raw.runBatch(bound);
+          return;
+        }
+        for (const { sql, params } of bound) {
+          // A statement at a time may be overtaken by the end of its transaction.
+          if (!isOpen()) throw new TransactionEndedError();
+          await raw.run(sql, params);
+        }
       }),
     getFirst: <T>(sql: string, params?: SqlValue[]) =>
       guarded(async () => ((await raw.get(sql, bindable(params))) ?? null) as T | null),

@@ -1,11 +1,23 @@
 // The one asynchronous SQLite interface every driver (native, web, Node) satisfies.
 export type SqlValue = string | number | bigint | null | Uint8Array;
 
+/** One statement of a batch, with its positional `?` parameters. */
+export interface SqlStatement {
+  sql: string;
+  params?: SqlValue[];
+}
+
 export interface SqlHandle {
   /** Runs a script of one or more statements without parameters. */
   execScript(sql: string): Promise<void>;
   /** Runs one statement with positional `?` parameters. */
   run(sql: string, params?: SqlValue[]): Promise<void>;
+  /**
+   * Runs the statements one after another as one call, stopping at the first that fails and
+   * passing its failure on; the ones before it stay run (a transaction around the batch decides
+   * whether they are kept). A batch holding a value that cannot be bound runs none of them.
+   */
+  runBatch(statements: readonly SqlStatement[]): Promise<void>;
   /** First row of a query, or null. */
   getFirst<T>(sql: string, params?: SqlValue[]): Promise<T | null>;
   /** All rows of a query. */

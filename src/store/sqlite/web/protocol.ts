@@ -6,6 +6,7 @@ export type WorkerRequest =
   | { id: number; type: 'open'; name: string }
   | { id: number; type: 'exec'; db: number; sql: string }
   | { id: number; type: 'run'; db: number; sql: string; params: SqlValue[] }
+  | { id: number; type: 'batch'; db: number; statements: { sql: string; params: SqlValue[] }[] }
   | { id: number; type: 'get'; db: number; sql: string; params: SqlValue[] }
   | { id: number; type: 'all'; db: number; sql: string; params: SqlValue[] };
 

@@ -138,6 +138,10 @@ async function handle(request: WorkerRequest): Promise<unknown> {
     case 'run':
       runStatement(request.db, request.sql, request.params, 'none');
       return null;
+    case 'batch':
+      for (const { sql, params } of request.statements)
+        runStatement(request.db, sql, params, 'none');
+      return null;
     case 'get': {
       const rows = runStatement(request.db, request.sql, request.params, 'first');
       return rows.length ? rows[0] : null;
