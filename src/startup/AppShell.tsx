@@ -9,6 +9,7 @@ import { SyncProgressBar } from '@/chrome/syncProgress/SyncProgressBar';
 import { AppUpdateBanner } from '@/links/appUpdate/AppUpdateBanner';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 
+import { AppUpdateNotice } from './AppUpdateNotice';
 import { AutoContentSync } from './AutoContentSync';
 import { RoutePersistenceSync } from './lastRoute/RoutePersistenceSync';
 
@@ -47,6 +48,7 @@ export function AppShell() {
           }}
         />
       </View>
+      <AppUpdateNotice inShell />
       <SyncProgressBar />
       <BottomNav banner={<AppUpdateBanner />} />
       <AutoContentSync />

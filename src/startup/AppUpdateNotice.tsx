@@ -1,42 +1,60 @@
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/kit/Button';
+import { AppTypography } from '@/kit/theme/AppTypography';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
-import { border, radius, spacing } from '@/kit/theme/tokens';
-import { Typography } from '@/kit/Typography';
+import { radius, spacing } from '@/kit/theme/tokens';
 
 import { startAppShell } from './appShell/register';
+import type { AppShellUpdates } from './appShell/types';
 
 export const APP_UPDATE_TEXT = 'Доступна новая версия приложения';
 export const APP_UPDATE_BUTTON = 'Обновить';
 // Page screens have an "Обновить" of their own (reload the page); this one reloads the app.
 export const APP_UPDATE_BUTTON_LABEL = 'Обновить приложение';
 
-// Floats above the bottom navigation rather than over it: the bar's top border, top padding and
-// 54-point tabs, over a bottom padding of the larger of 8 points and the bottom inset.
-const BOTTOM_NAV_ABOVE_PADDING = border.strong + spacing.sm + 54;
+// The shell draws the notice in its own column, above the progress bar and the bottom bar, so
+// that it covers neither; while a shell does, the notice floating over the other start-up
+// screens stays away.
+let shellNotices = 0;
+const shellListeners = new Set<() => void>();
+const subscribeShellNotices = (listener: () => void) => {
+  shellListeners.add(listener);
+  return () => shellListeners.delete(listener);
+};
+const hasShellNotice = () => shellNotices > 0;
+function countShellNotice(change: 1 | -1) {
+  shellNotices += change;
+  shellListeners.forEach((listener) => listener());
+}
+
+export interface AppUpdateNoticeViewProps {
+  onUpdate: () => void;
+  /** In the shell's column; otherwise it floats near the bottom edge of the screen. */
+  inShell?: boolean;
+}
 
 /** The offer to reload into a newer version of the web app; the reload happens only on a press. */
-export function AppUpdateNoticeView({ onUpdate }: { onUpdate: () => void }) {
+export function AppUpdateNoticeView({ onUpdate, inShell = false }: AppUpdateNoticeViewProps) {
   const insets = useSafeAreaInsets();
   const { colors } = useRuntimeTheme();
   return (
     <View
       style={[
         styles.root,
-        {
-          bottom: Math.max(insets.bottom, spacing.sm) + BOTTOM_NAV_ABOVE_PADDING + spacing.md,
-          backgroundColor: colors.logoOrange,
-        },
+        inShell
+          ? styles.inShell
+          : [styles.floating, { bottom: Math.max(insets.bottom, spacing.sm) + spacing.md }],
+        { backgroundColor: colors.logoOrange },
       ]}
       accessibilityLiveRegion="polite"
       testID="app-update-notice"
     >
-      <Typography variant="bodySmall" color={colors.bgSurface} style={styles.text}>
+      <AppTypography variant="bodySmall" color={colors.bgSurface} style={styles.text}>
         {APP_UPDATE_TEXT}
-      </Typography>
+      </AppTypography>
       <Button
         variant="secondary"
         size="sm"
@@ -50,19 +68,30 @@ export function AppUpdateNoticeView({ onUpdate }: { onUpdate: () => void }) {
   );
 }
 
-/** Shown over every screen while a newer version of the installed web app waits. */
-export function AppUpdateNotice() {
-  const updates = startAppShell();
+export interface AppUpdateNoticeProps {
+  inShell?: boolean;
+  /** The installed app's updates; the web build's service worker unless given. */
+  updates?: AppShellUpdates;
+}
+
+/** Shown while a newer version of the installed web app waits: in the shell, or over any screen. */
+export function AppUpdateNotice({
+  inShell = false,
+  updates = startAppShell(),
+}: AppUpdateNoticeProps) {
   const ready = useSyncExternalStore(updates.subscribe, updates.isUpdateReady, () => false);
-  if (!ready) return null;
-  return <AppUpdateNoticeView onUpdate={updates.applyUpdate} />;
+  const shellHasIt = useSyncExternalStore(subscribeShellNotices, hasShellNotice, () => false);
+  useLayoutEffect(() => {
+    if (!inShell) return;
+    countShellNotice(1);
+    return () => countShellNotice(-1);
+  }, [inShell]);
+  if (!ready || (!inShell && shellHasIt)) return null;
+  return <AppUpdateNoticeView onUpdate={updates.applyUpdate} inShell={inShell} />;
 }
 
 const styles = StyleSheet.create({
   root: {
-    position: 'absolute',
-    left: spacing.lg,
-    right: spacing.lg,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,
@@ -70,5 +99,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     borderRadius: radius.md,
   },
+  floating: { position: 'absolute', left: spacing.lg, right: spacing.lg },
+  inShell: { marginHorizontal: spacing.lg, marginVertical: spacing.sm },
   text: { flex: 1 },
 });
