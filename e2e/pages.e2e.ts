@@ -57,6 +57,13 @@ async function replaceRoute(page: Page, route: string) {
   }, route);
 }
 
+/** Opens the app on the article of these tests; gives the app header. */
+async function openArticle(page: Page, servers: AppServers): Promise<Locator> {
+  await openApp(page, servers, ARTICLE.route);
+  await expect(titleOf(page, ARTICLE.title)).toBeVisible({ timeout: 30_000 });
+  return page.getByTestId('app-header');
+}
+
 // The content API of a worker serves its other tests too: pages added here go again.
 test.afterEach(async ({ servers }) => {
   await servers.api.control.resetContent();
@@ -85,7 +92,7 @@ test('home page: title, blocks with the mirror card, footer without download and
   expect(errors).toEqual([]);
 });
 
-test('a category page opens its articles; back returns to the same scroll position', async ({
+test('a category page keeps its scroll position for back and a second opening; menu and anchor openings do not', async ({
   page,
   servers,
 }) => {
@@ -118,15 +125,44 @@ test('a category page opens its articles; back returns to the same scroll positi
   // From the menu it starts at the top.
   await navigate(page, '/page/semya?fromMenu=1');
   await expect.poll(() => scrollTopOf(scrollView(page))).toBe(0);
+
+  // With an anchor the heading decides where it starts, not the remembered offset.
+  await scrollTo(scrollView(page), 300);
+  await expect.poll(() => scrollTopOf(scrollView(page))).toBe(300);
+  await navigate(page, '/page/semya?anchor=glavnoe-chto-nuzhno-znat');
+  const heading = () =>
+    scrollView(page).getByText('Главное, что нужно знать', { exact: true }).last();
+  await expect.poll(() => offsetInView(scrollView(page), heading())).toBe(12);
+});
+
+test('the header: back from the first screen opens home; none on the other screens', async ({
+  page,
+  servers,
+}) => {
+  const header = await openArticle(page, servers);
+  await header.getByRole('button', { name: 'Назад' }).click();
+  await expect(titleOf(page, HOME_TITLE)).toBeVisible();
+  await expect(header).toHaveCount(0);
+  for (const route of ['/page/semya', '/page/tags', '/search', '/menu']) {
+    await navigate(page, route);
+    await expect(page).toHaveURL(new RegExp(`${route}$`));
+    await expect(header).toHaveCount(0);
+  }
+  // A one-segment article has no back button.
+  const added = (await servers.api.control.addPage({
+    title: 'Статья в корне сайта',
+    url: '/statya-v-korne/',
+  })) as { url: string };
+  await navigate(page, `/article${added.url.replace(/\/$/, '')}`);
+  await expect(header.getByText('Статья в корне сайта')).toBeVisible();
+  await expect(header.getByRole('button', { name: 'Назад' })).toHaveCount(0);
 });
 
 test('an article: header, tags, parent category, table of contents and jumps to headings', async ({
   page,
   servers,
 }) => {
-  await openApp(page, servers, ARTICLE.route);
-  await expect(titleOf(page, ARTICLE.title)).toBeVisible({ timeout: 30_000 });
-  const header = page.getByTestId('app-header');
+  const header = await openArticle(page, servers);
   await expect(header.getByText(ARTICLE.title)).toBeVisible();
   await expect(header.getByRole('button', { name: 'Назад' })).toBeVisible();
   await expect(header.getByRole('button', { name: 'Поделиться' })).toBeVisible();
