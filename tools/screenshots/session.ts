@@ -2,7 +2,7 @@
 // and a headless Chromium, all on this machine, stopped together.
 import path from 'node:path';
 
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 
 import { CHROMIUM_ARGS } from '../../playwright.config';
 import { startContentServer, type ContentServer } from '../../site/server/server';
@@ -32,4 +32,17 @@ export async function startScreenshotSession(): Promise<ScreenshotSession> {
       await Promise.all([browser.close(), web.stop(), api.stop()]);
     },
   };
+}
+
+/** A phone-sized browser context whose app starts with the given theme and text size. */
+export async function phoneContext(
+  browser: Browser,
+  settings: { themeMode: 'light' | 'dark'; fontSizeMode: 'normal' | 'large' },
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+    'velk:app-settings:v2',
+    JSON.stringify(settings),
+  ] as const);
+  return context;
 }
