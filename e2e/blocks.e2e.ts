@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import type { PageDetail } from '../src/content/types';
 import { UNTRUSTED_HTML_PAGE_ID } from '../site/generate/build';
 import { DEFAULT_SITE_DIR, readSiteData } from '../site/generate/siteData';
-import { collectConsoleErrors, expect, test } from './fixtures';
+import { appSql, collectConsoleErrors, expect, test } from './fixtures';
 
 const site = readSiteData(DEFAULT_SITE_DIR);
 const TYPES = [
@@ -110,6 +110,94 @@ test("the home page's mirror card copies the mirror address and says so", async 
   await expect(page.getByText('Скопировано')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(home.mirror_link);
   await expect(page.getByText('Скопировано')).toHaveCount(0, { timeout: 5_000 });
+});
+
+// The content API of a worker serves its other tests too: pages added here go again.
+test.afterEach(async ({ servers }) => {
+  await servers.api.control.resetContent();
+});
+
+const visible = (page: Page, role: 'link' | 'heading', name: string) =>
+  page.getByRole(role, { name, exact: true }).filter({ visible: true }).first();
+
+test('a stored page is reached by a site link in every spelling of its path with no request; a file of the site opens outside', async ({
+  page,
+  servers,
+}) => {
+  const errors = collectConsoleErrors(page);
+  const target = { id: 7201, title: 'Документы для суда', url: '/trud/документы/' };
+  await servers.api.control.addPage({
+    ...target,
+    content: [
+      { id: 't1', type: 'heading', value: { text: 'Порядок', level: 'h2', anchor: 'poryadok' } },
+      { id: 't2', type: 'paragraph', value: '<p>Что взять с собой.</p>' },
+    ],
+  });
+  const escaped = encodeURIComponent('документы');
+  const spellings: [string, string, string | null][] = [
+    ['raw Cyrillic', '/trud/документы/', null],
+    ['upper-case escapes', `/trud/${escaped}/`, null],
+    ['lower-case escapes without the slash', `/trud/${escaped.toLowerCase()}`, null],
+    ['an anchor', '/trud/документы/#poryadok', 'poryadok'],
+    ['a query and an anchor', `/trud/${escaped}/?utm=1#poryadok`, 'poryadok'],
+    ['absolute to the site', `${servers.appUrl}/trud/документы/`, null],
+  ];
+  const source = { id: 7202, title: 'Ссылки на документы', url: '/trud/ssylki-na-dokumenty/' };
+  await servers.api.control.addPage({
+    ...source,
+    content: [
+      {
+        id: 's1',
+        type: 'paragraph',
+        value:
+          spellings.map(([name, href]) => `<p><a href="${href}">${name}</a></p>`).join('') +
+          `<p><a href="${servers.appUrl}/media/pamyatka.pdf">a file on the site</a></p>`,
+      },
+    ],
+  });
+  await page.goto(`${base}/article/trud/ssylki-na-dokumenty`);
+  await expect(visible(page, 'heading', source.title)).toBeVisible({ timeout: 30_000 });
+
+  // The app's download of the whole site stores the page: from then on neither a lookup nor a
+  // load of it asks the server, whatever the spelling.
+  await expect
+    .poll(
+      async () =>
+        (await appSql(page, 'SELECT page_id FROM page_details WHERE page_id = ?', [target.id]))
+          .length,
+      { timeout: 60_000 },
+    )
+    .toBe(1);
+  servers.api.control.clearLog();
+  for (const [name, , anchor] of spellings) {
+    await visible(page, 'link', name).click();
+    await expect(visible(page, 'heading', target.title)).toBeVisible();
+    const url = new URL(page.url());
+    expect([decodeURIComponent(url.pathname), url.searchParams.get('anchor')]).toEqual([
+      '/article/trud/документы',
+      anchor,
+    ]);
+    await page.goBack();
+    await expect(visible(page, 'link', name)).toBeVisible();
+  }
+  // Requests that name the page: a lookup by any spelling of its path (escaped once more in the
+  // query), or its own detail.
+  const asked = servers.api.requestLog
+    .map((r) => `${r.path}?${r.query ?? ''}`)
+    .filter((r) => {
+      const once = decodeURIComponent(r.replace(/\+/g, ' '));
+      const twice = decodeURIComponent(once.replace(/%(?![0-9a-f]{2})/gi, '%25'));
+      return twice.includes('документы') || r.includes(`/${target.id}/`);
+    });
+  expect(asked).toEqual([]);
+  expect(errors).toEqual([]);
+
+  // An address of the site that is no page of it is the browser's (after a lookup that finds no page).
+  const here = page.url();
+  const opened = page.context().waitForEvent('page');
+  await visible(page, 'link', 'a file on the site').click();
+  expect((await opened).url()).toBe(`${servers.appUrl}/media/pamyatka.pdf`);
+  expect(page.url()).toBe(here);
 });
 
 test('an editor page link opens the page of its id', async ({ page }) => {
