@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { collectConsoleErrors, expect, test } from './fixtures';
+import { appSql, collectConsoleErrors, expect, test } from './fixtures';
 
 // A first start imports the whole snapshot before the shell shows.
 const FIRST_START = { timeout: 45_000 };
@@ -197,4 +197,40 @@ test('the article header shows on article paths only, the bottom bar on every ro
     await expect(page.getByRole('banner')).toHaveCount(header ? 1 : 0);
     expect(pathOf(page)).toBe(route);
   }
+});
+
+test('the donation button follows a long menu and sits at the bottom under a short one', async ({
+  page,
+  servers,
+}) => {
+  // Offline, nothing refreshes the stored menu this test rewrites.
+  await servers.api.control.setOffline(true);
+  await openApp(page, servers.appUrl, '/menu');
+  const donate = page.getByRole('button', { name: 'Поддержать проект', exact: true });
+  const item = (name: string) => screenArea(page).getByRole('button', { name, exact: true });
+  const box = async (locator: ReturnType<Page['locator']>) => (await locator.boundingBox())!;
+
+  // The demo menu is longer than the window: the button comes after its last item.
+  await item('Зеркало сайта').scrollIntoViewIfNeeded();
+  await donate.scrollIntoViewIfNeeded();
+  const last = await box(item('Зеркало сайта'));
+  expect((await box(donate)).y).toBeGreaterThanOrEqual(last.y + last.height);
+  const area = await box(screenArea(page));
+  expect((await box(item('Главная'))).y).toBeLessThan(area.y);
+
+  await appSql(page, "UPDATE menus SET payload_json = ? WHERE key = 'flat:main'", [
+    JSON.stringify({ handle: 'main', title: 'Ордалин', items: [{ text: 'Главная', href: '/' }] }),
+  ]);
+  await page.reload();
+  await expect(item('Главная')).toBeVisible(FIRST_START);
+  await expect(item('Трудовые права')).toHaveCount(0);
+  // One item: the button keeps to the bottom of the screen, above the bar.
+  const bottom = area.y + area.height;
+  await expect
+    .poll(async () => {
+      const button = await box(donate);
+      return bottom - (button.y + button.height);
+    })
+    .toBeLessThanOrEqual(40);
+  expect((await box(donate)).y + (await box(donate)).height).toBeLessThanOrEqual(bottom);
 });
