@@ -220,6 +220,7 @@ test('with the network off every route opens from its address, a page never stor
   const category = await title(
     `SELECT p.title, p.url ${stored} WHERE p.content_type = 'categorypage'`,
   );
+  const review = await title(`SELECT p.title, p.url ${stored} WHERE p.content_type = 'reviewpage'`);
   await context.setOffline(true);
   await site.stop();
 
@@ -227,6 +228,7 @@ test('with the network off every route opens from its address, a page never stor
     ['/', home.title],
     ['/article' + article.url.replace(/\/$/, ''), article.title],
     ['/page' + category.url.replace(/\/$/, ''), category.title],
+    ['/page' + review.url.replace(/\/$/, ''), review.title],
     ['/menu', 'Меню'],
     ['/contacts', 'Связаться с нами'],
     ['/search', 'Поиск'],
