@@ -151,6 +151,17 @@ it('closes to the returnTo path, or steps back', async () => {
   expect(screen).toHavePathname('/article/a');
 });
 
+it.each([undefined, 'https://example.org/', '//evil.example/x', 'article/a'])(
+  'with returnTo %j closes by stepping back, home when nothing is behind',
+  async (returnTo) => {
+    const query = returnTo ? `?returnTo=${encodeURIComponent(returnTo)}` : '';
+    await renderRouterWithProviders(routes, { initialUrl: `/search${query}` });
+    await fireEvent.press(screen.getByRole('button', { name: SEARCH_TEXTS.close }));
+    expect(await screen.findByText('главная')).toBeTruthy();
+    expect(screen).toHavePathname('/');
+  },
+);
+
 it('grows titles with the large font size and keeps excerpts at 14', async () => {
   await renderRouterWithProviders(routes, {
     initialUrl: '/search',

@@ -1,7 +1,6 @@
 // The search screen on the route "/search": the remembered text in the box, the debounced search
 // through the search query, and a pressed result opened on its page's screen.
 import { useQueryClient } from '@tanstack/react-query';
-import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import type { SearchResult } from '@/content/types';
@@ -9,16 +8,13 @@ import { searchPagesQuery, useSearchPagesQuery } from '@/queries/search';
 import { usePageLinks } from '@/rendering/links/usePageLinks';
 import { resolvePageRoute } from '@/rendering/links/pageRoutes';
 
+import { useCloseSideScreen } from '../useCloseSideScreen';
 import { getRememberedSearchText, setRememberedSearchText } from './rememberedSearch';
 import { SearchScreenView, type SearchState } from './SearchScreenView';
 import { useDebouncedText } from './useDebouncedText';
 
-const firstValue = (value: string | string[] | undefined) =>
-  Array.isArray(value) ? value[0] : value;
-
 export function SearchScreen() {
-  const { returnTo } = useLocalSearchParams<{ returnTo?: string | string[] }>();
-  const { navigator, openInternalLink, navigateBackOrHome } = usePageLinks();
+  const { navigator, openInternalLink } = usePageLinks();
   const [initialText] = useState(getRememberedSearchText);
   const client = useQueryClient();
   // The search starts as soon as the text settles: the database works on it while the screen
@@ -36,11 +32,7 @@ export function SearchScreen() {
   } = useDebouncedText(initialText, setRememberedSearchText, undefined, startSearch);
   const query = useSearchPagesQuery(searchText);
 
-  const onClose = useCallback(() => {
-    const target = firstValue(returnTo);
-    if (target) navigator.replace(target);
-    else navigateBackOrHome();
-  }, [returnTo, navigator, navigateBackOrHome]);
+  const onClose = useCloseSideScreen();
 
   const onOpenResult = useCallback(
     (result: SearchResult) => {
