@@ -19,6 +19,15 @@ describe('ScrollRestore', () => {
     expect(restore.handleContentSize()).toBeNull();
   });
 
+  it('ends when the reader scrolls back up before the offset was reached', () => {
+    const restore = new ScrollRestore();
+    restore.start(2000);
+    // The page is shorter now: the view stops at its end, then the reader scrolls up.
+    restore.handleScroll(1500);
+    restore.handleScroll(200);
+    expect(restore.handleContentSize()).toBeNull();
+  });
+
   it('does nothing before a start and after a cancel', () => {
     const restore = new ScrollRestore();
     expect(restore.handleContentSize()).toBeNull();

@@ -7,10 +7,13 @@ export const pageScrollOffsets = new Map<string, number>();
 /**
  * A remembered offset being brought back. The view is scrolled on the next display frame; when
  * the content was not yet tall enough there (the view clamps the offset), it is scrolled again
- * after each change of the content's size, until a scroll event shows the offset reached.
+ * after each change of the content's size, until a scroll event shows the offset reached. A
+ * screen starts at the top, so the restore only ever moves the view down: a scroll event that
+ * moves it up is the reader's, and ends the restore.
  */
 export class ScrollRestore {
   private target: number | null = null;
+  private lastSeen = 0;
 
   get pending(): number | null {
     return this.target;
@@ -19,6 +22,7 @@ export class ScrollRestore {
   /** Starts bringing back `y`; gives the offset to scroll to on the next frame. */
   start(y: number): number {
     this.target = y;
+    this.lastSeen = 0;
     return y;
   }
 
@@ -29,7 +33,9 @@ export class ScrollRestore {
 
   /** A scroll event: the restore ends once its offset is reached. */
   handleScroll(y: number): void {
-    if (this.target !== null && Math.abs(y - this.target) <= 1) this.target = null;
+    if (this.target === null) return;
+    if (Math.abs(y - this.target) <= 1 || y < this.lastSeen - 1) this.target = null;
+    this.lastSeen = y;
   }
 
   cancel(): void {
