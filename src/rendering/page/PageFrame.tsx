@@ -14,6 +14,8 @@ import {
 import { AppTypography } from '@/kit/theme/AppTypography';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 import { layout } from '@/kit/theme/tokens';
+import { BlockBodyScope } from '@/rendering/blocks/BlockBodyScope';
+
 import { lastUpdateText } from './dateLine';
 
 export interface PageFrameProps {
@@ -51,7 +53,8 @@ export function PageFrame({
         onContentSizeChange={onContentSize}
         scrollEventThrottle={16}
       >
-        {children}
+        {/* The page's paragraphs share one HTML engine instead of building one each. */}
+        <BlockBodyScope>{children}</BlockBodyScope>
       </ScrollView>
       {overlay}
     </View>
