@@ -158,11 +158,10 @@ test('contacts open the right targets and copy a held e-mail address', async ({
   await press.scrollIntoViewIfNeeded();
   const box = (await press.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // Held down until the card counts the hold as a long press and says the address is copied.
   await page.mouse.down();
-  // The hold itself: the card counts it as a long press after 280 ms.
-  await page.waitForTimeout(450);
-  await page.mouse.up();
   await expect(page.getByText('Скопировано')).toBeVisible();
+  await page.mouse.up();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('press@example.org');
   await expect(page.getByText('Скопировано')).toHaveCount(0, { timeout: 5_000 });
   // A hold is never also a press.
