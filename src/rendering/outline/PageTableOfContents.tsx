@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Box } from '@/kit/Box';
 import { Button } from '@/kit/Button';
@@ -15,23 +15,25 @@ export function PageTableOfContents({ items, onSelect }: PageTableOfContentsProp
   const { colors } = useRuntimeTheme();
   if (items.length === 0) return null;
   return (
-    <Box variant="outline" padding="sm" style={styles.box} testID="page-toc">
+    // A list to screen readers as well, which then tell how many headings it holds.
+    <Box variant="outline" padding="sm" style={styles.box} testID="page-toc" role="list">
       {items.map((item, i) => (
-        <Button
-          // Two headings may share a key; the position keeps list keys apart.
-          key={`${i}:${item.headingKey}`}
-          variant="text"
-          size="sm"
-          hapticsDisabled
-          onPress={() => onSelect(item.headingKey)}
-          accessibilityRole="button"
-          accessibilityLabel={item.title}
-          style={styles.item}
-        >
-          <AppTypography variant="link" color={colors.link} style={styles.label}>
-            {`• ${item.title}`}
-          </AppTypography>
-        </Button>
+        // Two headings may share a key; the position keeps list keys apart.
+        <View key={`${i}:${item.headingKey}`} role="listitem" style={styles.entry}>
+          <Button
+            variant="text"
+            size="sm"
+            hapticsDisabled
+            onPress={() => onSelect(item.headingKey)}
+            accessibilityRole="button"
+            accessibilityLabel={item.title}
+            style={styles.item}
+          >
+            <AppTypography variant="link" color={colors.link} style={styles.label}>
+              {`• ${item.title}`}
+            </AppTypography>
+          </Button>
+        </View>
       ))}
     </Box>
   );
@@ -39,6 +41,7 @@ export function PageTableOfContents({ items, onSelect }: PageTableOfContentsProp
 
 const styles = StyleSheet.create({
   box: { borderRadius: 8, marginBottom: 18 },
+  entry: { alignItems: 'flex-start' },
   item: {
     alignSelf: 'flex-start',
     justifyContent: 'flex-start',

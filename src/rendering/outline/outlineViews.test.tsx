@@ -31,6 +31,12 @@ describe('PageTableOfContents', () => {
         fontSize: 20,
         textDecorationLine: 'none',
       });
+      // A list of one entry per heading (roles that RN's tests cannot query on plain views).
+      const list = screen.getByTestId('page-toc');
+      expect(list.props.role).toBe('list');
+      expect(
+        list.children.map((entry) => (entry as { props: { role?: string } }).props.role),
+      ).toEqual(['listitem', 'listitem']);
       await fireEvent.press(screen.getByRole('button', { name: 'Второй' }));
       expect(onSelect).toHaveBeenCalledWith('_3');
     },
