@@ -79,17 +79,28 @@ test('an article shows every block type it holds', async ({ page }) => {
     page.getByRole('button', { name: cta.title ?? cta.text ?? cta.label }),
   ).toBeVisible();
   await expect(page.getByRole('link', { name: 'если с VPN или за рубежом' })).toBeVisible();
-  for (const type of ['blockquote', 'custom_html']) {
+  const firstWords = (type: string) => {
     const value = valueOf(type) as { text?: string; html?: string } | string;
     const html = typeof value === 'string' ? value : (value.html ?? value.text!);
-    const text = html
+    return html
       .replace(/<[^>]+>/g, ' ')
       .trim()
       .split(/\s+/)
       .slice(0, 4)
       .join(' ');
-    await expect(page.getByText(text, { exact: false }).first()).toBeVisible();
+  };
+  for (const type of ['blockquote', 'custom_html']) {
+    await expect(page.getByText(firstWords(type), { exact: false }).first()).toBeVisible();
   }
+  // Body text is the app's font and can be selected (to copy a passage of the law).
+  const words = firstWords('paragraph');
+  const paragraph = page.getByText(words, { exact: false }).first();
+  expect(
+    await paragraph.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return [style.fontFamily, style.userSelect];
+    }),
+  ).toEqual([expect.stringContaining('InterTight_400Regular'), 'text']);
   // Articles leave their mirror cards to the header's share button.
   await expect(page.getByRole('button', { name: 'Copy mirror link' })).toHaveCount(0);
   await expect(page.getByText('Unsupported block')).toHaveCount(0);
