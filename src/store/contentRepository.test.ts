@@ -317,4 +317,22 @@ describe('sync metadata', () => {
     expect(await repo.getSyncMeta('offline:full_content_ready')).toBe('');
     expect(await repo.getSyncMeta('missing')).toBeNull();
   });
+
+  it('writes several values in their order, all of them or none', async () => {
+    await repo.setSyncMeta('b', 'old');
+    await repo.setSyncMetaEntries([
+      ['a', '1'],
+      ['b', SQL],
+      ['a', '2'],
+    ]);
+    expect([await repo.getSyncMeta('a'), await repo.getSyncMeta('b')]).toEqual(['2', SQL]);
+    await expect(
+      repo.setSyncMetaEntries([
+        ['c', '3'],
+        ['d', 4 as unknown as string],
+      ]),
+    ).rejects.toThrow();
+    await repo.setSyncMetaEntries([]);
+    expect(await repo.getSyncMeta('c')).toBeNull();
+  });
 });

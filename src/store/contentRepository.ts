@@ -141,6 +141,9 @@ const UPSERT_SEARCH_DOC_SQL = `INSERT INTO search_docs (page_id, title, url, con
              content_type = excluded.content_type, body_text = excluded.body_text,
              revision_date = excluded.revision_date, updated_at = excluded.updated_at`;
 
+const SET_SYNC_META_SQL = `INSERT INTO sync_meta (key, value, updated_at) VALUES (?, ?, ?)
+       ON CONFLICT(key) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at`;
+
 // Documents per group of upsertSearchDocs: three statements each at most.
 const SEARCH_DOC_GROUP = 16;
 
@@ -567,11 +570,21 @@ export const contentRepository = {
 
   async setSyncMeta(key: string, value: string): Promise<void> {
     const db = await getOfflineDb();
-    await db.run(
-      `INSERT INTO sync_meta (key, value, updated_at) VALUES (?, ?, ?)
-       ON CONFLICT(key) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at`,
-      [text(key), text(value), nowUnixMs()],
-    );
+    await db.run(SET_SYNC_META_SQL, [text(key), text(value), nowUnixMs()]);
+  },
+
+  /**
+   * Writes these values in their order, in one transaction: all of them or, on a failure, none.
+   * One commit instead of one per value (each commit is a sync of the database file).
+   */
+  async setSyncMetaEntries(entries: readonly (readonly [string, string])[]): Promise<void> {
+    const now = nowUnixMs();
+    const statements = entries.map(([key, value]) => ({
+      sql: SET_SYNC_META_SQL,
+      params: [text(key), text(value), now],
+    }));
+    const db = await getOfflineDb();
+    await db.exclusive((tx) => tx.runBatch(statements));
   },
 
   async getSyncMeta(key: string): Promise<string | null> {

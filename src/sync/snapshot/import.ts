@@ -78,12 +78,15 @@ export async function importBundledContentSnapshot(
   await storeMobileMenuContacts(snapshot.mobile_menu_contacts);
 
   const generatedAt = typeof snapshot.generated_at === 'string' ? snapshot.generated_at : '';
-  await contentRepository.setSyncMeta(SYNC_META_BOOTSTRAP_DEFERRED_REMAINING, '1');
-  await contentRepository.setSyncMeta(SYNC_META_FULL_CONTENT_READY, '0');
-  await contentRepository.setSyncMeta(SYNC_META_MENUS_FROM_SNAPSHOT, '1');
-  await contentRepository.setSyncMeta(SYNC_META_LAST_CONTENT_UPDATE_AT, generatedAt);
-  await contentRepository.setSyncMeta(SYNC_META_BOOTSTRAP_FINISHED_AT, new Date().toISOString());
-  await contentRepository.setSyncMeta(SYNC_META_BOOTSTRAP_COMPLETED, '1');
+  // In this order and in one commit; the completion flag still comes last.
+  await contentRepository.setSyncMetaEntries([
+    [SYNC_META_BOOTSTRAP_DEFERRED_REMAINING, '1'],
+    [SYNC_META_FULL_CONTENT_READY, '0'],
+    [SYNC_META_MENUS_FROM_SNAPSHOT, '1'],
+    [SYNC_META_LAST_CONTENT_UPDATE_AT, generatedAt],
+    [SYNC_META_BOOTSTRAP_FINISHED_AT, new Date().toISOString()],
+    [SYNC_META_BOOTSTRAP_COMPLETED, '1'],
+  ]);
   return { pagesCount };
 }
 
