@@ -73,3 +73,26 @@ it('shows the scroll-to-top button after scrolling back up deep in the list', as
   await scrollTo(870);
   expect(screen.getByRole('button', { name: SEARCH_TEXTS.toTop })).toBeTruthy();
 });
+
+it('draws server results with missing or odd fields, and a search text of any length', async () => {
+  const odd = [
+    { id: 1, title: 'Без слов', snippet: 'суд и иск', matched_words: 'суд' },
+    { id: 2, title: null, snippet: 42, matched_words: [null, 7, 'иск'] },
+    { id: 3, title: 'Длинный', snippet: `${'а'.repeat(300)} суд`, matched_words: ['а'] },
+  ] as unknown as SearchResult[];
+  await renderWithProviders(
+    <SearchScreenView
+      inputText={'а'.repeat(10_000)}
+      onChangeText={() => undefined}
+      searchText={'а'.repeat(10_000)}
+      state={{ kind: 'results', results: odd }}
+      onClose={() => undefined}
+      onOpenResult={() => undefined}
+    />,
+  );
+  expect(screen.getByRole('button', { name: 'Без слов суд и иск' })).toBeTruthy();
+  expect(screen.getByText('Длинный')).toBeTruthy();
+  // The long text is no stretch of any excerpt; its single letter is, at each of its places.
+  const highlights = screen.getAllByTestId('search-highlight').map((part) => part.props.children);
+  expect(highlights).toEqual(Array(300).fill('а'));
+});
