@@ -107,6 +107,12 @@ describe('MenuScreen', () => {
       'Без ссылки',
       'Поддержать проект',
     ]);
+    // The items are a list to screen readers, one entry each.
+    let node = screen.getByText('Новости').parent;
+    while (node && node.props.role !== 'list') node = node.parent;
+    expect(
+      node?.children.map((entry) => (entry as { props: { role?: string } }).props.role),
+    ).toEqual(Array(5).fill('listitem'));
     expect(events).toEqual([{ name: 'screen_view', data: { screen: 'menu' } }]);
   });
 

@@ -62,24 +62,25 @@ export function MenuView(props: MenuViewProps) {
           </AppTypography>
           <CloseButton label={MENU_CLOSE_LABEL} onPress={props.onClose} />
         </View>
-        <View style={styles.list}>
+        <View style={styles.list} role="list">
           {props.items.map((item, index) => (
-            <Button
-              key={`${index}:${item.href}`}
-              variant="text"
-              fullWidth
-              accessibilityRole="button"
-              accessibilityLabel={item.text}
-              onPress={() => props.onPressItem(item)}
-              style={[styles.item, { borderBottomColor: rule }]}
-            >
-              {/* The label carries the paddings: a button with an element label has none. */}
-              <View style={styles.itemLabel}>
-                <AppTypography variant="body" weight="300" color={colors.textPrimary}>
-                  {item.text}
-                </AppTypography>
-              </View>
-            </Button>
+            <View key={`${index}:${item.href}`} role="listitem">
+              <Button
+                variant="text"
+                fullWidth
+                accessibilityRole="button"
+                accessibilityLabel={item.text}
+                onPress={() => props.onPressItem(item)}
+                style={[styles.item, { borderBottomColor: rule }]}
+              >
+                {/* The label carries the paddings: a button with an element label has none. */}
+                <View style={styles.itemLabel}>
+                  <AppTypography variant="body" weight="300" color={colors.textPrimary}>
+                    {item.text}
+                  </AppTypography>
+                </View>
+              </Button>
+            </View>
           ))}
         </View>
         <View style={styles.bottom}>
