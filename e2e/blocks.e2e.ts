@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 
 import type { PageDetail } from '../src/content/types';
+import { blockPlainText } from '../src/sync/searchText';
 import { UNTRUSTED_HTML_PAGE_ID } from '../site/generate/build';
 import { DEFAULT_SITE_DIR, readSiteData } from '../site/generate/siteData';
 import { appSql, collectConsoleErrors, expect, test } from './fixtures';
@@ -79,16 +80,12 @@ test('an article shows every block type it holds', async ({ page }) => {
     page.getByRole('button', { name: cta.title ?? cta.text ?? cta.label }),
   ).toBeVisible();
   await expect(page.getByRole('link', { name: 'если с VPN или за рубежом' })).toBeVisible();
-  const firstWords = (type: string) => {
-    const value = valueOf(type) as { text?: string; html?: string } | string;
-    const html = typeof value === 'string' ? value : (value.html ?? value.text!);
-    return html
-      .replace(/<[^>]+>/g, ' ')
-      .trim()
-      .split(/\s+/)
+  // The first words of a block as the screen shows them.
+  const firstWords = (type: string) =>
+    blockPlainText(content.find((b) => b.type === type))
+      .split(' ')
       .slice(0, 4)
       .join(' ');
-  };
   for (const type of ['blockquote', 'custom_html']) {
     await expect(page.getByText(firstWords(type), { exact: false }).first()).toBeVisible();
   }

@@ -8,18 +8,16 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
-import { chromium, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { CHROMIUM_ARGS } from '../../playwright.config';
 import { UNTRUSTED_HTML_PAGE_ID } from '../../site/generate/build';
 import { DEFAULT_SITE_DIR, readSiteData } from '../../site/generate/siteData';
-import { startContentServer } from '../../site/server/server';
 import type { PageDetail } from '../../src/content/types';
+import { blockPlainText } from '../../src/sync/searchText';
 import { ROOT } from '../web/build';
-import { startWebServer } from '../web/server';
+import { phoneContext, startScreenshotSession } from './session';
 
 const OUT = path.join(ROOT, '.cache', 'screenshots', 'blocks');
-const SETTINGS_KEY = 'velk:app-settings:v2';
 const THEMES = ['light', 'dark'] as const;
 const SIZES = ['normal', 'large'] as const;
 const SHOWN_IN_ARTICLES = [
@@ -40,17 +38,10 @@ const everyBlock = site.details.find((d) => {
 })!;
 const hostile = site.details.find((d) => d.id === UNTRUSTED_HTML_PAGE_ID)!;
 
-/** The text of the first block of a type, enough of it to find the block on the screen. */
+/** The first words of the first block of a type, as the screen shows them. */
 function firstWords(type: string): string {
-  const value = (everyBlock.content ?? []).find((b) => b.type === type)!.value as
-    string | { html?: string; text?: string };
-  const html = typeof value === 'string' ? value : (value.html ?? value.text ?? '');
-  return html
-    .replace(/<[^>]+>/g, ' ')
-    .trim()
-    .split(/\s+/)
-    .slice(0, 4)
-    .join(' ');
+  const block = (everyBlock.content ?? []).find((b) => b.type === type);
+  return blockPlainText(block).split(' ').slice(0, 4).join(' ');
 }
 
 async function show(page: Page, target: Locator) {
@@ -72,26 +63,17 @@ async function navigate(page: Page, route: string) {
 
 async function main() {
   await mkdir(OUT, { recursive: true });
-  const api = await startContentServer({ port: 0 });
-  const web = await startWebServer({ distDir: path.join(ROOT, 'dist'), apiUrl: api.url });
-  const browser = await chromium.launch({
-    headless: true,
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: CHROMIUM_ARGS,
-  });
+  const session = await startScreenshotSession();
+  const { web, browser } = session;
   const shots: string[] = [];
   try {
     for (const theme of THEMES) {
       for (const size of SIZES) {
         for (const network of ['online', 'offline'] as const) {
-          const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+          const context = await phoneContext(browser, { themeMode: theme, fontSizeMode: size });
           await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
             origin: web.url,
           });
-          await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [
-            SETTINGS_KEY,
-            JSON.stringify({ themeMode: theme, fontSizeMode: size }),
-          ] as const);
           const page = await context.newPage();
           const shot = async (name: string) => {
             const file = path.join(OUT, `${name}-${theme}-${size}-${network}.png`);
@@ -148,9 +130,7 @@ async function main() {
       }
     }
   } finally {
-    await browser.close();
-    await web.stop();
-    await api.stop();
+    await session.stop();
   }
   console.log(shots.join('\n'));
 }
