@@ -233,3 +233,66 @@ test('the donation button follows a long menu and sits at the bottom under a sho
     .toBeLessThanOrEqual(40);
   expect((await box(donate)).y + (await box(donate)).height).toBeLessThanOrEqual(bottom);
 });
+
+test('each kind of contact opens its own way, and an address of no allowed kind opens nothing', async ({
+  page,
+  servers,
+}) => {
+  await recordOpens(page);
+  // Offline, the stored contacts this test writes are what the screen shows.
+  await servers.api.control.setOffline(true);
+  await openApp(page, servers.appUrl);
+  const item = (title: string, url: string) => ({ title, url });
+  const contacts = {
+    sections: [
+      {
+        title: 'Связаться с нами',
+        items: [
+          item('Бот помощи', 'https://t.me/demo_help_bot'),
+          item('Бот в приложении', 'tg://resolve?domain=demo_help_bot'),
+          item('Канал', ' https://t.me/demo_news '),
+          item('Сайт', 'https://example.org/help/'),
+          item('Почта', '  MAILTO:  help@example.org?subject=Q '),
+          item('Скрипт', 'javascript:alert(1)'),
+        ],
+      },
+    ],
+  };
+  await page.evaluate(
+    (record) => localStorage.setItem('velk:mobile-menu-contacts:v1', record),
+    JSON.stringify(contacts),
+  );
+  await page.goto(`${servers.appUrl}/contacts`);
+  const card = (name: string) => page.getByRole('button', { name, exact: true });
+  await expect(card('Скрипт')).toBeVisible(FIRST_START);
+
+  const cases: [string, string | null, string | null][] = [
+    // card, the dialog's choice (none: no dialog), what the browser is handed
+    ['Бот помощи', 'В браузере', 'https://t.me/demo_help_bot?start=mobile'],
+    ['Бот в приложении', 'В Telegram', 'tg://resolve?domain=demo_help_bot&start=mobile'],
+    ['Канал', 'В Telegram', 'tg://resolve?domain=demo_news'],
+    ['Сайт', null, 'https://example.org/help/'],
+    ['Почта', null, 'mailto:help@example.org?subject=Q'],
+    ['Скрипт', null, null],
+  ];
+  for (const [name, choice, target] of cases) {
+    const before = (await opened(page)).length;
+    await card(name).click();
+    const dialog = page.getByRole('dialog');
+    if (choice === null) {
+      await expect(dialog).toHaveCount(0);
+    } else {
+      await dialog.getByRole('button', { name: choice }).click();
+    }
+    if (target === null) {
+      // Held back by the opener: a card pressed after it is the next and only one opened.
+      await card('Сайт').click();
+      await expect
+        .poll(async () => (await opened(page)).slice(before))
+        .toEqual(['https://example.org/help/']);
+    } else {
+      await expect.poll(async () => (await opened(page)).slice(before)).toEqual([target]);
+    }
+  }
+  expect(pathOf(page)).toBe('/contacts');
+});
