@@ -8,7 +8,7 @@
  */
 export function foldForMatch(text: string): string {
   const lower = text.toLowerCase();
-  // No letter changes length in lower case but a few that grow, so an equal length means every
+  // No character shortens in lower case and only "İ" grows, so an equal length means every
   // position is kept: the common case, without a walk through the text.
   if (lower.length === text.length) return lower.replace(/ё/g, 'е');
   let folded = '';
