@@ -111,6 +111,16 @@ describe('AppRenderHTML with untrusted HTML', () => {
     expect(text).toContain('👨‍👩‍👧‍👦 a\u200bb \u202eRTL\u202c');
   });
 
+  it('drops control characters, which no font can draw, and keeps white space', async () => {
+    const { text } = await show(
+      '<p>управляющий\u0007символ, \u001b[31mцвет, конец\u0085строки, таб\tи <b>жирный\u0000</b></p>\u0001вне',
+    );
+    expect(text).toContain('управляющийсимвол, [31mцвет, конецстроки, таб и жирный');
+    expect(text).toContain('вне');
+    const codes = [...text].map((c) => c.codePointAt(0));
+    expect(codes.filter((code) => [0x00, 0x01, 0x07, 0x1b, 0x85].includes(code!))).toEqual([]);
+  });
+
   it('renders a paragraph of over a megabyte', async () => {
     const words = 'Длинный абзац без разметки. '.repeat(22_000);
     expect(new TextEncoder().encode(words).length).toBeGreaterThan(1_048_576);

@@ -53,6 +53,19 @@ export const DROPPED_ELEMENTS: ReadonlySet<string> = new Set([
 /** Deeper elements are replaced by their text; the editor writes four or five levels. */
 export const MAX_ELEMENT_DEPTH = 32;
 
+// Control characters other than tab and line breaks have no glyph: a font draws them as empty
+// boxes. The escapes name them without writing them into the source.
+// eslint-disable-next-line no-control-regex
+const CONTROL_CHARACTERS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/g;
+
+function dropControlCharacters(nodes: readonly Node[]): void {
+  for (const node of nodes) {
+    if (isDomText(node) && CONTROL_CHARACTERS.test(node.data)) {
+      node.data = node.data.replace(CONTROL_CHARACTERS, '');
+    }
+  }
+}
+
 // Runs as each element closes, when it is the last child of its parent. The engine's own tag
 // ignoring is not used: it lets the text of script and style elements through.
 function cleanElement(element: Element): void {
@@ -67,6 +80,7 @@ function cleanElement(element: Element): void {
     element.parent = null;
     return;
   }
+  dropControlCharacters(element.children);
   const attribs = element.attribs;
   for (const name of Object.keys(attribs)) {
     if (/^on/i.test(name)) delete attribs[name];
@@ -112,5 +126,8 @@ export function flattenDeepNesting(document: Document, maxDepth = MAX_ELEMENT_DE
 
 export const SANITIZING_DOM_VISITORS: DomVisitorCallbacks = {
   onElement: cleanElement,
-  onDocument: (document) => flattenDeepNesting(document),
+  onDocument: (document) => {
+    dropControlCharacters(document.children);
+    flattenDeepNesting(document);
+  },
 };
