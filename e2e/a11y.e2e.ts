@@ -65,14 +65,19 @@ const SCREENS: Screen[] = [
   {
     name: 'update banner',
     path: '/',
-    // Test builds ask the store on their own origin; the browser answers with a newer version.
-    prepare: async (_, context) => {
-      await context.route('**/__store/lookup*', (route) =>
-        route.fulfill({ contentType: 'application/json', body: '{"version":"2099.1.1"}' }),
-      );
-    },
+    prepare: newerStoreVersion,
     ready: async (page) => {
       await expect(page.getByTestId('app-update-banner')).toBeVisible();
+    },
+  },
+  {
+    name: 'settings with an update',
+    path: '/settings?returnTo=/',
+    prepare: newerStoreVersion,
+    ready: async (page) => {
+      await expect(
+        page.getByRole('button', { name: 'Открыть страницу обновления приложения' }),
+      ).toBeVisible();
     },
   },
   {
@@ -93,6 +98,13 @@ const SCREENS: Screen[] = [
     },
   },
 ];
+
+/** Test builds ask the store on their own origin; the browser answers with a newer version. */
+async function newerStoreVersion(_: AppServers, context: BrowserContext) {
+  await context.route('**/__store/lookup*', (route) =>
+    route.fulfill({ contentType: 'application/json', body: '{"version":"2099.1.1"}' }),
+  );
+}
 
 async function fullContentReady(page: Page): Promise<boolean> {
   const rows = await appSql<{ value: string }>(page, 'SELECT value FROM sync_meta WHERE key = ?', [
@@ -115,6 +127,11 @@ const LEFT_OUT: { rule: string; selector: string; why: string }[] = [
     rule: 'label-content-name-mismatch',
     selector: '[aria-label="Обновить"]',
     why: 'the load error view names its retry button "Обновить" also while it reads "Обновляем..."',
+  },
+  {
+    rule: 'label-content-name-mismatch',
+    selector: '[aria-label="Открыть страницу обновления приложения"]',
+    why: 'the settings update button reads "Обновить" and is named for where it leads',
   },
   {
     rule: 'label-content-name-mismatch',

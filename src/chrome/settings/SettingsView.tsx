@@ -79,7 +79,13 @@ function Card({ title, children }: { title: string; children: ReactNode }) {
   return (
     <Box variant="soft" padding="md" style={styles.card}>
       <View style={styles.cardTitle}>
-        <AppTypography variant="h3" weight="600" color={colors.textPrimary}>
+        <AppTypography
+          variant="h3"
+          weight="600"
+          color={colors.textPrimary}
+          accessibilityRole="header"
+          headingLevel={2}
+        >
           {title}
         </AppTypography>
       </View>
