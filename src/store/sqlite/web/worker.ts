@@ -9,6 +9,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 
 import { createStatementCache } from '../statementCache';
 import type { SqlValue } from '../types';
+import { retryWhileHeld } from './heldFiles';
 import type { OpenResult, WorkerReply, WorkerRequest } from './protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -55,10 +56,8 @@ function runStatement(
 }
 
 const POOL_NAME = 'velk-sahpool';
-// Right after a reload the previous page's worker can still hold the pool's access handles for a
-// moment; acquiring them is retried for a bounded time before giving up.
-const POOL_ATTEMPTS = 20;
-const POOL_RETRY_MS = 150;
+// Where the pool keeps its slot files: the VFS's default folder for POOL_NAME.
+const POOL_FILES_PATH = ['.' + POOL_NAME, '.opaque'];
 
 // One worker per tab holds every database file the tab opens, in one pool of access handles.
 const databases = new Map<number, Db>();
@@ -70,25 +69,42 @@ const scope = self as unknown as {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
 };
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/**
+ * Takes and at once gives back an access handle on every slot file of the pool, and fails while
+ * any of them is still held by the previous page's worker. The pool itself reports each refused
+ * handle on the console before failing, so the wait for the files happens here, quietly, and the
+ * pool is installed once they are free.
+ */
+async function touchPoolFiles(): Promise<void> {
+  let dir = await navigator.storage.getDirectory();
+  try {
+    for (const part of POOL_FILES_PATH) dir = await dir.getDirectoryHandle(part);
+  } catch (error) {
+    // No pool yet (a first start): nothing can hold its files.
+    if ((error as { name?: unknown }).name === 'NotFoundError') return;
+    throw error;
+  }
+  // Worker-only parts of the file system API, which the app's DOM typings do not declare.
+  type SlotFile = FileSystemHandle & { createSyncAccessHandle(): Promise<{ close(): void }> };
+  const entries = (dir as unknown as { values(): AsyncIterable<SlotFile> }).values();
+  for await (const entry of entries) {
+    if (entry.kind !== 'file') continue;
+    (await entry.createSyncAccessHandle()).close();
+  }
+}
 
 async function installPool(sqlite3: Sqlite3) {
-  let lastError: unknown;
-  for (let attempt = 0; attempt < POOL_ATTEMPTS; attempt += 1) {
-    try {
-      return await sqlite3.installOpfsSAHPoolVfs({
-        name: POOL_NAME,
-        // Each database needs a slot for itself and for its journal.
-        initialCapacity: 16,
-        preserveOnInitFailure: true,
-        forceReinitIfPreviouslyFailed: true,
-      } as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0]);
-    } catch (error) {
-      lastError = error;
-      await sleep(POOL_RETRY_MS);
-    }
-  }
-  throw lastError;
+  await retryWhileHeld(touchPoolFiles);
+  // Still retried: a handle can be refused between the check above and the pool's own claim.
+  return retryWhileHeld(() =>
+    sqlite3.installOpfsSAHPoolVfs({
+      name: POOL_NAME,
+      // Each database needs a slot for itself and for its journal.
+      initialCapacity: 16,
+      preserveOnInitFailure: true,
+      forceReinitIfPreviouslyFailed: true,
+    } as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0]),
+  );
 }
 
 function getPool() {
