@@ -36,16 +36,11 @@ const published = (version: string, storeUrl?: string): Answer => ({
 });
 
 /**
- * Console errors other than the expected ones: the browser reports failed requests itself; SQLite
- * logs each access to the database files that the previous start still held (the store retries
- * those); and the clock's jumps can overtake a content update check in flight, which then times
- * out.
+ * Console errors other than the expected ones: the browser reports failed requests itself; and the
+ * clock's jumps can overtake a content update check in flight, which then times out.
  */
 const unexpected = (errors: string[]) =>
-  errors.filter(
-    (e) =>
-      !/Failed to load resource|velk-sahpool: NoModificationAllowedError|\[auto-sync\]/.test(e),
-  );
+  errors.filter((e) => !/Failed to load resource|\[auto-sync\]/.test(e));
 
 const banner = (page: Page) => page.getByTestId('app-update-banner');
 
