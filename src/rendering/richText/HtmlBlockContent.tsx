@@ -119,26 +119,37 @@ export interface HtmlBlockContentProps {
   scopeKey?: string;
 }
 
-export function HtmlBlockContent({
+export function HtmlBlockContent(props: HtmlBlockContentProps) {
+  const ambientScope = useContext(HtmlScopeContext);
+  // Inside its scope a fragment needs no engine inputs of its own: the scope has them.
+  return props.scopeKey !== undefined && ambientScope === props.scopeKey ? (
+    <ScopedFragment {...props} />
+  ) : (
+    <StandaloneFragment {...props} />
+  );
+}
+
+/** The prepared source and content width of a fragment. */
+function useFragment({
   html,
-  textColor,
-  tagsStyles,
   nestedHorizontalInset = 0,
   showExternalLinkIcon = false,
-  scopeKey,
 }: HtmlBlockContentProps) {
   const { width } = useWindowDimensions();
-  const ambientScope = useContext(HtmlScopeContext);
-  const scoped = scopeKey !== undefined && ambientScope === scopeKey;
-  const inputs = useHtmlEngineInputs({ textColor, tagsStyles, showExternalLinkIcon });
-
   const prepared = useMemo(
     () => prepareBlockHtml(html, { showExternalLinkIcon }),
     [html, showExternalLinkIcon],
   );
   const source = useMemo(() => ({ html: prepared }), [prepared]);
-  const contentWidth = getHtmlContentWidth(width, nestedHorizontalInset);
+  return { source, contentWidth: getHtmlContentWidth(width, nestedHorizontalInset) };
+}
 
-  if (scoped) return <AppRenderHTMLSource source={source} contentWidth={contentWidth} />;
-  return <AppRenderHTML source={source} contentWidth={contentWidth} {...inputs} />;
+function ScopedFragment(props: HtmlBlockContentProps) {
+  return <AppRenderHTMLSource {...useFragment(props)} />;
+}
+
+function StandaloneFragment(props: HtmlBlockContentProps) {
+  const { textColor, tagsStyles, showExternalLinkIcon = false } = props;
+  const inputs = useHtmlEngineInputs({ textColor, tagsStyles, showExternalLinkIcon });
+  return <AppRenderHTML {...useFragment(props)} {...inputs} />;
 }

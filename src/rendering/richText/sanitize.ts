@@ -57,10 +57,12 @@ export const MAX_ELEMENT_DEPTH = 32;
 // boxes. The escapes name them without writing them into the source.
 // eslint-disable-next-line no-control-regex
 const CONTROL_CHARACTERS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/g;
+// eslint-disable-next-line no-control-regex
+const HAS_CONTROL_CHARACTER = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
 
 function dropControlCharacters(nodes: readonly Node[]): void {
   for (const node of nodes) {
-    if (isDomText(node) && CONTROL_CHARACTERS.test(node.data)) {
+    if (isDomText(node) && HAS_CONTROL_CHARACTER.test(node.data)) {
       node.data = node.data.replace(CONTROL_CHARACTERS, '');
     }
   }
