@@ -263,35 +263,6 @@ it.each([
   expect(calls).toEqual([`push ${errorRoute(query)}`]);
 });
 
-// Rich text opens other hosts itself; what reaches resolution from it and finds no page goes
-// outside only when it is an address of the site.
-it.each<[string, () => string, () => string]>([
-  [
-    'mailto',
-    () => 'mailto:help@example.org',
-    () => `push ${errorRoute('?href=mailto%3Ahelp%40example.org')}`,
-  ],
-  [
-    'tg',
-    () => 'tg://resolve?domain=x',
-    () => `push ${errorRoute('?href=tg%3A%2F%2Fresolve%3Fdomain%3Dx')}`,
-  ],
-  [
-    'a file on the site',
-    () => `${host()}/media/file.pdf`,
-    () => `external ${host()}/media/file.pdf`,
-  ],
-  [
-    'a page of the site',
-    () => `${host()}${stored.url}#srok`,
-    () => `push ${articleRoute(stored)}?anchor=srok`,
-  ],
-])('with the opener for site addresses only, %s', async (_name, href, expected) => {
-  const { calls, navigator, openExternal } = recorder();
-  await openInternalLink(navigator, undefined, href(), { openExternal, externalFor: 'site' });
-  expect(calls).toEqual([expected()]);
-});
-
 it.each([
   [12, 12],
   ['12', 12],

@@ -22,11 +22,6 @@ export type ExternalLinkOpener = (address: string) => Promise<boolean>;
 export interface OpenLinkOptions {
   /** Where outside addresses go; without one they count as unresolved links. */
   openExternal?: ExternalLinkOpener;
-  /**
-   * Which unresolved links the opener gets: any outside address (the default), or only the
-   * site's own addresses that are no page of it, so that a mailto: link shows the link error.
-   */
-  externalFor?: 'any' | 'site';
 }
 
 const ABOUT_PREFIX = 'about:///';
@@ -166,7 +161,7 @@ export async function openInternalLink(
     const target = classifyHref(href);
     // An address of the site that is no page of it (a document, a file) is the browser's.
     const address =
-      target.kind === 'outside' && options.externalFor !== 'site'
+      target.kind === 'outside'
         ? target.address
         : target.kind === 'site' && target.absolute
           ? normalizeInternalHref(href)

@@ -238,10 +238,9 @@ describe.each([
     expect(screen).toHavePathname('/');
   });
 
-  it('a mailto link resolves to nothing and opens the link error screen with its href', async () => {
+  it('a mailto link opens the mail application and stays on the page', async () => {
     await pressLink('почту');
-    expect(openURL).not.toHaveBeenCalled();
-    expect(screen).toHavePathname('/link-resolve-error');
-    expect(screen).toHaveSearchParams({ href: 'mailto:help@example.org' });
+    expect(openURL).toHaveBeenCalledWith('mailto:help@example.org');
+    expect(screen).toHavePathname('/');
   });
 });

@@ -72,7 +72,7 @@ describe('pressHtmlLink', () => {
       [['internal', undefined, '/sud/isk/#srok']],
     ],
     [
-      'mailto goes through internal resolution (which shows the link error)',
+      'mailto goes through internal resolution (which hands it to the opener)',
       'mailto:help@example.org',
       { href: 'mailto:help@example.org' },
       [['internal', undefined, 'mailto:help@example.org']],

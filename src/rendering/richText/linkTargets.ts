@@ -1,6 +1,7 @@
 // Where rich-text link presses go: internal resolution and the one external opener. Of the links
-// that reach no page, internal resolution hands only the site's own addresses (a document, a
-// file) to the opener: a link with another scheme (mailto:) shows the link error screen.
+// that reach no page, internal resolution hands the site's own addresses (a document, a file) and
+// the outside schemes a guide links to (mailto:, tg:) to the opener; any other scheme shows the
+// link error screen.
 import { openExternalLink } from '@/links/externalLinks';
 import { openInternalLink, type PageNavigator } from '@/rendering/links/internalLinks';
 
@@ -10,7 +11,6 @@ export const LINK_PRESS_TARGETS: LinkPressTargets<PageNavigator> = {
   openInternalLink: (navigator, pageId, href) =>
     openInternalLink(navigator, pageId, href, {
       openExternal: (address) => openExternalLink(address),
-      externalFor: 'site',
     }),
   openExternalLink: (address) => openExternalLink(address),
 };
