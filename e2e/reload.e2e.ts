@@ -64,8 +64,8 @@ test('reloads right after reloads, during a long write, reach the content with e
   for (let round = 0; round < ROUNDS; round += 1) {
     await mark(page, `перезагрузка ${round}`);
     await startLongWrite(page);
-    // A reload that does not wait for the page it starts, then another one.
-    await page.reload({ waitUntil: 'commit' });
+    // A reload that does not wait for the page it starts to open the database, then another one.
+    await page.reload({ waitUntil: 'domcontentloaded' });
     await page.reload();
     await expect(home(page)).toBeVisible();
     expect(await marked(page)).toEqual([{ value: `перезагрузка ${round}` }]);

@@ -11,12 +11,16 @@ export function isHeldElsewhere(error: unknown): boolean {
 }
 
 /**
- * Pauses between attempts, growing and then capped: the first retries come quickly (the usual
- * reload frees the files within a few hundred milliseconds), the whole wait stays near ten seconds
- * (a worker torn down in the middle of a long write takes longer).
+ * Pauses between attempts: quick ones first (the usual reload frees the files within a few hundred
+ * milliseconds), then a steady short one, so that the files are taken soon after they are let go,
+ * for about ten seconds in all (a worker torn down in the middle of a long write takes longer).
  */
 export const HELD_FILE_RETRY_DELAYS_MS: readonly number[] = [
-  25, 50, 100, 200, 400, 800, 1000, 1000, 1000, 1000, 1000, 1000, 1000, 1000, 1000,
+  25,
+  50,
+  100,
+  200,
+  ...Array.from({ length: 40 }, () => 250),
 ];
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
