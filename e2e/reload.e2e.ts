@@ -104,3 +104,70 @@ test('a page opened right after the last one closed reaches the content with eve
   }
   expect(errors).toEqual([]);
 });
+
+/**
+ * Takes an access handle on every file of the app's database in a worker of `page` (any page of
+ * the app's origin that is not the app) and keeps them until the worker is ended; gives how many.
+ */
+async function holdDatabaseFiles(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const source = `
+      const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+      onmessage = async () => {
+        const root = await navigator.storage.getDirectory();
+        const dir = await (await root.getDirectoryHandle('.velk-sahpool')).getDirectoryHandle('.opaque');
+        const held = [];
+        for await (const entry of dir.values()) {
+          if (entry.kind !== 'file') continue;
+          // The app's worker may still be letting go of the file.
+          for (let attempt = 0; ; attempt += 1) {
+            try {
+              held.push(await entry.createSyncAccessHandle());
+              break;
+            } catch (error) {
+              if (attempt === 50) throw error;
+              await pause(100);
+            }
+          }
+        }
+        self.held = held;
+        postMessage(held.length);
+      };`;
+    const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+    (globalThis as unknown as { holder: Worker }).holder = worker;
+    return new Promise<number>((resolve, reject) => {
+      worker.onmessage = (event: MessageEvent<number>) => resolve(event.data);
+      worker.onerror = (event) => reject(new Error(event.message));
+      worker.postMessage(null);
+    });
+  });
+}
+
+test('files held for longer than the app waits end on the start-up failure screen, whose retry opens them with every row once they are free', async ({
+  context,
+  servers,
+}) => {
+  test.setTimeout(90_000);
+  const first = await context.newPage();
+  await first.goto(servers.appUrl + '/');
+  await expect(home(first)).toBeVisible({ timeout: 45_000 });
+  await mark(first, 'до захвата файлов');
+  await first.close();
+
+  // Another worker of the same origin, here one in a page that is not the app, keeps the files.
+  const holder = await context.newPage();
+  await holder.goto(servers.appUrl + '/favicon.ico');
+  expect(await holdDatabaseFiles(holder)).toBeGreaterThan(0);
+
+  const page = await context.newPage();
+  await page.goto(servers.appUrl + '/');
+  await expect(
+    page.getByRole('heading', { name: 'Проверьте подключение к интернету' }),
+  ).toBeVisible({ timeout: 30_000 });
+
+  await holder.evaluate(() => (globalThis as unknown as { holder: Worker }).holder.terminate());
+  await page.getByRole('button', { name: 'Перезагрузить приложение' }).click();
+  await expect(home(page)).toBeVisible();
+  expect(await marked(page)).toEqual([{ value: 'до захвата файлов' }]);
+  await expectWhole(page);
+});
