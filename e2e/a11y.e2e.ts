@@ -7,11 +7,14 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { startWebServer, type WebServer } from '../tools/web/server';
 import { appSql, expect, leaveAndReturn, test, type AppServers } from './fixtures';
 
 const FIRST_START = { timeout: 45_000 };
 const SETTINGS_KEY = 'velk:app-settings:v2';
 const REPORT_DIR = path.resolve(__dirname, '../.cache/a11y');
+const DIST = path.resolve(__dirname, '../dist');
+const SNAPSHOT_FILE = '/content-snapshot.json';
 // A page id the demo site does not have, whose lookups the server leaves unanswered.
 const UNANSWERED_PAGE = 99998;
 
@@ -176,6 +179,56 @@ test.afterEach(async ({ servers }) => {
   await servers.api.control.resetContent();
 });
 
+/**
+ * Audits what the page shows, keeps the findings for the record, and wants none (but for the
+ * page-wide rules named in `allowed`).
+ */
+async function expectNoViolation(
+  page: Page,
+  name: string,
+  themeMode: string,
+  allowed: string[] = [],
+) {
+  const findings = (await audit(page)).filter((f) => !allowed.includes(f.rule));
+  mkdirSync(REPORT_DIR, { recursive: true });
+  writeFileSync(
+    path.join(REPORT_DIR, `${name.replace(/\W+/g, '-')}-${themeMode}.json`),
+    JSON.stringify(findings, null, 2),
+  );
+  const serious = findings.filter((f) => SERIOUS.has(f.impact ?? ''));
+  expect(serious, JSON.stringify(serious, null, 2)).toEqual([]);
+  expect(findings, JSON.stringify(findings, null, 2)).toEqual([]);
+}
+
+async function useTheme(page: Page, themeMode: string) {
+  await page.addInitScript(
+    ([key, value]) => {
+      if (!globalThis.localStorage.getItem(key)) globalThis.localStorage.setItem(key, value);
+    },
+    [SETTINGS_KEY, JSON.stringify({ themeMode, fontSizeMode: 'normal' })],
+  );
+}
+
+/** The same build without its built-in snapshot, so that start-up shows its own screens. */
+async function withoutSnapshot(servers: AppServers, task: (url: string) => Promise<void>) {
+  const bare: WebServer = await startWebServer({
+    distDir: DIST,
+    apiUrl: servers.api.url,
+    withoutFiles: [SNAPSHOT_FILE],
+  });
+  try {
+    await task(bare.url);
+  } finally {
+    await bare.stop();
+  }
+}
+
+test.afterEach(async ({ servers }) => {
+  servers.api.control.clearFaults();
+  await servers.api.control.setOffline(false);
+  await servers.api.control.resetContent();
+});
+
 for (const themeMode of ['light', 'dark'] as const) {
   for (const screen of SCREENS) {
     test(`${screen.name} (${themeMode}) has no accessibility violation`, async ({
@@ -183,26 +236,39 @@ for (const themeMode of ['light', 'dark'] as const) {
       context,
       servers,
     }) => {
-      await page.addInitScript(
-        ([key, value]) => {
-          if (!globalThis.localStorage.getItem(key)) globalThis.localStorage.setItem(key, value);
-        },
-        [SETTINGS_KEY, JSON.stringify({ themeMode, fontSizeMode: 'normal' })],
-      );
+      await useTheme(page, themeMode);
       await screen.prepare?.(servers, context);
       await page.goto(servers.appUrl + screen.path);
       await expect(page.getByTestId('app-shell')).toBeVisible(FIRST_START);
       await screen.ready(page, servers);
-
-      const findings = await audit(page);
-      mkdirSync(REPORT_DIR, { recursive: true });
-      writeFileSync(
-        path.join(REPORT_DIR, `${screen.name.replace(/\W+/g, '-')}-${themeMode}.json`),
-        JSON.stringify(findings, null, 2),
-      );
-      const serious = findings.filter((f) => SERIOUS.has(f.impact ?? ''));
-      expect(serious, JSON.stringify(serious, null, 2)).toEqual([]);
-      expect(findings, JSON.stringify(findings, null, 2)).toEqual([]);
+      await expectNoViolation(page, screen.name, themeMode);
     });
   }
 }
+
+// Start-up's own screens draw in fixed colours, the same in both themes.
+test('first-run download has no accessibility violation', async ({ page, servers }) => {
+  // Slow page downloads keep the first-run screen up while it is audited.
+  servers.api.control.addFault({
+    pattern: '^/api/v1/(home|categories|articles|reviews)/',
+    kind: 'delay',
+    ms: 1_000,
+  });
+  await withoutSnapshot(servers, async (url) => {
+    await page.goto(url + '/');
+    await expect(page.getByTestId('startup-sync-screen')).toBeVisible();
+    // The first-run screen has no heading: a logo, two lines and the progress.
+    await expectNoViolation(page, 'first-run download', 'light', ['page-has-heading-one']);
+  });
+});
+
+test('first-run without a connection has no accessibility violation', async ({ page, servers }) => {
+  await withoutSnapshot(servers, async (url) => {
+    await servers.api.control.setOffline(true);
+    await page.goto(url + '/');
+    await expect(
+      page.getByRole('heading', { name: 'Проверьте подключение к интернету' }),
+    ).toBeVisible();
+    await expectNoViolation(page, 'first-run offline', 'light');
+  });
+});

@@ -10,7 +10,7 @@ export const OFFLINE_RETRY_LABEL = 'Перезагрузить приложен�
 /** No usable content and no way to download it: ask for a connection and offer another try. */
 export function StartupOfflineScreen({ onRetry }: { onRetry: () => void }) {
   return (
-    <View style={styles.root} testID="startup-offline-screen">
+    <View style={styles.root} testID="startup-offline-screen" role="main">
       <Typography style={styles.title} accessibilityRole="header">
         {OFFLINE_TITLE}
       </Typography>

@@ -37,7 +37,7 @@ export function StartupSyncScreen({
   const percent = progressPercent(progress);
 
   return (
-    <View style={styles.root} testID="startup-sync-screen">
+    <View style={styles.root} testID="startup-sync-screen" role="main">
       <View style={styles.upper}>
         <Image
           source={LOGO}
