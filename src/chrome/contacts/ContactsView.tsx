@@ -1,10 +1,10 @@
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppTypography } from '@/kit/theme/AppTypography';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 import { layout, spacing } from '@/kit/theme/tokens';
 
-import { CloseButton } from '../CloseButton';
+import { SideScreenNotice, SideScreenTopRow } from '../SideScreen';
 import { ContactCardView } from './ContactCardView';
 import type { ContactCard, ContactSectionCards } from './contactsModel';
 
@@ -29,23 +29,8 @@ export type ContactsViewProps =
 /** The organisation's contact channels as cards, grouped in sections. */
 export function ContactsView(props: ContactsViewProps) {
   const { colors } = useRuntimeTheme();
-  if (props.state === 'loading') {
-    return (
-      <View style={[styles.centred, styles.loading, { backgroundColor: colors.bgSurface }]}>
-        <ActivityIndicator color={colors.textSecondary} />
-        <AppTypography color={colors.textSecondary}>{CONTACTS_LOADING_TEXT}</AppTypography>
-      </View>
-    );
-  }
-  if (props.state === 'error') {
-    return (
-      <View style={[styles.centred, { backgroundColor: colors.bgSurface }]}>
-        <AppTypography color={colors.textPrimary} style={styles.centredText}>
-          {CONTACTS_ERROR_TEXT}
-        </AppTypography>
-      </View>
-    );
-  }
+  if (props.state === 'loading') return <SideScreenNotice busy text={CONTACTS_LOADING_TEXT} />;
+  if (props.state === 'error') return <SideScreenNotice busy={false} text={CONTACTS_ERROR_TEXT} />;
   return (
     <ScrollView
       style={{ backgroundColor: colors.bgSurface }}
@@ -53,18 +38,12 @@ export function ContactsView(props: ContactsViewProps) {
       contentContainerStyle={styles.scrollContent}
     >
       <View style={styles.column}>
-        <View style={styles.topRow}>
-          <AppTypography
-            variant="h2"
-            weight="600"
-            color={colors.textPrimary}
-            accessibilityRole="header"
-            style={styles.topTitle}
-          >
-            {CONTACTS_TITLE}
-          </AppTypography>
-          <CloseButton label={CONTACTS_CLOSE_LABEL} onPress={props.onClose} />
-        </View>
+        <SideScreenTopRow
+          title={CONTACTS_TITLE}
+          closeLabel={CONTACTS_CLOSE_LABEL}
+          onClose={props.onClose}
+          style={styles.topRow}
+        />
         {props.sections.map((section) => (
           <View key={section.key}>
             {section.title !== null ? (
@@ -98,9 +77,6 @@ export function ContactsView(props: ContactsViewProps) {
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loading: { padding: spacing.lg, gap: spacing.sm },
-  centredText: { textAlign: 'center' },
   scrollContent: { flexGrow: 1 },
   column: {
     width: '100%',
@@ -111,14 +87,7 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.xl,
     gap: spacing.xl,
   },
-  topRow: {
-    minHeight: 44,
-    marginBottom: spacing.xs,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  topTitle: { flexShrink: 1 },
+  topRow: { marginBottom: spacing.xs },
   sectionTitle: { marginBottom: 2 },
   cards: { gap: 15 },
   cardsUnderTitle: { marginTop: spacing.md },

@@ -1,4 +1,4 @@
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/kit/Button';
 import { AppTypography } from '@/kit/theme/AppTypography';
@@ -6,7 +6,7 @@ import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 import { layout, spacing } from '@/kit/theme/tokens';
 import { withOpacity } from '@/kit/theme/withOpacity';
 
-import { CloseButton } from '../CloseButton';
+import { SideScreenNotice, SideScreenTopRow } from '../SideScreen';
 import type { MenuLabel } from './menuActions';
 
 export const MENU_TITLE = 'Меню';
@@ -29,21 +29,8 @@ export type MenuViewProps =
 /** The site's main menu as a column of links, with the donation button at the bottom. */
 export function MenuView(props: MenuViewProps) {
   const { colors } = useRuntimeTheme();
-  if (props.state === 'loading') {
-    return (
-      <View style={[styles.centred, styles.loading, { backgroundColor: colors.bgSurface }]}>
-        <ActivityIndicator color={colors.textSecondary} />
-        <AppTypography style={styles.loadingText}>{MENU_LOADING_TEXT}</AppTypography>
-      </View>
-    );
-  }
-  if (props.state === 'error') {
-    return (
-      <View style={[styles.centred, { backgroundColor: colors.bgSurface }]}>
-        <AppTypography style={styles.centredText}>{MENU_ERROR_TEXT}</AppTypography>
-      </View>
-    );
-  }
+  if (props.state === 'loading') return <SideScreenNotice busy text={MENU_LOADING_TEXT} />;
+  if (props.state === 'error') return <SideScreenNotice busy={false} text={MENU_ERROR_TEXT} />;
   const rule = withOpacity(colors.logoOrange, '4D');
   return (
     <ScrollView
@@ -51,17 +38,12 @@ export function MenuView(props: MenuViewProps) {
       contentContainerStyle={styles.scrollContent}
     >
       <View style={styles.column}>
-        <View style={styles.topRow}>
-          <AppTypography
-            variant="h2"
-            weight="600"
-            color={colors.textPrimary}
-            accessibilityRole="header"
-          >
-            {MENU_TITLE}
-          </AppTypography>
-          <CloseButton label={MENU_CLOSE_LABEL} onPress={props.onClose} />
-        </View>
+        <SideScreenTopRow
+          title={MENU_TITLE}
+          closeLabel={MENU_CLOSE_LABEL}
+          onClose={props.onClose}
+          style={styles.topRow}
+        />
         <View style={styles.list} role="list">
           {props.items.map((item, index) => (
             <View key={`${index}:${item.href}`} role="listitem">
@@ -108,10 +90,6 @@ export function MenuView(props: MenuViewProps) {
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loading: { padding: spacing.lg, gap: spacing.sm },
-  loadingText: { marginTop: spacing.sm },
-  centredText: { textAlign: 'center' },
   scrollContent: { flexGrow: 1 },
   column: {
     flexGrow: 1,
@@ -121,14 +99,7 @@ const styles = StyleSheet.create({
     paddingTop: 14,
     paddingBottom: spacing.xl,
   },
-  topRow: {
-    minHeight: 44,
-    marginBottom: spacing.sm,
-    paddingHorizontal: spacing.xl,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
+  topRow: { marginBottom: spacing.sm, paddingHorizontal: spacing.xl },
   list: { marginBottom: spacing.xl },
   item: { borderRadius: 0, justifyContent: 'flex-start', paddingVertical: 12 },
   itemLabel: { flex: 1, paddingLeft: spacing.xl, paddingRight: 56 },

@@ -15,7 +15,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SearchResult } from '@/content/types';
 import { Box } from '@/kit/Box';
-import { AppIcon } from '@/kit/icons/AppIcon';
 import { Typography } from '@/kit/Typography';
 import { AppTypography } from '@/kit/theme/AppTypography';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
@@ -26,6 +25,7 @@ import {
   type ScrollTopState,
 } from '@/rendering/outline/scrollTop';
 
+import { SideScreenTopRow } from '../SideScreen';
 import { excerptText, highlightTerms, splitExcerpt } from './highlight';
 
 export const SEARCH_TEXTS = {
@@ -110,23 +110,12 @@ export function SearchScreenView({
 
   const header = (
     <>
-      <View style={styles.topRow}>
-        <AppTypography
-          variant="h2"
-          accessibilityRole="header"
-          style={{ fontWeight: '600', color: colors.textPrimary }}
-        >
-          {SEARCH_TEXTS.title}
-        </AppTypography>
-        <Pressable
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={SEARCH_TEXTS.close}
-          style={styles.close}
-        >
-          <AppIcon name="close" size={24} color={colors.logoOrange} />
-        </Pressable>
-      </View>
+      <SideScreenTopRow
+        title={SEARCH_TEXTS.title}
+        closeLabel={SEARCH_TEXTS.close}
+        onClose={onClose}
+        style={styles.topRow}
+      />
       <Box variant="soft" padding="lg" style={styles.box}>
         <TextInput
           value={inputText}
@@ -256,15 +245,7 @@ const styles = StyleSheet.create({
     paddingTop: spacing.lg,
     paddingBottom: 40,
   },
-  topRow: {
-    minHeight: 44,
-    marginBottom: spacing.sm,
-    paddingHorizontal: spacing.sm,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  close: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center' },
+  topRow: { marginBottom: spacing.sm, paddingHorizontal: spacing.sm },
   box: { borderRadius: radius.md, marginBottom: spacing.md },
   input: {
     height: 44,

@@ -8,7 +8,7 @@ import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 import { layout, spacing } from '@/kit/theme/tokens';
 import type { FontSizeMode, ThemeMode } from '@/store/settings/settings';
 
-import { CloseButton } from '../CloseButton';
+import { SideScreenTopRow } from '../SideScreen';
 import type { SettingsInfo } from './settingsText';
 
 export const SETTINGS_CLOSE_LABEL = 'Закрыть настройки';
@@ -127,17 +127,12 @@ export function SettingsView({
       testID="settings-screen"
     >
       <View style={styles.column}>
-        <View style={styles.topRow}>
-          <AppTypography
-            variant="h2"
-            weight="600"
-            color={colors.textPrimary}
-            accessibilityRole="header"
-          >
-            Настройки
-          </AppTypography>
-          <CloseButton label={SETTINGS_CLOSE_LABEL} onPress={onClose} />
-        </View>
+        <SideScreenTopRow
+          title="Настройки"
+          closeLabel={SETTINGS_CLOSE_LABEL}
+          onClose={onClose}
+          style={styles.topRow}
+        />
 
         <Card title="Тема">
           <OptionButton
@@ -219,13 +214,7 @@ const styles = StyleSheet.create({
     paddingBottom: 24,
     gap: 12,
   },
-  topRow: {
-    minHeight: 44,
-    marginBottom: 8,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
+  topRow: { marginBottom: 8 },
   card: { borderRadius: 12 },
   cardTitle: { minHeight: 38, marginBottom: 8, justifyContent: 'center' },
   options: { flexDirection: 'row', gap: 8 },
