@@ -8,6 +8,7 @@ import {
 } from '@/store/keyValue';
 import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';
 import { setApiBaseUrlForTests } from '@/sync/api/client';
+import { MOBILE_MENU_CONTACTS_CACHE_KEY } from '@/sync/menuRecords';
 import type { FlatMenu, MainMenu } from '@/content/types';
 import { createQueryClient } from './queryClient';
 import { mainMenuQueryKey } from './keys';
@@ -17,7 +18,6 @@ import {
   loadFooterMenu,
   loadMainMenu,
   loadMobileMenuContacts,
-  MOBILE_MENU_CONTACTS_CACHE_KEY,
 } from './menus';
 
 // A real HTTP server on 127.0.0.1 answering from a route table each test fills.

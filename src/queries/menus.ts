@@ -14,22 +14,10 @@ import { isJsonObject } from '@/content/json';
 import {
   FOOTER_MENU_HANDLE,
   MAIN_MENU_HANDLE,
-  MOBILE_MENU_CONTACTS_CACHE_KEY,
   mainMenuAsFlatMenu,
-  parseMobileMenuContacts,
   readCachedMobileMenuContacts,
   writeCachedMobileMenuContacts,
 } from '@/sync/menuRecords';
-
-export {
-  FOOTER_MENU_HANDLE,
-  MAIN_MENU_HANDLE,
-  MOBILE_MENU_CONTACTS_CACHE_KEY,
-  mainMenuAsFlatMenu,
-  parseMobileMenuContacts,
-  readCachedMobileMenuContacts,
-  writeCachedMobileMenuContacts,
-};
 
 export async function loadMainMenu(): Promise<MainMenu> {
   const stored = await contentRepository.getFlatMenu(MAIN_MENU_HANDLE);
