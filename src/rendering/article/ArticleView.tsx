@@ -4,11 +4,10 @@ import { StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import { Button } from '@/kit/Button';
 import { AppTypography } from '@/kit/theme/AppTypography';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
-import { BlockRenderer } from '@/rendering/blocks/BlockRenderer';
 import type { HeadingAnchorEntry, TocItem } from '@/rendering/outline/headingAnchors';
 import { PageTableOfContents } from '@/rendering/outline/PageTableOfContents';
 import { ScrollTopButton } from '@/rendering/outline/ScrollTopButton';
-import { EmptyBodyText, LastUpdateLine, PageFrame, PageTitle } from '@/rendering/page/PageFrame';
+import { LastUpdateLine, PageBlocks, PageFrame, PageTitle } from '@/rendering/page/PageFrame';
 import type { ParentCategory } from '@/rendering/page/pageData';
 
 export const EMPTY_ARTICLE_TEXT = 'No content available for this article yet.';
@@ -82,20 +81,13 @@ export function ArticleView(props: ArticleViewProps) {
         </View>
       ) : null}
       <PageTableOfContents items={props.tocItems} onSelect={props.onTocSelect} />
-      {entries.length > 0 ? (
-        entries.map((entry, i) => (
-          <BlockRenderer
-            key={entry.block.id ?? `block-${i}`}
-            block={entry.block}
-            mirrorLink={props.mirrorLink}
-            sourcePageUrl={props.sourcePageUrl}
-            headingKey={entry.headingKey}
-            onLayoutHeading={props.onLayoutHeading}
-          />
-        ))
-      ) : (
-        <EmptyBodyText text={EMPTY_ARTICLE_TEXT} />
-      )}
+      <PageBlocks
+        entries={entries}
+        mirrorLink={props.mirrorLink}
+        sourcePageUrl={props.sourcePageUrl}
+        onLayoutHeading={props.onLayoutHeading}
+        emptyText={EMPTY_ARTICLE_TEXT}
+      />
       {props.footer}
     </PageFrame>
   );

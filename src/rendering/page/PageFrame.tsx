@@ -15,6 +15,8 @@ import { AppTypography } from '@/kit/theme/AppTypography';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 import { layout } from '@/kit/theme/tokens';
 import { BlockBodyScope } from '@/rendering/blocks/BlockBodyScope';
+import { BlockRenderer } from '@/rendering/blocks/BlockRenderer';
+import type { HeadingAnchorEntry } from '@/rendering/outline/headingAnchors';
 
 import { lastUpdateText } from './dateLine';
 
@@ -89,6 +91,33 @@ export function LastUpdateLine({ date }: { date: string }) {
 export function EmptyBodyText({ text }: { text: string }) {
   const { colors } = useRuntimeTheme();
   return <AppTypography color={colors.textSecondary}>{text}</AppTypography>;
+}
+
+/** A page's body blocks, each heading reporting its offset; the empty text when there are none. */
+export function PageBlocks({
+  entries,
+  mirrorLink,
+  sourcePageUrl,
+  onLayoutHeading,
+  emptyText,
+}: {
+  entries: readonly HeadingAnchorEntry[];
+  mirrorLink: string | null;
+  sourcePageUrl: string | null;
+  onLayoutHeading: (headingKey: string, offset: number) => void;
+  emptyText: string;
+}) {
+  if (entries.length === 0) return <EmptyBodyText text={emptyText} />;
+  return entries.map((entry, i) => (
+    <BlockRenderer
+      key={entry.block.id ?? `block-${i}`}
+      block={entry.block}
+      mirrorLink={mirrorLink}
+      sourcePageUrl={sourcePageUrl}
+      headingKey={entry.headingKey}
+      onLayoutHeading={onLayoutHeading}
+    />
+  ));
 }
 
 const styles = StyleSheet.create({

@@ -2,10 +2,9 @@ import type { ReactNode, RefObject } from 'react';
 import type { ScrollViewInstance } from 'react-native';
 
 import type { PageRef, TagEntry } from '@/content/types';
-import { BlockRenderer } from '@/rendering/blocks/BlockRenderer';
 import type { HeadingAnchorEntry, TocItem } from '@/rendering/outline/headingAnchors';
 import { PageTableOfContents } from '@/rendering/outline/PageTableOfContents';
-import { EmptyBodyText, LastUpdateLine, PageFrame, PageTitle } from './PageFrame';
+import { EmptyBodyText, LastUpdateLine, PageBlocks, PageFrame, PageTitle } from './PageFrame';
 import { TagList } from './TagList';
 
 export const EMPTY_PAGE_TEXT = 'No content available for this page yet.';
@@ -45,17 +44,15 @@ function Body(props: UniversalPageViewProps) {
       />
     );
   }
-  if (props.entries.length === 0) return <EmptyBodyText text={EMPTY_PAGE_TEXT} />;
-  return props.entries.map((entry, i) => (
-    <BlockRenderer
-      key={entry.block.id ?? `block-${i}`}
-      block={entry.block}
+  return (
+    <PageBlocks
+      entries={props.entries}
       mirrorLink={props.mirrorLink}
       sourcePageUrl={props.sourcePageUrl}
-      headingKey={entry.headingKey}
       onLayoutHeading={props.onLayoutHeading}
+      emptyText={EMPTY_PAGE_TEXT}
     />
-  ));
+  );
 }
 
 /** Category, yearly review and tags-index pages. */
