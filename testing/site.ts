@@ -13,6 +13,9 @@ import {
   continueDeferredBootstrapInBackground,
   runInitialContentBootstrap,
 } from '@/sync/bootstrap';
+import { resetSyncCoordinatorStateForDev } from '@/sync/coordinator';
+import { resetDownloadProgressForTests } from '@/sync/progress';
+import { resetUpdatesState } from '@/sync/updates';
 import { startContentServer, type ContentServer } from '../site/server/server';
 import type { NewPage, PagePatch } from '../site/server/state';
 
@@ -166,6 +169,41 @@ function pathOf(entry: { path: string; query?: string }): string {
 
 function applyFault(server: ContentServer, path: string, fault: FaultSpec): void {
   server.control.addFault({ pattern: path, ...fault });
+}
+
+/**
+ * The usual wiring in a jest file that syncs: one demo site for the whole file, put back before
+ * each test (with its content when `content` is set) together with the sync state that outlives
+ * a test: the coordinator, the update checks and the download progress. The returned site
+ * forwards to the running one, so it can be held in a constant from the file's top.
+ */
+export function testSitePerFile(options: { content?: boolean } = {}): TestSite {
+  let current: TestSite | null = null;
+  beforeAll(async () => {
+    current = await startTestSite();
+  });
+  afterAll(async () => {
+    await current?.stop();
+    current = null;
+  });
+  beforeEach(async () => {
+    await running().reset(options);
+    resetSyncCoordinatorStateForDev();
+    resetUpdatesState();
+    resetDownloadProgressForTests();
+  });
+  function running(): TestSite {
+    if (!current)
+      throw new Error('testSitePerFile: the site runs only while the tests of its file do');
+    return current;
+  }
+  return new Proxy({} as TestSite, {
+    get(_target, key) {
+      const site = running();
+      const value: unknown = Reflect.get(site, key);
+      return typeof value === 'function' ? (value as () => unknown).bind(site) : value;
+    },
+  });
 }
 
 /** The usual start: first-run bootstrap, then the background download of the rest. */

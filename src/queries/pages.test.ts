@@ -1,33 +1,25 @@
 import type { PageDetail, WirePageIndexEntry } from '@/content/types';
 import { contentRepository as repo } from '@/store/contentRepository';
-import {
-  ensurePageDetail,
-  resetSyncCoordinatorStateForDev,
-  wasPageLoadedByUser,
-} from '@/sync/coordinator';
+import { ensurePageDetail, wasPageLoadedByUser } from '@/sync/coordinator';
 import { formEncode } from '@/sync/api/client';
 import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';
-import { startTestSite, type TestSite } from '../../testing/site';
+import { testSitePerFile } from '../../testing/site';
 import { ContentUnavailableError } from './errors';
 import { loadArticlePage, loadHomePage, loadPageByPath } from './pages';
 import { queryClient } from './queryClient';
 
 freshOfflineDbPerTest();
 
-let site: TestSite;
+const site = testSitePerFile();
 let index: WirePageIndexEntry[];
 const first = (type: string) => index.find((p) => p.content_type === type)!;
 const BY_PATH = '/api/v1/pages/by-path/';
 const byPathRequest = (path: string) => `${BY_PATH}?path=${formEncode(path)}`;
 
 beforeAll(async () => {
-  site = await startTestSite();
   index = await site.pagesIndex();
 });
-afterAll(() => site.stop());
-beforeEach(async () => {
-  await site.reset();
-  resetSyncCoordinatorStateForDev();
+beforeEach(() => {
   queryClient.clear();
 });
 

@@ -12,6 +12,7 @@ import { resetUpdatesState } from '@/sync/updates';
 
 import { startContentServer, type ContentServer } from '../../site/server/server';
 import { fakeAppState } from '../../testing/appState';
+import { fakeClockOnly } from '../../testing/clock';
 import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';
 import { nodeFetch } from '../../testing/nodeFetch';
 import { renderWithProviders } from '../../testing/render';
@@ -46,21 +47,7 @@ beforeEach(() => {
     captureMessage: (message) => events.push(message),
   });
   // Only the clock moves by hand; timers and network stay real.
-  jest.useFakeTimers({
-    now: new Date('2026-06-01T10:00:00Z'),
-    doNotFake: [
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'setImmediate',
-      'clearImmediate',
-      'nextTick',
-      'queueMicrotask',
-      'hrtime',
-      'performance',
-    ],
-  });
+  fakeClockOnly(new Date('2026-06-01T10:00:00Z'));
 });
 afterEach(() => {
   setReportingSink(null);

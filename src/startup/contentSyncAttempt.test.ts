@@ -1,50 +1,24 @@
 import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';
-import {
-  downloadEverything,
-  driveFakeTimers,
-  startTestSite,
-  type TestSite,
-} from '../../testing/site';
-import { setReportingSink } from '@/reporting/sink';
+import { consoleErrorsPerTest } from '../../testing/consoleErrors';
+import { reportedEventsPerTest } from '../../testing/reportedEvents';
+import { downloadEverything, driveFakeTimers, testSitePerFile } from '../../testing/site';
 import { contentRepository } from '@/store/contentRepository';
 import { createMemoryKeyValueStore, setKeyValueStoreForTests } from '@/store/keyValue';
-import { resetSyncCoordinatorStateForDev } from '@/sync/coordinator';
-import { resetDownloadProgressForTests } from '@/sync/progress';
 import { SYNC_META_FULL_CONTENT_READY } from '@/sync/syncMeta';
-import { resetUpdatesState } from '@/sync/updates';
 import { runContentSyncAttempt } from './contentSyncAttempt';
 
 freshOfflineDbPerTest();
 jest.setTimeout(30_000);
 
-let site: TestSite;
-let events: string[];
-let logged: string[];
-let errorSpy: jest.SpyInstance;
+const site = testSitePerFile({ content: true });
+const events = reportedEventsPerTest();
+const names = () => events.map((event) => event.name);
+const logged = consoleErrorsPerTest();
 
-beforeAll(async () => {
-  site = await startTestSite();
-});
-afterAll(() => site.stop());
-beforeEach(async () => {
-  await site.reset({ content: true });
+beforeEach(() => {
   setKeyValueStoreForTests(createMemoryKeyValueStore());
-  resetSyncCoordinatorStateForDev();
-  resetUpdatesState();
-  resetDownloadProgressForTests();
-  events = [];
-  setReportingSink({
-    addBreadcrumb: () => undefined,
-    captureMessage: (name) => void events.push(name),
-  });
-  logged = [];
-  errorSpy = jest.spyOn(console, 'error').mockImplementation((text: unknown) => {
-    logged.push(String(text));
-  });
 });
 afterEach(() => {
-  errorSpy.mockRestore();
-  setReportingSink(null);
   jest.useRealTimers();
 });
 
@@ -64,7 +38,7 @@ describe('runContentSyncAttempt', () => {
     await runContentSyncAttempt();
     expect(site.requests()).toContain('/api/v1/pages/revisions/');
     expect(site.requests()).toContain(site.detailPathOf(page));
-    expect(events).toContain('content_sync_completed');
+    expect(names()).toContain('content_sync_completed');
   });
 
   it('logs and reports a failed check without throwing', async () => {
@@ -75,6 +49,6 @@ describe('runContentSyncAttempt', () => {
 
     await driveFakeTimers(runContentSyncAttempt());
     expect(logged).toEqual(['[auto-sync] content sync failed']);
-    expect(events).toEqual(['content_auto_sync_failed']);
+    expect(names()).toEqual(['content_auto_sync_failed']);
   });
 });

@@ -21,39 +21,24 @@ import {
   runInitialContentBootstrap,
 } from './bootstrap';
 import { normalizePathFromHref, resolveCriticalPageIds } from './bootstrap/critical';
-import {
-  markPageAsUserLoaded,
-  resetSyncCoordinatorStateForDev,
-  runWithUserPriority,
-  ensurePageDetail,
-} from './coordinator';
-import { getDownloadProgress, resetDownloadProgressForTests } from './progress';
-import { resetUpdatesState } from './updates';
+import { markPageAsUserLoaded, runWithUserPriority, ensurePageDetail } from './coordinator';
+import { getDownloadProgress } from './progress';
 import {
   downloadEverything,
   driveFakeTimers,
   expectEveryStoredPageWhole,
-  startTestSite,
+  testSitePerFile,
   type FaultSpec,
-  type TestSite,
 } from '../../testing/site';
 
 freshOfflineDbPerTest();
 
-let site: TestSite;
+const site = testSitePerFile({ content: true });
 let index: WirePageIndexEntry[];
 const eligible = () => index.filter((p) => p.content_type !== 'tagsindexpage');
 
-beforeAll(async () => {
-  site = await startTestSite();
-});
-afterAll(() => site.stop());
 beforeEach(async () => {
-  await site.reset({ content: true });
   index = await site.pagesIndex();
-  resetSyncCoordinatorStateForDev();
-  resetUpdatesState();
-  resetDownloadProgressForTests();
   await keyValueStore.removeItem(MOBILE_MENU_CONTACTS_CACHE_KEY);
 });
 

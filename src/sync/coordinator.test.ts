@@ -6,27 +6,22 @@ import type { PageDetail, WirePageIndexEntry } from '@/content/types';
 import {
   ensurePageDetail,
   persistDetailedPage,
-  resetSyncCoordinatorStateForDev,
   runWithUserPriority,
   wasPageLoadedByUser,
 } from './coordinator';
-import { startTestSite, type TestSite } from '../../testing/site';
+import { testSitePerFile } from '../../testing/site';
 
 freshOfflineDbPerTest();
 
-let site: TestSite;
+const site = testSitePerFile();
 let index: WirePageIndexEntry[];
 const byType = (type: string) => index.filter((p) => p.content_type === type);
 const detailPath = (page: WirePageIndexEntry) => site.detailPathOf(page);
 
 beforeAll(async () => {
-  site = await startTestSite();
   index = await site.pagesIndex();
 });
-afterAll(() => site.stop());
-beforeEach(async () => {
-  await site.reset();
-  resetSyncCoordinatorStateForDev();
+beforeEach(() => {
   queryClient.clear();
 });
 

@@ -4,31 +4,18 @@ import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';
 import { contentRepository } from '@/store/contentRepository';
 import type { PagesRevisions, TagEntry, WirePageIndexEntry } from '@/content/types';
 import { isCoreOfflineContentReady, isFullOfflineContentReady } from './bootstrap';
-import { resetSyncCoordinatorStateForDev } from './coordinator';
-import { resetDownloadProgressForTests } from './progress';
-import { resetUpdatesState, syncPendingContentUpdates } from './updates';
+import { syncPendingContentUpdates } from './updates';
 import {
   downloadEverything,
   expectEveryStoredPageWhole,
-  startTestSite,
-  type TestSite,
+  testSitePerFile,
 } from '../../testing/site';
 
 freshOfflineDbPerTest();
 
-let site: TestSite;
+const site = testSitePerFile({ content: true });
 let log: jest.SpyInstance;
-beforeAll(async () => {
-  site = await startTestSite();
-});
-afterAll(async () => {
-  await site.stop();
-});
-beforeEach(async () => {
-  await site.reset({ content: true });
-  resetSyncCoordinatorStateForDev();
-  resetUpdatesState();
-  resetDownloadProgressForTests();
+beforeEach(() => {
   log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => log.mockRestore());

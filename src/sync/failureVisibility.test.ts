@@ -11,8 +11,7 @@ import {
   SYNC_MESSAGE_UPDATE_FAILED,
 } from '@/sync/syncMeta';
 import { isCoreOfflineContentReady, runInitialContentBootstrap } from './bootstrap';
-import { resetSyncCoordinatorStateForDev } from './coordinator';
-import { getDownloadProgress, resetDownloadProgressForTests } from './progress';
+import { getDownloadProgress } from './progress';
 import {
   resetUpdatesState,
   syncContentIfUpdatesAvailable,
@@ -21,26 +20,15 @@ import {
 import {
   downloadEverything,
   driveFakeTimers,
-  startTestSite,
+  testSitePerFile,
   type FaultSpec,
-  type TestSite,
 } from '../../testing/site';
 
 freshOfflineDbPerTest();
 
-let site: TestSite;
-beforeAll(async () => {
-  site = await startTestSite();
-});
-afterAll(async () => {
-  await site.stop();
-});
+const site = testSitePerFile({ content: true });
 beforeEach(async () => {
-  await site.reset({ content: true });
   await site.server.control.setOffline(false);
-  resetSyncCoordinatorStateForDev();
-  resetUpdatesState();
-  resetDownloadProgressForTests();
 });
 
 const meta = (key: string) => contentRepository.getSyncMeta(key);

@@ -5,8 +5,6 @@ import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';
 import { contentRepository } from '@/store/contentRepository';
 import type { WirePageIndexEntry } from '@/content/types';
 import { SYNC_META_LAST_FAILED_COUNT } from '@/sync/syncMeta';
-import { resetSyncCoordinatorStateForDev } from './coordinator';
-import { resetDownloadProgressForTests } from './progress';
 import {
   resetUpdatesState,
   syncContentIfUpdatesAvailable,
@@ -16,24 +14,13 @@ import {
   downloadEverything,
   driveFakeTimers,
   expectEveryStoredPageWhole,
-  startTestSite,
-  type TestSite,
+  testSitePerFile,
 } from '../../testing/site';
 
 freshOfflineDbPerTest();
 
-let site: TestSite;
-beforeAll(async () => {
-  site = await startTestSite();
-});
-afterAll(async () => {
-  await site.stop();
-});
+const site = testSitePerFile({ content: true });
 beforeEach(async () => {
-  await site.reset({ content: true });
-  resetSyncCoordinatorStateForDev();
-  resetUpdatesState();
-  resetDownloadProgressForTests();
   await downloadEverything(site);
   resetUpdatesState();
   site.clearLog();

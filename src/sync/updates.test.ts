@@ -1,4 +1,5 @@
 import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';
+import { fakeClockOnly } from '../../testing/clock';
 import { contentRepository } from '@/store/contentRepository';
 import { setReportingSink } from '@/reporting/sink';
 import {
@@ -13,8 +14,8 @@ import {
   SYNC_MESSAGE_UPDATE_PARTIAL as UPDATE_PARTIAL_FAILURE_MESSAGE,
 } from '@/sync/syncMeta';
 import type { WirePageIndexEntry } from '@/content/types';
-import { getDownloadProgress, resetDownloadProgressForTests } from './progress';
-import { markPageAsUserLoaded, resetSyncCoordinatorStateForDev } from './coordinator';
+import { getDownloadProgress } from './progress';
+import { markPageAsUserLoaded } from './coordinator';
 import {
   checkForPageUpdates,
   hasContentUpdatesAvailable,
@@ -25,17 +26,15 @@ import {
 import {
   downloadEverything,
   expectEveryStoredPageWhole,
-  startTestSite,
-  type TestSite,
+  testSitePerFile,
 } from '../../testing/site';
 
 freshOfflineDbPerTest();
 
-let site: TestSite;
+const site = testSitePerFile({ content: true });
 let events: { name: string; extra: unknown }[];
 
-beforeAll(async () => {
-  site = await startTestSite();
+beforeAll(() => {
   setReportingSink({
     addBreadcrumb: () => undefined,
     captureMessage: (name, context) => {
@@ -43,15 +42,10 @@ beforeAll(async () => {
     },
   });
 });
-afterAll(async () => {
+afterAll(() => {
   setReportingSink(null);
-  await site.stop();
 });
 beforeEach(async () => {
-  await site.reset({ content: true });
-  resetSyncCoordinatorStateForDev();
-  resetUpdatesState();
-  resetDownloadProgressForTests();
   await downloadEverything(site);
   site.clearLog();
   events = [];
@@ -248,21 +242,7 @@ describe('update run', () => {
 
 describe('update availability', () => {
   beforeEach(() => {
-    jest.useFakeTimers({
-      doNotFake: [
-        'setTimeout',
-        'clearTimeout',
-        'setInterval',
-        'clearInterval',
-        'setImmediate',
-        'clearImmediate',
-        'nextTick',
-        'queueMicrotask',
-        'hrtime',
-        'performance',
-      ],
-    });
-    jest.setSystemTime(new Date('2026-12-03T10:00:00.000Z'));
+    fakeClockOnly(new Date('2026-12-03T10:00:00.000Z'));
   });
   afterEach(() => jest.useRealTimers());
 

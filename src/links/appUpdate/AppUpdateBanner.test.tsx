@@ -5,6 +5,7 @@ import { Linking } from 'react-native';
 import { config } from '@/config';
 
 import { fakeAppState } from '../../../testing/appState';
+import { fakeClockOnly } from '../../../testing/clock';
 import { nodeFetch } from '../../../testing/nodeFetch';
 import { renderWithProviders } from '../../../testing/render';
 import { startStoreLookupServer, type StoreLookupServer } from '../../../testing/storeLookupServer';
@@ -119,21 +120,7 @@ describe('AppUpdateBanner', () => {
   });
 
   it('looks again after a failed lookup only once the recheck age has passed', async () => {
-    jest.useFakeTimers({
-      now: new Date('2026-06-01T10:00:00Z'),
-      doNotFake: [
-        'setTimeout',
-        'clearTimeout',
-        'setInterval',
-        'clearInterval',
-        'setImmediate',
-        'clearImmediate',
-        'nextTick',
-        'queueMicrotask',
-        'hrtime',
-        'performance',
-      ],
-    });
+    fakeClockOnly(new Date('2026-06-01T10:00:00Z'));
     const app = fakeAppState('active');
     lookup.answer({ status: 500, body: '' });
     const { queryClient } = await showBanner();

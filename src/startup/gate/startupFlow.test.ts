@@ -1,21 +1,19 @@
 import { readFileSync } from 'node:fs';
 
 import { freshOfflineDbPerTest } from '../../../testing/freshOfflineDb';
-import { driveFakeTimers, startTestSite, type TestSite } from '../../../testing/site';
-import { setReportingSink } from '@/reporting/sink';
+import { consoleErrorsPerTest } from '../../../testing/consoleErrors';
+import { reportedEventsPerTest } from '../../../testing/reportedEvents';
+import { driveFakeTimers, testSitePerFile } from '../../../testing/site';
 import { contentRepository } from '@/store/contentRepository';
 import { createMemoryKeyValueStore, setKeyValueStoreForTests } from '@/store/keyValue';
 import { getOfflineDb } from '@/store/offlineDb';
 import { importBundledContentSnapshot } from '@/sync/bootstrap';
-import { resetSyncCoordinatorStateForDev } from '@/sync/coordinator';
-import { resetDownloadProgressForTests } from '@/sync/progress';
 import { BUNDLED_SNAPSHOT_FILE } from '@/sync/snapshot/load';
 import {
   SYNC_META_BOOTSTRAP_COMPLETED,
   SYNC_META_FULL_CONTENT_READY,
   SYNC_META_MENUS_FROM_SNAPSHOT,
 } from '@/sync/syncMeta';
-import { resetUpdatesState } from '@/sync/updates';
 import {
   progressFraction,
   runStartupFlow,
@@ -35,34 +33,14 @@ const builtIn = JSON.parse(builtInText) as Record<string, unknown> & {
 };
 const detailedInSnapshot = builtIn.page_details.filter((d) => Array.isArray(d.content)).length;
 
-let site: TestSite;
-let events: { name: string; data?: unknown }[];
-let logged: string[];
-let errorSpy: jest.SpyInstance;
+const site = testSitePerFile({ content: true });
+const events = reportedEventsPerTest();
+const logged = consoleErrorsPerTest();
 
-beforeAll(async () => {
-  site = await startTestSite();
-});
-afterAll(() => site.stop());
-beforeEach(async () => {
-  await site.reset({ content: true });
+beforeEach(() => {
   setKeyValueStoreForTests(createMemoryKeyValueStore());
-  resetSyncCoordinatorStateForDev();
-  resetUpdatesState();
-  resetDownloadProgressForTests();
-  events = [];
-  setReportingSink({
-    addBreadcrumb: () => undefined,
-    captureMessage: (name, context) => void events.push({ name, data: context.extra }),
-  });
-  logged = [];
-  errorSpy = jest.spyOn(console, 'error').mockImplementation((text: unknown) => {
-    logged.push(String(text));
-  });
 });
 afterEach(() => {
-  errorSpy.mockRestore();
-  setReportingSink(null);
   jest.useRealTimers();
 });
 
