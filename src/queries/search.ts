@@ -2,7 +2,7 @@
 // shape of the server's search answer; the server's search only when nothing is found locally.
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
-import { foldForMatch } from '@/content/textMatch';
+import { foldForMatch, indexOfFolded } from '@/content/textMatch';
 import type { SearchResponse, SearchResult } from '@/content/types';
 import { contentRepository, type SearchDoc } from '@/store/contentRepository';
 import { searchPages } from '@/sync/api/client';
@@ -58,7 +58,7 @@ export function buildSnippet(bodyText: string, query: string): string {
   if (body === '') return '';
   // Double quotes only group words for the full-text search; the page text does not hold them.
   const whole = foldForMatch(foldWhiteSpace(query.replace(/"/g, ' ')));
-  const at = whole === '' ? -1 : foldForMatch(body).indexOf(whole);
+  const at = whole === '' ? -1 : indexOfFolded(body, whole);
   let start = 0;
   let end: number;
   if (at < 0) {
