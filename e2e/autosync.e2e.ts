@@ -3,32 +3,19 @@
 // pages with the progress bar above the bottom bar, and the search results or the article on
 // screen reload; a page the server fails leaves the run part-done, which the bar and the settings
 // say.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import {
   appSql,
   collectConsoleErrors,
+  detailedSnapshotPages,
   expect,
   leaveAndReturn,
   syncMetaValue,
   test,
 } from './fixtures';
 
-interface SnapshotPage {
-  id: number;
-  title: string;
-  content_type: string;
-  content?: unknown;
-}
-
-const snapshot = JSON.parse(
-  readFileSync(path.resolve(__dirname, '../assets/snapshot/content-snapshot.json'), 'utf8'),
-) as { page_details: SnapshotPage[] };
-const articles = snapshot.page_details.filter(
-  (p) => p.content_type === 'articlepage' && Array.isArray(p.content),
-);
+const articles = detailedSnapshotPages('articlepage');
 const WORD = 'калькулятором';
 const SHOWN = articles.find((p) => JSON.stringify(p.content).toLowerCase().includes(WORD))!;
 const OTHER = articles.find((p) => p.id !== SHOWN.id)!;

@@ -1,4 +1,5 @@
 import { test as base, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { startContentServer, type ContentServer } from '../site/server/server';
@@ -95,4 +96,44 @@ export async function syncMetaValue(page: Page, key: string): Promise<string | n
     key,
   ]);
   return rows[0]?.value ?? null;
+}
+
+/** A page of the built-in snapshot's index. */
+export interface SnapshotIndexEntry {
+  id: number;
+  url: string | null;
+  title: string;
+  content_type: string;
+}
+
+/** A page detail of the built-in snapshot; `content` is absent where only the index has it. */
+export interface SnapshotPage {
+  id: number;
+  url: string;
+  title: string;
+  content_type: string;
+  content?: unknown;
+}
+
+export interface BuiltInSnapshot {
+  pages_index: SnapshotIndexEntry[];
+  page_details: SnapshotPage[];
+}
+
+let snapshotRead: BuiltInSnapshot | null = null;
+
+/** The content snapshot the app ships with, as the tests read it (once per worker). */
+export function builtInSnapshot(): BuiltInSnapshot {
+  snapshotRead ??= JSON.parse(
+    readFileSync(path.join(ROOT, 'assets/snapshot/content-snapshot.json'), 'utf8'),
+  ) as BuiltInSnapshot;
+  return snapshotRead;
+}
+
+/** The snapshot's pages that carry their body, of one content type or of every type. */
+export function detailedSnapshotPages(contentType?: string): SnapshotPage[] {
+  return builtInSnapshot().page_details.filter(
+    (p) =>
+      Array.isArray(p.content) && (contentType === undefined || p.content_type === contentType),
+  );
 }

@@ -1,16 +1,15 @@
 // The page screens on the demo site in Chromium: home, categories, articles with their outline,
 // yearly reviews and the tags index, linked to each other, online and with the server gone.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import type { Locator, Page } from '@playwright/test';
 
-import { collectConsoleErrors, expect, test, type AppServers } from './fixtures';
-
-type IndexEntry = { id: number; url: string | null; title: string; content_type: string };
-const snapshot = JSON.parse(
-  readFileSync(path.resolve(__dirname, '../assets/snapshot/content-snapshot.json'), 'utf8'),
-) as { pages_index: IndexEntry[]; page_details: { id: number; content?: unknown }[] };
+import {
+  builtInSnapshot,
+  collectConsoleErrors,
+  detailedSnapshotPages,
+  expect,
+  test,
+  type AppServers,
+} from './fixtures';
 
 const HOME_TITLE = 'Юридическая помощь простым языком';
 const ARTICLE = {
@@ -321,10 +320,8 @@ test.describe('offline', () => {
     await expect(titleOf(page, HOME_TITLE)).toBeVisible({ timeout: 30_000 });
     await servers.api.control.setOffline(true);
     try {
-      const detailed = new Set(
-        snapshot.page_details.filter((d) => Array.isArray(d.content)).map((d) => d.id),
-      );
-      const pages = snapshot.pages_index.filter(
+      const detailed = new Set(detailedSnapshotPages().map((d) => d.id));
+      const pages = builtInSnapshot().pages_index.filter(
         (p) => detailed.has(p.id) || p.content_type === 'tagsindexpage',
       );
       expect(pages.length).toBeGreaterThan(150);

@@ -18,7 +18,7 @@ import { CHROMIUM_ARGS } from '../playwright.config';
 import { colors } from '../src/kit/theme/tokens';
 import { writeServiceWorker } from '../tools/web/pwa';
 import { startWebServer, type WebServer } from '../tools/web/server';
-import { appSql, expect, HARNESS_DIR, test } from './fixtures';
+import { appSql, expect, HARNESS_DIR, syncMetaValue, test } from './fixtures';
 
 const DIST = path.resolve(__dirname, '..', 'dist');
 
@@ -105,11 +105,6 @@ async function openApp(page: Page, url: string) {
   await page.goto(url);
   await expect(page.getByTestId('app-shell')).toBeVisible(FIRST_START);
   await expect(homeTitle(page)).toBeVisible();
-}
-
-async function metaValue(page: Page, key: string) {
-  const rows = await appSql<Row>(page, 'SELECT value FROM sync_meta WHERE key = ?', [key]);
-  return rows[0]?.value ?? null;
 }
 
 /** Waits until the service worker has precached the app and is active. */
@@ -257,7 +252,7 @@ test('content API answers always come from the network, never from a cache', asy
   await openApp(page, site.url + '/');
   await installed(page);
   // With every page stored, each start of the app asks the server for revisions.
-  await expect.poll(() => metaValue(page, 'offline:full_content_ready')).toBe('1');
+  await expect.poll(() => syncMetaValue(page, 'offline:full_content_ready')).toBe('1');
   const appChecks = () =>
     servers.api.requestLog.filter(
       (entry) => entry.path === '/api/v1/pages/revisions/' && entry.query === '',

@@ -1,26 +1,17 @@
 // The search screen in the web build: local full-text search over the built-in snapshot, with
 // Russian word forms, "е" for "ё", quotes and two words; the server's search for a word only it
 // knows; the failure text offline; highlighted words; a result opening its page's screen.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { collectConsoleErrors, expect, test } from './fixtures';
+import {
+  collectConsoleErrors,
+  detailedSnapshotPages,
+  expect,
+  test,
+  type SnapshotPage,
+} from './fixtures';
 
-interface SnapshotPage {
-  id: number;
-  title: string;
-  url: string;
-  content_type: string;
-  content?: unknown;
-}
-
-const snapshot = JSON.parse(
-  readFileSync(path.resolve(__dirname, '../assets/snapshot/content-snapshot.json'), 'utf8'),
-) as { page_details: SnapshotPage[] };
-const articles = snapshot.page_details.filter(
-  (p) => p.content_type === 'articlepage' && Array.isArray(p.content),
-);
+const articles = detailedSnapshotPages('articlepage');
 /** The only article whose body holds the word (the words below were picked for that). */
 function pageWith(word: string): SnapshotPage {
   const found = articles.filter((p) => JSON.stringify(p.content).toLowerCase().includes(word));

@@ -1,8 +1,5 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import { startWebServer } from '../tools/web/server';
-import { expect, HARNESS_DIR, test } from './fixtures';
+import { builtInSnapshot, expect, HARNESS_DIR, test } from './fixtures';
 
 type Harness = {
   loadSnapshotLength(): Promise<number | null>;
@@ -22,9 +19,7 @@ async function openHarness(page: import('@playwright/test').Page, base: string) 
   );
 }
 
-const builtIn = JSON.parse(
-  readFileSync(path.resolve(__dirname, '../assets/snapshot/content-snapshot.json'), 'utf8'),
-) as { pages_index: unknown[]; page_details: { content?: unknown }[] };
+const builtIn = builtInSnapshot();
 
 test('the web build fills a fresh database from its built-in snapshot without the content API', async ({
   page,

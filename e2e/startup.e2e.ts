@@ -1,18 +1,21 @@
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { startWebServer, type WebServer } from '../tools/web/server';
-import { appSql, collectConsoleErrors, expect, test } from './fixtures';
+import {
+  appSql,
+  collectConsoleErrors,
+  detailedSnapshotPages,
+  expect,
+  syncMetaValue,
+  test,
+} from './fixtures';
 
 const DIST = path.resolve(__dirname, '../dist');
 const SNAPSHOT_FILE = '/content-snapshot.json';
 const RETRY = 'Перезагрузить приложение';
 
-const builtIn = JSON.parse(
-  readFileSync(path.resolve(__dirname, '../assets/snapshot/content-snapshot.json'), 'utf8'),
-) as { page_details: { content?: unknown }[] };
-const detailedInSnapshot = builtIn.page_details.filter((d) => Array.isArray(d.content)).length;
+const detailedInSnapshot = detailedSnapshotPages().length;
 
 type TraceEntry = { event?: string; data?: unknown; request?: string };
 
@@ -43,13 +46,6 @@ const eventsOf = (entries: TraceEntry[]) =>
     .map((e) => (e.data ? { [e.event!]: e.data } : e.event));
 const apiRequests = (entries: TraceEntry[]) =>
   entries.filter((e) => e.request?.startsWith('/api/v1/')).map((e) => e.request);
-
-async function metaValue(page: Page, key: string) {
-  const rows = await appSql<{ value: string }>(page, 'SELECT value FROM sync_meta WHERE key = ?', [
-    key,
-  ]);
-  return rows[0]?.value ?? null;
-}
 
 const shell = (page: Page) => page.getByTestId('app-shell');
 // A first start imports the whole snapshot before the shell shows; on a loaded machine that takes
@@ -95,7 +91,7 @@ test('a fresh start with the content API refusing connections opens from the bui
 
   const stored = await appSql<{ n: number }>(page, 'SELECT COUNT(*) AS n FROM page_details');
   expect(stored[0].n).toBe(detailedInSnapshot);
-  expect(await metaValue(page, 'offline:bootstrap_completed')).toBe('1');
+  expect(await syncMetaValue(page, 'offline:bootstrap_completed')).toBe('1');
 
   // The menu refresh and the deferred download fail in the background; the shell stays.
   await expect
@@ -109,7 +105,7 @@ test('a fresh start with the content API refusing connections opens from the bui
     .toBe(true);
   expect(errors.some((e) => e.includes('[startup] deferred sync failed'))).toBe(true);
   await expect(shell(page)).toBeVisible();
-  expect(await metaValue(page, 'offline:menus_from_snapshot')).toBe('1');
+  expect(await syncMetaValue(page, 'offline:menus_from_snapshot')).toBe('1');
 });
 
 test('a restart after the snapshot import opens from the stored content without importing again', async ({
@@ -120,16 +116,16 @@ test('a restart after the snapshot import opens from the stored content without 
   await page.goto(servers.appUrl + '/');
   await expect(shell(page)).toBeVisible(FIRST_START);
   // The background work finishes with the server up: menus refreshed, every page stored.
-  await expect.poll(() => metaValue(page, 'offline:full_content_ready')).toBe('1');
-  await expect.poll(() => metaValue(page, 'offline:menus_from_snapshot')).toBe('0');
-  const finishedAt = await metaValue(page, 'offline:bootstrap_finished_at');
+  await expect.poll(() => syncMetaValue(page, 'offline:full_content_ready')).toBe('1');
+  await expect.poll(() => syncMetaValue(page, 'offline:menus_from_snapshot')).toBe('0');
+  const finishedAt = await syncMetaValue(page, 'offline:bootstrap_finished_at');
 
   await page.reload();
   await expect(shell(page)).toBeVisible();
   const entries = await trace(page);
   expect(entries.map((e) => e.request)).not.toContain(SNAPSHOT_FILE);
   expect(eventsOf(entries)).toEqual([]);
-  expect(await metaValue(page, 'offline:bootstrap_finished_at')).toBe(finishedAt);
+  expect(await syncMetaValue(page, 'offline:bootstrap_finished_at')).toBe(finishedAt);
   // With everything stored, the first update check asks the server for revisions.
   await expect
     .poll(async () => apiRequests(await trace(page)))
@@ -182,7 +178,7 @@ test('without a built-in snapshot the first-run screen downloads the content, th
     await expect(shell(page)).toBeVisible();
     const entries = await trace(page);
     expect(eventsOf(entries)).toEqual([{ bootstrap_start: { is_first_run: 1 } }]);
-    expect(await metaValue(page, 'offline:bootstrap_completed')).toBe('1');
+    expect(await syncMetaValue(page, 'offline:bootstrap_completed')).toBe('1');
   });
 });
 
@@ -215,6 +211,6 @@ test('with neither a snapshot nor the content API it asks for a connection, and 
       'bootstrap_error',
       { bootstrap_start: { is_first_run: 1 } },
     ]);
-    expect(await metaValue(page, 'offline:bootstrap_completed')).toBe('1');
+    expect(await syncMetaValue(page, 'offline:bootstrap_completed')).toBe('1');
   });
 });
