@@ -15,11 +15,15 @@ import { DEFAULT_SITE_DIR, readSiteData } from '../../site/generate/siteData';
 import type { PageDetail } from '../../src/content/types';
 import { blockPlainText } from '../../src/sync/searchText';
 import { ROOT } from '../web/build';
-import { phoneContext, startScreenshotSession } from './session';
+import {
+  phoneContext,
+  runScreenshotScript,
+  SIZES,
+  startScreenshotSession,
+  THEMES,
+} from './session';
 
 const OUT = path.join(ROOT, '.cache', 'screenshots', 'blocks');
-const THEMES = ['light', 'dark'] as const;
-const SIZES = ['normal', 'large'] as const;
 const SHOWN_IN_ARTICLES = [
   'heading',
   'paragraph',
@@ -135,7 +139,4 @@ async function main() {
   console.log(shots.join('\n'));
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runScreenshotScript(main);

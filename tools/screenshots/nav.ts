@@ -6,11 +6,15 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
 import { ROOT } from '../web/build';
-import { phoneContext, startScreenshotSession } from './session';
+import {
+  phoneContext,
+  runScreenshotScript,
+  SIZES,
+  startScreenshotSession,
+  THEMES,
+} from './session';
 
 const OUT = path.join(ROOT, '.cache', 'screenshots', 'nav');
-const THEMES = ['light', 'dark'] as const;
-const SIZES = ['normal', 'large'] as const;
 const NETWORKS = ['online', 'offline'] as const;
 const ARTICLE = '/article/zaderzhanie/pamyatka-pri-zaderzhanii';
 
@@ -62,7 +66,4 @@ async function main() {
   console.log(shots.join('\n'));
 }
 
-void main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runScreenshotScript(main);

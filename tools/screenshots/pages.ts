@@ -9,12 +9,15 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { ROOT } from '../web/build';
-import { startScreenshotSession } from './session';
+import {
+  phoneContext,
+  runScreenshotScript,
+  SIZES,
+  startScreenshotSession,
+  THEMES,
+} from './session';
 
 const OUT = path.join(ROOT, '.cache', 'screenshots', 'pages');
-const SETTINGS_KEY = 'velk:app-settings:v2';
-const THEMES = ['light', 'dark'] as const;
-const SIZES = ['normal', 'large'] as const;
 
 const front = (page: Page) => page.locator('[data-testid$="-scroll"]:visible').last();
 
@@ -39,11 +42,7 @@ async function main() {
   try {
     for (const theme of THEMES) {
       for (const size of SIZES) {
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-        await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [
-          SETTINGS_KEY,
-          JSON.stringify({ themeMode: theme, fontSizeMode: size }),
-        ] as const);
+        const context = await phoneContext(browser, { themeMode: theme, fontSizeMode: size });
         const page = await context.newPage();
         const shot = async (name: string) => {
           const file = path.join(OUT, `${name}-${theme}-${size}.png`);
@@ -106,7 +105,4 @@ async function main() {
   console.log(shots.join('\n'));
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runScreenshotScript(main);

@@ -7,26 +7,25 @@ import { writeFile, mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { appSql } from '../../e2e/fixtures';
-import { CHROMIUM_ARGS } from '../../playwright.config';
+import { appSql, syncMetaValue } from '../../e2e/fixtures';
 import { startContentServer } from '../../site/server/server';
 import { ROOT } from '../web/build';
 import { writeServiceWorker } from '../web/pwa';
 import { startWebServer, type WebServer } from '../web/server';
+import {
+  launchScreenshotBrowser,
+  phoneContext,
+  runScreenshotScript,
+  SIZES,
+  THEMES,
+} from './session';
 
 const OUT = path.join(ROOT, '.cache', 'screenshots', 'pwa');
-const SETTINGS_KEY = 'velk:app-settings:v2';
-const THEMES = ['light', 'dark'] as const;
-const SIZES = ['normal', 'large'] as const;
 
 async function fullContentReady(page: Page): Promise<boolean> {
-  const rows = await appSql<{ value: string }>(
-    page,
-    "SELECT value FROM sync_meta WHERE key = 'offline:full_content_ready'",
-  );
-  return rows[0]?.value === '1';
+  return (await syncMetaValue(page, 'offline:full_content_ready')) === '1';
 }
 
 async function main() {
@@ -45,11 +44,7 @@ async function main() {
   await writeServiceWorker(second);
 
   const api = await startContentServer({ port: 0 });
-  const browser = await chromium.launch({
-    headless: true,
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: CHROMIUM_ARGS,
-  });
+  const browser = await launchScreenshotBrowser();
   const pages = (await (await fetch(`${api.url}/api/v1/pages/`)).json()) as {
     id: number;
     content_type: string;
@@ -63,11 +58,7 @@ async function main() {
         rmSync(current, { force: true });
         symlinkSync(first, current);
         web = await startWebServer({ distDir: current, apiUrl: api.url });
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-        await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [
-          SETTINGS_KEY,
-          JSON.stringify({ themeMode: theme, fontSizeMode: size }),
-        ] as const);
+        const context = await phoneContext(browser, { themeMode: theme, fontSizeMode: size });
         const page = await context.newPage();
         await page.goto(web.url + '/');
         await page.getByTestId('app-shell').waitFor({ timeout: 60_000 });
@@ -129,7 +120,4 @@ async function main() {
   for (const file of shots) console.log(file);
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runScreenshotScript(main);

@@ -9,6 +9,10 @@ import { startContentServer, type ContentServer } from '../../site/server/server
 import { ROOT } from '../web/build';
 import { startWebServer, type WebServer } from '../web/server';
 
+/** Every screen is taken in both themes and both text sizes. */
+export const THEMES = ['light', 'dark'] as const;
+export const SIZES = ['normal', 'large'] as const;
+
 export interface ScreenshotSession {
   api: ContentServer;
   web: WebServer;
@@ -16,14 +20,26 @@ export interface ScreenshotSession {
   stop(): Promise<void>;
 }
 
-export async function startScreenshotSession(): Promise<ScreenshotSession> {
-  const api = await startContentServer({ port: 0 });
-  const web = await startWebServer({ distDir: path.join(ROOT, 'dist'), apiUrl: api.url });
-  const browser = await chromium.launch({
+/** The headless Chromium of this machine, with the browser tests' flags. */
+export function launchScreenshotBrowser(): Promise<Browser> {
+  return chromium.launch({
     headless: true,
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: CHROMIUM_ARGS,
   });
+}
+
+/** `withoutFiles`: paths of the build the web server answers as missing. */
+export async function startScreenshotSession(
+  options: { withoutFiles?: readonly string[] } = {},
+): Promise<ScreenshotSession> {
+  const api = await startContentServer({ port: 0 });
+  const web = await startWebServer({
+    distDir: path.join(ROOT, 'dist'),
+    apiUrl: api.url,
+    withoutFiles: options.withoutFiles,
+  });
+  const browser = await launchScreenshotBrowser();
   return {
     api,
     web,
@@ -34,15 +50,27 @@ export async function startScreenshotSession(): Promise<ScreenshotSession> {
   };
 }
 
-/** A phone-sized browser context whose app starts with the given theme and text size. */
+/**
+ * A phone-sized browser context (844 high unless told) whose app starts with the given theme and
+ * text size.
+ */
 export async function phoneContext(
   browser: Browser,
-  settings: { themeMode: 'light' | 'dark'; fontSizeMode: 'normal' | 'large' },
+  settings: { themeMode: (typeof THEMES)[number]; fontSizeMode: (typeof SIZES)[number] },
+  height = 844,
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport: { width: 390, height } });
   await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [
     'velk:app-settings:v2',
     JSON.stringify(settings),
   ] as const);
   return context;
+}
+
+/** Runs a screenshot script's main part; a failure is printed and ends the process with 1. */
+export function runScreenshotScript(main: () => Promise<void>): void {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
 }

@@ -5,40 +5,29 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { CHROMIUM_ARGS } from '../../playwright.config';
-import { startContentServer } from '../../site/server/server';
 import { ROOT } from '../web/build';
-import { startWebServer } from '../web/server';
+import {
+  phoneContext,
+  runScreenshotScript,
+  SIZES,
+  startScreenshotSession,
+  THEMES,
+} from './session';
 
 const OUT = path.join(ROOT, '.cache', 'screenshots', 'startup');
-const SETTINGS_KEY = 'velk:app-settings:v2';
-const THEMES = ['light', 'dark'] as const;
-const SIZES = ['normal', 'large'] as const;
 
 async function main() {
   await mkdir(OUT, { recursive: true });
-  const api = await startContentServer({ port: 0 });
-  const web = await startWebServer({
-    distDir: path.join(ROOT, 'dist'),
-    apiUrl: api.url,
-    withoutFiles: ['/content-snapshot.json'],
-  });
-  const browser = await chromium.launch({
-    headless: true,
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: CHROMIUM_ARGS,
-  });
+  const session = await startScreenshotSession({ withoutFiles: ['/content-snapshot.json'] });
+  const { api, web, browser } = session;
   const shots: string[] = [];
-  const open = async (themeMode: string, fontSizeMode: string, height = 844): Promise<Page> => {
-    const context = await browser.newContext({ viewport: { width: 390, height } });
-    await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [
-      SETTINGS_KEY,
-      JSON.stringify({ themeMode, fontSizeMode }),
-    ] as const);
-    return context.newPage();
-  };
+  const open = async (
+    themeMode: (typeof THEMES)[number],
+    fontSizeMode: (typeof SIZES)[number],
+    height = 844,
+  ): Promise<Page> => (await phoneContext(browser, { themeMode, fontSizeMode }, height)).newPage();
   try {
     for (const theme of THEMES) {
       for (const size of SIZES) {
@@ -77,14 +66,9 @@ async function main() {
       }
     }
   } finally {
-    await browser.close();
-    await web.stop();
-    await api.stop();
+    await session.stop();
   }
   for (const file of shots) console.log(path.relative(ROOT, file));
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runScreenshotScript(main);

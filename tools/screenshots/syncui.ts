@@ -10,12 +10,15 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { ROOT } from '../web/build';
-import { startScreenshotSession } from './session';
+import {
+  phoneContext,
+  runScreenshotScript,
+  SIZES,
+  startScreenshotSession,
+  THEMES,
+} from './session';
 
 const OUT = path.join(ROOT, '.cache', 'screenshots', 'syncui');
-const SETTINGS_KEY = 'velk:app-settings:v2';
-const THEMES = ['light', 'dark'] as const;
-const SIZES = ['normal', 'large'] as const;
 
 async function fullContentReady(page: Page): Promise<boolean> {
   return page.evaluate(async () => {
@@ -59,11 +62,7 @@ async function main() {
     for (const theme of THEMES) {
       for (const size of SIZES) {
         await api.control.resetContent();
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-        await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [
-          SETTINGS_KEY,
-          JSON.stringify({ themeMode: theme, fontSizeMode: size }),
-        ] as const);
+        const context = await phoneContext(browser, { themeMode: theme, fontSizeMode: size });
         await context.route('**/__store/lookup*', (route) =>
           route.fulfill({ contentType: 'application/json', body: '{"version":"2099.1.1"}' }),
         );
@@ -121,7 +120,4 @@ async function main() {
   for (const file of shots) console.log(file);
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runScreenshotScript(main);
