@@ -15,13 +15,7 @@ import { DEFAULT_SITE_DIR, readSiteData } from '../../site/generate/siteData';
 import type { PageDetail } from '../../src/content/types';
 import { blockPlainText } from '../../src/sync/searchText';
 import { ROOT } from '../web/build';
-import {
-  phoneContext,
-  runScreenshotScript,
-  SIZES,
-  startScreenshotSession,
-  THEMES,
-} from './session';
+import { phoneContext, runScreenshots, SIZES, startScreenshotSession, THEMES } from './session';
 
 const OUT = path.join(ROOT, '.cache', 'screenshots', 'blocks');
 const SHOWN_IN_ARTICLES = [
@@ -139,4 +133,4 @@ async function main() {
   console.log(shots.join('\n'));
 }
 
-runScreenshotScript(main);
+runScreenshots(main);

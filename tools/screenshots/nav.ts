@@ -6,13 +6,7 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
 import { ROOT } from '../web/build';
-import {
-  phoneContext,
-  runScreenshotScript,
-  SIZES,
-  startScreenshotSession,
-  THEMES,
-} from './session';
+import { phoneContext, runScreenshots, SIZES, startScreenshotSession, THEMES } from './session';
 
 const OUT = path.join(ROOT, '.cache', 'screenshots', 'nav');
 const NETWORKS = ['online', 'offline'] as const;
@@ -66,4 +60,4 @@ async function main() {
   console.log(shots.join('\n'));
 }
 
-runScreenshotScript(main);
+runScreenshots(main);

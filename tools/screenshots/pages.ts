@@ -9,13 +9,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { ROOT } from '../web/build';
-import {
-  phoneContext,
-  runScreenshotScript,
-  SIZES,
-  startScreenshotSession,
-  THEMES,
-} from './session';
+import { phoneContext, runScreenshots, SIZES, startScreenshotSession, THEMES } from './session';
 
 const OUT = path.join(ROOT, '.cache', 'screenshots', 'pages');
 
@@ -105,4 +99,4 @@ async function main() {
   console.log(shots.join('\n'));
 }
 
-runScreenshotScript(main);
+runScreenshots(main);

@@ -14,13 +14,7 @@ import { startContentServer } from '../../site/server/server';
 import { ROOT } from '../web/build';
 import { writeServiceWorker } from '../web/pwa';
 import { startWebServer, type WebServer } from '../web/server';
-import {
-  launchScreenshotBrowser,
-  phoneContext,
-  runScreenshotScript,
-  SIZES,
-  THEMES,
-} from './session';
+import { launchScreenshotBrowser, phoneContext, runScreenshots, SIZES, THEMES } from './session';
 
 const OUT = path.join(ROOT, '.cache', 'screenshots', 'pwa');
 
@@ -120,4 +114,4 @@ async function main() {
   for (const file of shots) console.log(file);
 }
 
-runScreenshotScript(main);
+runScreenshots(main);

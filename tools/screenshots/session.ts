@@ -68,7 +68,7 @@ export async function phoneContext(
 }
 
 /** Runs a screenshot script's main part; a failure is printed and ends the process with 1. */
-export function runScreenshotScript(main: () => Promise<void>): void {
+export function runScreenshots(main: () => Promise<void>): void {
   main().catch((error: unknown) => {
     console.error(error);
     process.exit(1);

@@ -8,13 +8,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { ROOT } from '../web/build';
-import {
-  phoneContext,
-  runScreenshotScript,
-  SIZES,
-  startScreenshotSession,
-  THEMES,
-} from './session';
+import { phoneContext, runScreenshots, SIZES, startScreenshotSession, THEMES } from './session';
 
 const OUT = path.join(ROOT, '.cache', 'screenshots', 'startup');
 
@@ -71,4 +65,4 @@ async function main() {
   for (const file of shots) console.log(path.relative(ROOT, file));
 }
 
-runScreenshotScript(main);
+runScreenshots(main);

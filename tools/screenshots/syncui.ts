@@ -10,13 +10,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { ROOT } from '../web/build';
-import {
-  phoneContext,
-  runScreenshotScript,
-  SIZES,
-  startScreenshotSession,
-  THEMES,
-} from './session';
+import { phoneContext, runScreenshots, SIZES, startScreenshotSession, THEMES } from './session';
 
 const OUT = path.join(ROOT, '.cache', 'screenshots', 'syncui');
 
@@ -120,4 +114,4 @@ async function main() {
   for (const file of shots) console.log(file);
 }
 
-runScreenshotScript(main);
+runScreenshots(main);
