@@ -3,9 +3,15 @@
 // the store, and counts what the app asks.
 import type { BrowserContext, Page, Route } from '@playwright/test';
 
-import { collectConsoleErrors, expect, leaveAndReturn, syncMetaValue, test } from './fixtures';
+import {
+  collectConsoleErrors,
+  expect,
+  FIRST_START,
+  leaveAndReturn,
+  syncMetaValue,
+  test,
+} from './fixtures';
 
-const FIRST_START = { timeout: 45_000 };
 const APP_UPDATE_RECHECK_MS = 1_800_000;
 // The version name the app config declares for the installed build.
 const INSTALLED = '2026.12.1';

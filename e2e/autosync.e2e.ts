@@ -10,6 +10,7 @@ import {
   collectConsoleErrors,
   detailedSnapshotPages,
   expect,
+  FIRST_START,
   leaveAndReturn,
   syncMetaValue,
   test,
@@ -22,7 +23,6 @@ const OTHER = articles.find((p) => p.id !== SHOWN.id)!;
 const NEW_TITLE = 'Пособие по уходу: расчёт после изменений';
 
 const REVISIONS = '/api/v1/pages/revisions/';
-const FIRST_START = { timeout: 45_000 };
 const UPDATES_CHECK_TTL_MS = 180_000;
 
 async function storedRevision(page: Page, id: number) {

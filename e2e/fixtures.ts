@@ -44,6 +44,19 @@ export const test = base.extend<object, WorkerFixtures>({
 
 export const expect = test.expect;
 
+/**
+ * How long to wait for the app's shell on a first start, which imports the whole built-in
+ * snapshot first; on a loaded machine that takes longer than an ordinary wait.
+ */
+export const FIRST_START = { timeout: 45_000 };
+
+/** Opens a route inside the running app, as a link does (works with the network gone). */
+export async function navigateInApp(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => {
+    (globalThis as unknown as { __velkTest: { navigate(r: string): void } }).__velkTest.navigate(r);
+  }, route);
+}
+
 /** Runs SQL in the database the app itself opened (test builds expose it). */
 export async function appSql<T>(page: Page, sql: string, params: unknown[] = []): Promise<T[]> {
   return page.evaluate(

@@ -2,11 +2,9 @@
 // the app starts at its home address, passed over when its page is gone or the text is broken.
 import type { Page } from '@playwright/test';
 
-import { appSql, collectConsoleErrors, expect, test } from './fixtures';
+import { appSql, collectConsoleErrors, expect, FIRST_START, test } from './fixtures';
 
 const KEY = 'velk:last-content-route:v1';
-// A first start imports the whole snapshot before the shell shows.
-const FIRST_START = { timeout: 45_000 };
 const ARTICLE = '/article/trud/kak-potrebovat-zarplatu';
 
 const pathOf = (page: Page) => {

@@ -3,10 +3,8 @@
 // place of the error screen, so that going back returns to the article.
 import type { Page } from '@playwright/test';
 
-import { collectConsoleErrors, expect, test } from './fixtures';
+import { collectConsoleErrors, expect, FIRST_START, test } from './fixtures';
 
-// A first start imports the whole snapshot before the shell shows.
-const FIRST_START = { timeout: 45_000 };
 const ARTICLE = { id: 7101, title: 'Статья со ссылкой вперёд', url: '/semya/ssylka-vpered/' };
 const LATER = { id: 7102, title: 'Опубликована позже', url: '/semya/opublikovana-pozzhe/' };
 const LINK_TEXT = 'готовящийся материал';

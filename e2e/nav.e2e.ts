@@ -1,9 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { appSql, collectConsoleErrors, expect, test } from './fixtures';
-
-// A first start imports the whole snapshot before the shell shows.
-const FIRST_START = { timeout: 45_000 };
+import { appSql, collectConsoleErrors, expect, FIRST_START, test } from './fixtures';
 
 /** Records what the app hands to the browser to open, instead of opening it. */
 async function recordOpens(page: Page) {

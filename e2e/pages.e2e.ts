@@ -7,6 +7,7 @@ import {
   collectConsoleErrors,
   detailedSnapshotPages,
   expect,
+  navigateInApp,
   test,
   type AppServers,
 } from './fixtures';
@@ -42,12 +43,6 @@ async function scrollTo(view: Locator, y: number) {
   await view.evaluate((el, top) => {
     el.scrollTop = top;
   }, y);
-}
-
-async function navigate(page: Page, route: string) {
-  await page.evaluate((r) => {
-    (globalThis as unknown as { __velkTest: { navigate(r: string): void } }).__velkTest.navigate(r);
-  }, route);
 }
 
 async function replaceRoute(page: Page, route: string) {
@@ -122,13 +117,13 @@ test('a category page keeps its scroll position for back and a second opening; m
   await expect.poll(() => scrollTopOf(scrollView(page))).toBe(before);
 
   // From the menu it starts at the top.
-  await navigate(page, '/page/semya?fromMenu=1');
+  await navigateInApp(page, '/page/semya?fromMenu=1');
   await expect.poll(() => scrollTopOf(scrollView(page))).toBe(0);
 
   // With an anchor the heading decides where it starts, not the remembered offset.
   await scrollTo(scrollView(page), 300);
   await expect.poll(() => scrollTopOf(scrollView(page))).toBe(300);
-  await navigate(page, '/page/semya?anchor=glavnoe-chto-nuzhno-znat');
+  await navigateInApp(page, '/page/semya?anchor=glavnoe-chto-nuzhno-znat');
   const heading = () =>
     scrollView(page).getByText('Главное, что нужно знать', { exact: true }).last();
   await expect.poll(() => offsetInView(scrollView(page), heading())).toBe(12);
@@ -143,7 +138,7 @@ test('the header: back from the first screen opens home; none on the other scree
   await expect(titleOf(page, HOME_TITLE)).toBeVisible();
   await expect(header).toHaveCount(0);
   for (const route of ['/page/semya', '/page/tags', '/search', '/menu']) {
-    await navigate(page, route);
+    await navigateInApp(page, route);
     await expect(page).toHaveURL(new RegExp(`${route}$`));
     await expect(header).toHaveCount(0);
   }
@@ -152,7 +147,7 @@ test('the header: back from the first screen opens home; none on the other scree
     title: 'Статья в корне сайта',
     url: '/statya-v-korne/',
   })) as { url: string };
-  await navigate(page, `/article${added.url.replace(/\/$/, '')}`);
+  await navigateInApp(page, `/article${added.url.replace(/\/$/, '')}`);
   await expect(header.getByText('Статья в корне сайта')).toBeVisible();
   await expect(header.getByRole('button', { name: 'Назад' })).toHaveCount(0);
 });
@@ -217,7 +212,7 @@ test('legacy anchors and repeated heading texts lead to the right heading', asyn
   for (const [i, [anchor, text, nth]] of cases.entries()) {
     const route = `${ARTICLE.route}?anchor=${anchor}`;
     if (i === 0) await openApp(page, servers, route);
-    else await navigate(page, route);
+    else await navigateInApp(page, route);
     const view = scrollView(page);
     const texts = view.getByText(text, { exact: true });
     const target = nth < 0 ? texts.last() : texts.nth(nth);
@@ -352,7 +347,7 @@ test.describe('offline', () => {
         title: 'Новая статья для проверки',
         url: '/semya/novaya-statya-dlya-proverki/',
       })) as { url: string };
-      await navigate(page, `/article${added.url.replace(/\/$/, '')}`);
+      await navigateInApp(page, `/article${added.url.replace(/\/$/, '')}`);
       await expect(page.getByText('Ошибка загрузки')).toBeVisible({ timeout: 30_000 });
       await expect(page.getByText('требуется подключение к интернету')).toBeVisible();
     } finally {

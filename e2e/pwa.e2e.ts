@@ -18,7 +18,7 @@ import { CHROMIUM_ARGS } from '../playwright.config';
 import { colors } from '../src/kit/theme/tokens';
 import { writeServiceWorker } from '../tools/web/pwa';
 import { startWebServer, type WebServer } from '../tools/web/server';
-import { appSql, expect, HARNESS_DIR, syncMetaValue, test } from './fixtures';
+import { appSql, expect, FIRST_START, HARNESS_DIR, syncMetaValue, test } from './fixtures';
 
 const DIST = path.resolve(__dirname, '..', 'dist');
 
@@ -83,9 +83,6 @@ async function deployment(apiUrl: string): Promise<Deployment> {
   };
 }
 
-// A first start imports the whole built-in snapshot before the shell shows; on a loaded machine
-// that takes longer than an ordinary wait.
-const FIRST_START = { timeout: 45_000 };
 test.describe.configure({ timeout: 120_000 });
 
 const HOME_TITLE = 'Юридическая помощь простым языком';

@@ -7,8 +7,9 @@ import {
   collectConsoleErrors,
   detailedSnapshotPages,
   expect,
-  test,
+  FIRST_START,
   type SnapshotPage,
+  test,
 } from './fixtures';
 
 const articles = detailedSnapshotPages('articlepage');
@@ -21,7 +22,6 @@ function pageWith(word: string): SnapshotPage {
 
 const WORN = pageWith('потёртый');
 const CALCULATOR = pageWith('калькулятором');
-const FIRST_START = { timeout: 45_000 };
 const FAILED = 'Не удалось выполнить поиск. Попробуйте еще раз.';
 const HINT = 'Введите запрос, чтобы найти материалы.';
 const NOTHING = 'По запросу ничего не найдено.';

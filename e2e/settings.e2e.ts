@@ -2,9 +2,15 @@
 // survive a reload; the synchronisation lines show what the app's database holds after an update.
 import type { Locator, Page } from '@playwright/test';
 
-import { collectConsoleErrors, expect, leaveAndReturn, syncMetaValue, test } from './fixtures';
+import {
+  collectConsoleErrors,
+  expect,
+  FIRST_START,
+  leaveAndReturn,
+  syncMetaValue,
+  test,
+} from './fixtures';
 
-const FIRST_START = { timeout: 45_000 };
 const MONTHS = [
   'января',
   'февраля',

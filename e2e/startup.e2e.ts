@@ -7,6 +7,7 @@ import {
   collectConsoleErrors,
   detailedSnapshotPages,
   expect,
+  FIRST_START,
   syncMetaValue,
   test,
 } from './fixtures';
@@ -48,9 +49,6 @@ const apiRequests = (entries: TraceEntry[]) =>
   entries.filter((e) => e.request?.startsWith('/api/v1/')).map((e) => e.request);
 
 const shell = (page: Page) => page.getByTestId('app-shell');
-// A first start imports the whole snapshot before the shell shows; on a loaded machine that takes
-// longer than an ordinary wait.
-const FIRST_START = { timeout: 45_000 };
 
 /** The same build without its built-in snapshot, in front of the same content API. */
 async function withoutSnapshot(apiUrl: string, task: (url: string) => Promise<void>) {

@@ -14,6 +14,7 @@ import { UNTRUSTED_HTML_PAGE_ID } from '../../site/generate/build';
 import { DEFAULT_SITE_DIR, readSiteData } from '../../site/generate/siteData';
 import type { PageDetail } from '../../src/content/types';
 import { blockPlainText } from '../../src/sync/searchText';
+import { navigateInApp } from '../../e2e/fixtures';
 import { ROOT } from '../web/build';
 import { phoneContext, runScreenshots, SIZES, startScreenshotSession, THEMES } from './session';
 
@@ -52,13 +53,6 @@ async function show(page: Page, target: Locator) {
   await page.waitForTimeout(300);
 }
 
-/** Opens a route inside the running app, as a link does (works with the network gone). */
-async function navigate(page: Page, route: string) {
-  await page.evaluate((r) => {
-    (globalThis as unknown as { __velkTest: { navigate(r: string): void } }).__velkTest.navigate(r);
-  }, route);
-}
-
 async function main() {
   await mkdir(OUT, { recursive: true });
   const session = await startScreenshotSession();
@@ -90,7 +84,7 @@ async function main() {
           await page.getByText('Скопировано').waitFor();
           await shot('home-mirror-copied');
 
-          await navigate(page, routeOf(everyBlock));
+          await navigateInApp(page, routeOf(everyBlock));
           await page
             .getByRole('heading', { name: everyBlock.title, exact: true })
             .first()
@@ -106,7 +100,7 @@ async function main() {
           await shot('article-cta-support');
 
           if (network === 'online') {
-            await navigate(page, routeOf(hostile));
+            await navigateInApp(page, routeOf(hostile));
             await page
               .getByRole('heading', { name: hostile.title, exact: true })
               .first()

@@ -8,18 +8,13 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
+import { navigateInApp } from '../../e2e/fixtures';
 import { ROOT } from '../web/build';
 import { phoneContext, runScreenshots, SIZES, startScreenshotSession, THEMES } from './session';
 
 const OUT = path.join(ROOT, '.cache', 'screenshots', 'pages');
 
 const front = (page: Page) => page.locator('[data-testid$="-scroll"]:visible').last();
-
-async function navigate(page: Page, route: string) {
-  await page.evaluate((r) => {
-    (globalThis as unknown as { __velkTest: { navigate(r: string): void } }).__velkTest.navigate(r);
-  }, route);
-}
 
 async function showTitle(page: Page, title: string) {
   await front(page)
@@ -48,7 +43,7 @@ async function main() {
         await showTitle(page, 'Юридическая помощь простым языком');
         await shot('home');
 
-        await navigate(page, '/page/semya');
+        await navigateInApp(page, '/page/semya');
         await showTitle(page, 'Семья и дети');
         await shot('category');
         await front(page).evaluate((el) => {
@@ -56,7 +51,7 @@ async function main() {
         });
         await shot('footer');
 
-        await navigate(page, '/article/semya/alimenty-na-roditeley');
+        await navigateInApp(page, '/article/semya/alimenty-na-roditeley');
         await showTitle(page, 'Алименты на родителей');
         await shot('article');
         await page
@@ -76,17 +71,17 @@ async function main() {
         }
         await shot('article-jump');
 
-        await navigate(page, '/page/obzory/obzor-2025');
+        await navigateInApp(page, '/page/obzory/obzor-2025');
         await showTitle(page, 'Обзор работы проекта за 2025 год');
         await shot('review');
 
-        await navigate(page, '/page/tags?tag=алименты');
+        await navigateInApp(page, '/page/tags?tag=алименты');
         await showTitle(page, 'Теги');
         await page.waitForTimeout(600);
         await shot('tags');
 
         await api.control.setOffline(true);
-        await navigate(page, '/article/semya/net-takoy-stati');
+        await navigateInApp(page, '/article/semya/net-takoy-stati');
         await page.getByText('Ошибка загрузки').waitFor({ timeout: 60_000 });
         await shot('error');
         await api.control.setOffline(false);
