@@ -15,29 +15,25 @@ import { resetUpdatesState, syncContentIfUpdatesAvailable } from '@/sync/updates
 import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';
 import { nodeFetch } from '../../testing/nodeFetch';
 import { renderWithProviders } from '../../testing/render';
-import { downloadEverything, startTestSite, type TestSite } from '../../testing/site';
+import { downloadEverything, testSitePerFile } from '../../testing/site';
 import { useSyncStatus, type SyncStatus } from './syncStatus';
 
 const REVISIONS = '/api/v1/pages/revisions/';
 
-let site: TestSite;
 const realFetch = global.fetch;
 let shown: SyncStatus[] = [];
 
 freshOfflineDbPerTest();
 
-beforeAll(async () => {
+beforeAll(() => {
   // The component environment's fetch reaches no real server; the sync client uses this one.
   global.fetch = nodeFetch;
-  site = await startTestSite();
 });
-afterAll(async () => {
+afterAll(() => {
   global.fetch = realFetch;
-  await site.stop();
 });
-beforeEach(async () => {
-  await site.reset({ content: true });
-  resetUpdatesState();
+const site = testSitePerFile({ content: true });
+beforeEach(() => {
   shown = [];
 });
 afterEach(async () => {
