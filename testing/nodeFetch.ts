@@ -22,3 +22,17 @@ export const nodeFetch = ((input: string | URL, init?: { signal?: AbortSignal | 
     // Node's own fetch words a transport failure this way.
     request.on('error', (error) => reject(new TypeError('fetch failed', { cause: error })));
   })) as unknown as typeof fetch;
+
+/**
+ * Makes `nodeFetch` the global fetch for the tests of the calling jest file and puts the usual
+ * one back after them: the app's sync client then reaches the servers these tests start.
+ */
+export function nodeFetchPerFile(): void {
+  const usual = global.fetch;
+  beforeAll(() => {
+    global.fetch = nodeFetch;
+  });
+  afterAll(() => {
+    global.fetch = usual;
+  });
+}

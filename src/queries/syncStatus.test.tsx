@@ -13,25 +13,18 @@ import {
 import { resetUpdatesState, syncContentIfUpdatesAvailable } from '@/sync/updates';
 
 import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';
-import { nodeFetch } from '../../testing/nodeFetch';
+import { nodeFetchPerFile } from '../../testing/nodeFetch';
 import { renderWithProviders } from '../../testing/render';
 import { downloadEverything, testSitePerFile } from '../../testing/site';
 import { useSyncStatus, type SyncStatus } from './syncStatus';
 
 const REVISIONS = '/api/v1/pages/revisions/';
 
-const realFetch = global.fetch;
 let shown: SyncStatus[] = [];
 
 freshOfflineDbPerTest();
-
-beforeAll(() => {
-  // The component environment's fetch reaches no real server; the sync client uses this one.
-  global.fetch = nodeFetch;
-});
-afterAll(() => {
-  global.fetch = realFetch;
-});
+// The component environment's fetch reaches no real server; the sync client uses this one.
+nodeFetchPerFile();
 const site = testSitePerFile({ content: true });
 beforeEach(() => {
   shown = [];

@@ -14,26 +14,24 @@ import { startContentServer, type ContentServer } from '../../site/server/server
 import { fakeAppState } from '../../testing/appState';
 import { fakeClockOnly } from '../../testing/clock';
 import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';
-import { nodeFetch } from '../../testing/nodeFetch';
+import { nodeFetch, nodeFetchPerFile } from '../../testing/nodeFetch';
 import { renderWithProviders } from '../../testing/render';
 import { AutoContentSync } from './AutoContentSync';
 
 const REVISIONS = '/api/v1/pages/revisions/';
 
 let server: ContentServer;
-const realFetch = global.fetch;
 const events: string[] = [];
 
 freshOfflineDbPerTest();
+// The component environment's fetch reaches no real server; the sync client uses this one.
+nodeFetchPerFile();
 
 beforeAll(async () => {
   server = await startContentServer({ port: 0 });
   setApiBaseUrlForTests(server.url);
-  // The component environment's fetch reaches no real server; the sync client uses this one.
-  global.fetch = nodeFetch;
 });
 afterAll(async () => {
-  global.fetch = realFetch;
   setApiBaseUrlForTests(null);
   await server.stop();
 });

@@ -20,24 +20,22 @@ import {
 import { resetUpdatesState } from '@/sync/updates';
 
 import { freshOfflineDbPerTest } from '../../../testing/freshOfflineDb';
-import { nodeFetch } from '../../../testing/nodeFetch';
+import { nodeFetch, nodeFetchPerFile } from '../../../testing/nodeFetch';
 import { renderRouterWithProviders } from '../../../testing/render';
 import { startStoreLookupServer } from '../../../testing/storeLookupServer';
 import SettingsScreen from './SettingsScreen';
 import { SETTINGS_CLOSE_LABEL, SETTINGS_UPDATE_LABEL } from './SettingsView';
 
 freshOfflineDbPerTest();
+nodeFetchPerFile();
 
-const realFetch = global.fetch;
 const events: { name: string; data: unknown }[] = [];
 
 beforeAll(() => {
   // Nothing listens there: the update check that opening the settings makes fails, as offline.
   setApiBaseUrlForTests('http://127.0.0.1:9');
-  global.fetch = nodeFetch;
 });
 afterAll(() => {
-  global.fetch = realFetch;
   setApiBaseUrlForTests(null);
 });
 beforeEach(() => {
