@@ -1,10 +1,46 @@
-import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { AppTypography } from '@/kit/theme/AppTypography';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
-import { spacing } from '@/kit/theme/tokens';
+import { layout, spacing } from '@/kit/theme/tokens';
 
 import { CloseButton } from './CloseButton';
+
+/**
+ * A side screen's scroll area: one column, centred and at most the content width wide, that
+ * fills the window's height at least. The caller's column style sets its paddings and gaps.
+ */
+export function SideScreenScroll({
+  columnStyle,
+  showsVerticalScrollIndicator,
+  testID,
+  children,
+}: {
+  columnStyle?: StyleProp<ViewStyle>;
+  showsVerticalScrollIndicator?: boolean;
+  testID?: string;
+  children: ReactNode;
+}) {
+  const { colors } = useRuntimeTheme();
+  return (
+    <ScrollView
+      style={{ backgroundColor: colors.bgSurface }}
+      showsVerticalScrollIndicator={showsVerticalScrollIndicator}
+      contentContainerStyle={styles.scrollContent}
+      testID={testID}
+    >
+      <View style={[styles.column, columnStyle]}>{children}</View>
+    </ScrollView>
+  );
+}
 
 /**
  * The first row of a side screen: its title as the page heading and the cross that closes it.
@@ -55,6 +91,13 @@ export function SideScreenNotice({ text, busy }: { text: string; busy: boolean }
 }
 
 const styles = StyleSheet.create({
+  scrollContent: { flexGrow: 1 },
+  column: {
+    flexGrow: 1,
+    width: '100%',
+    maxWidth: layout.contentMaxWidth,
+    alignSelf: 'center',
+  },
   topRow: {
     minHeight: 44,
     flexDirection: 'row',

@@ -1,10 +1,10 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppTypography } from '@/kit/theme/AppTypography';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
-import { layout, spacing } from '@/kit/theme/tokens';
+import { spacing } from '@/kit/theme/tokens';
 
-import { SideScreenNotice, SideScreenTopRow } from '../SideScreen';
+import { SideScreenNotice, SideScreenScroll, SideScreenTopRow } from '../SideScreen';
 import { ContactCardView } from './ContactCardView';
 import type { ContactCard, ContactSectionCards } from './contactsModel';
 
@@ -32,56 +32,46 @@ export function ContactsView(props: ContactsViewProps) {
   if (props.state === 'loading') return <SideScreenNotice busy text={CONTACTS_LOADING_TEXT} />;
   if (props.state === 'error') return <SideScreenNotice busy={false} text={CONTACTS_ERROR_TEXT} />;
   return (
-    <ScrollView
-      style={{ backgroundColor: colors.bgSurface }}
-      showsVerticalScrollIndicator={false}
-      contentContainerStyle={styles.scrollContent}
-    >
-      <View style={styles.column}>
-        <SideScreenTopRow
-          title={CONTACTS_TITLE}
-          closeLabel={CONTACTS_CLOSE_LABEL}
-          onClose={props.onClose}
-          style={styles.topRow}
-        />
-        {props.sections.map((section) => (
-          <View key={section.key}>
-            {section.title !== null ? (
-              <AppTypography
-                variant="h3"
-                weight="400"
-                color={colors.textPrimary}
-                accessibilityRole="header"
-                headingLevel={2}
-                style={styles.sectionTitle}
-              >
-                {section.title}
-              </AppTypography>
-            ) : null}
-            <View style={[styles.cards, section.title !== null && styles.cardsUnderTitle]}>
-              {section.cards.map((card) => (
-                <ContactCardView
-                  key={card.key}
-                  card={card}
-                  copied={card.email !== null && card.email === props.copiedEmail}
-                  onPress={props.onPressCard}
-                  onLongPress={props.onLongPressCard}
-                />
-              ))}
-            </View>
+    <SideScreenScroll columnStyle={styles.column} showsVerticalScrollIndicator={false}>
+      <SideScreenTopRow
+        title={CONTACTS_TITLE}
+        closeLabel={CONTACTS_CLOSE_LABEL}
+        onClose={props.onClose}
+        style={styles.topRow}
+      />
+      {props.sections.map((section) => (
+        <View key={section.key}>
+          {section.title !== null ? (
+            <AppTypography
+              variant="h3"
+              weight="400"
+              color={colors.textPrimary}
+              accessibilityRole="header"
+              headingLevel={2}
+              style={styles.sectionTitle}
+            >
+              {section.title}
+            </AppTypography>
+          ) : null}
+          <View style={[styles.cards, section.title !== null && styles.cardsUnderTitle]}>
+            {section.cards.map((card) => (
+              <ContactCardView
+                key={card.key}
+                card={card}
+                copied={card.email !== null && card.email === props.copiedEmail}
+                onPress={props.onPressCard}
+                onLongPress={props.onLongPressCard}
+              />
+            ))}
           </View>
-        ))}
-      </View>
-    </ScrollView>
+        </View>
+      ))}
+    </SideScreenScroll>
   );
 }
 
 const styles = StyleSheet.create({
-  scrollContent: { flexGrow: 1 },
   column: {
-    width: '100%',
-    maxWidth: layout.contentMaxWidth,
-    alignSelf: 'center',
     paddingHorizontal: spacing.xl,
     paddingTop: spacing.lg,
     paddingBottom: spacing.xl,

@@ -1,12 +1,12 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/kit/Button';
 import { AppTypography } from '@/kit/theme/AppTypography';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
-import { layout, spacing } from '@/kit/theme/tokens';
+import { spacing } from '@/kit/theme/tokens';
 import { withOpacity } from '@/kit/theme/withOpacity';
 
-import { SideScreenNotice, SideScreenTopRow } from '../SideScreen';
+import { SideScreenNotice, SideScreenScroll, SideScreenTopRow } from '../SideScreen';
 import type { MenuLabel } from './menuActions';
 
 export const MENU_TITLE = 'Меню';
@@ -33,69 +33,59 @@ export function MenuView(props: MenuViewProps) {
   if (props.state === 'error') return <SideScreenNotice busy={false} text={MENU_ERROR_TEXT} />;
   const rule = withOpacity(colors.logoOrange, '4D');
   return (
-    <ScrollView
-      style={{ backgroundColor: colors.bgSurface }}
-      contentContainerStyle={styles.scrollContent}
-    >
-      <View style={styles.column}>
-        <SideScreenTopRow
-          title={MENU_TITLE}
-          closeLabel={MENU_CLOSE_LABEL}
-          onClose={props.onClose}
-          style={styles.topRow}
-        />
-        <View style={styles.list} role="list">
-          {props.items.map((item, index) => (
-            <View key={`${index}:${item.href}`} role="listitem">
-              <Button
-                variant="text"
-                fullWidth
-                accessibilityRole="button"
-                accessibilityLabel={item.text}
-                onPress={() => props.onPressItem(item)}
-                style={[styles.item, { borderBottomColor: rule }]}
-              >
-                {/* The label carries the paddings: a button with an element label has none. */}
-                <View style={styles.itemLabel}>
-                  <AppTypography variant="body" weight="300" color={colors.textPrimary}>
-                    {item.text}
-                  </AppTypography>
-                </View>
-              </Button>
-            </View>
-          ))}
-        </View>
-        <View style={styles.bottom}>
-          <Button
-            variant="primary"
-            size="md"
-            accessibilityRole="button"
-            accessibilityLabel={DONATE_LABEL}
-            onPress={props.onDonate}
-            style={[
-              styles.donate,
-              {
-                backgroundColor: colors.logoOrange,
-                borderColor: colors.logoOrange,
-                shadowColor: colors.logoOrange,
-              },
-            ]}
-          >
-            <AppTypography color={colors.textOnPrimary}>{DONATE_LABEL}</AppTypography>
-          </Button>
-        </View>
+    <SideScreenScroll columnStyle={styles.column}>
+      <SideScreenTopRow
+        title={MENU_TITLE}
+        closeLabel={MENU_CLOSE_LABEL}
+        onClose={props.onClose}
+        style={styles.topRow}
+      />
+      <View style={styles.list} role="list">
+        {props.items.map((item, index) => (
+          <View key={`${index}:${item.href}`} role="listitem">
+            <Button
+              variant="text"
+              fullWidth
+              accessibilityRole="button"
+              accessibilityLabel={item.text}
+              onPress={() => props.onPressItem(item)}
+              style={[styles.item, { borderBottomColor: rule }]}
+            >
+              {/* The label carries the paddings: a button with an element label has none. */}
+              <View style={styles.itemLabel}>
+                <AppTypography variant="body" weight="300" color={colors.textPrimary}>
+                  {item.text}
+                </AppTypography>
+              </View>
+            </Button>
+          </View>
+        ))}
       </View>
-    </ScrollView>
+      <View style={styles.bottom}>
+        <Button
+          variant="primary"
+          size="md"
+          accessibilityRole="button"
+          accessibilityLabel={DONATE_LABEL}
+          onPress={props.onDonate}
+          style={[
+            styles.donate,
+            {
+              backgroundColor: colors.logoOrange,
+              borderColor: colors.logoOrange,
+              shadowColor: colors.logoOrange,
+            },
+          ]}
+        >
+          <AppTypography color={colors.textOnPrimary}>{DONATE_LABEL}</AppTypography>
+        </Button>
+      </View>
+    </SideScreenScroll>
   );
 }
 
 const styles = StyleSheet.create({
-  scrollContent: { flexGrow: 1 },
   column: {
-    flexGrow: 1,
-    width: '100%',
-    maxWidth: layout.contentMaxWidth,
-    alignSelf: 'center',
     paddingTop: 14,
     paddingBottom: spacing.xl,
   },

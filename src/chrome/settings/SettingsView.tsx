@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Box } from '@/kit/Box';
 import { Button } from '@/kit/Button';
 import { AppTypography } from '@/kit/theme/AppTypography';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
-import { layout, spacing } from '@/kit/theme/tokens';
+import { spacing } from '@/kit/theme/tokens';
 import type { FontSizeMode, ThemeMode } from '@/store/settings/settings';
 
-import { SideScreenTopRow } from '../SideScreen';
+import { SideScreenScroll, SideScreenTopRow } from '../SideScreen';
 import type { SettingsInfo } from './settingsText';
 
 export const SETTINGS_CLOSE_LABEL = 'Закрыть настройки';
@@ -121,94 +121,81 @@ export function SettingsView({
 }: SettingsViewProps) {
   const { colors } = useRuntimeTheme();
   return (
-    <ScrollView
-      style={{ backgroundColor: colors.bgSurface }}
-      contentContainerStyle={styles.scroll}
-      testID="settings-screen"
-    >
-      <View style={styles.column}>
-        <SideScreenTopRow
-          title="Настройки"
-          closeLabel={SETTINGS_CLOSE_LABEL}
-          onClose={onClose}
-          style={styles.topRow}
+    <SideScreenScroll columnStyle={styles.column} testID="settings-screen">
+      <SideScreenTopRow
+        title="Настройки"
+        closeLabel={SETTINGS_CLOSE_LABEL}
+        onClose={onClose}
+        style={styles.topRow}
+      />
+
+      <Card title="Тема">
+        <OptionButton
+          label="Светлая"
+          active={themeMode === 'light'}
+          onPress={() => onThemeMode('light')}
         />
+        <OptionButton
+          label="Темная"
+          active={themeMode === 'dark'}
+          onPress={() => onThemeMode('dark')}
+        />
+      </Card>
 
-        <Card title="Тема">
-          <OptionButton
-            label="Светлая"
-            active={themeMode === 'light'}
-            onPress={() => onThemeMode('light')}
-          />
-          <OptionButton
-            label="Темная"
-            active={themeMode === 'dark'}
-            onPress={() => onThemeMode('dark')}
-          />
-        </Card>
+      <Card title="Размер шрифта">
+        <OptionButton
+          label="Обычный"
+          active={fontSizeMode === 'normal'}
+          onPress={() => onFontSizeMode('normal')}
+        />
+        <OptionButton
+          label="Крупный"
+          active={fontSizeMode === 'large'}
+          onPress={() => onFontSizeMode('large')}
+        />
+      </Card>
 
-        <Card title="Размер шрифта">
-          <OptionButton
-            label="Обычный"
-            active={fontSizeMode === 'normal'}
-            onPress={() => onFontSizeMode('normal')}
-          />
-          <OptionButton
-            label="Крупный"
-            active={fontSizeMode === 'large'}
-            onPress={() => onFontSizeMode('large')}
-          />
-        </Card>
-
-        <Box
-          variant="soft"
-          padding="md"
-          style={[styles.card, styles.infoCard]}
-          testID="settings-info"
-        >
-          <InfoLine label="Версия приложения:" value={info.version} />
-          <InfoLine label="Последнее обновление содержания:" value={info.lastContentUpdate} />
-          <InfoLine label="Проверка обновлений:" value={info.lastCheck} />
-          <InfoLine label="Версия сайта:" value={info.siteVersion} />
-          {info.syncError ? (
-            <InfoLine label="Ошибка синхронизации:" value={info.syncError} />
-          ) : null}
-          <AppTypography variant="bodySmall" color={colors.textSecondary} style={styles.note}>
-            {SETTINGS_NOTE}
-          </AppTypography>
-          {updateAvailable ? (
-            <Button
-              variant="primary"
-              size="sm"
-              accessibilityRole="button"
-              accessibilityLabel={SETTINGS_UPDATE_LABEL}
-              onPress={onOpenUpdate}
-              style={[
-                BUTTON_LOOK,
-                styles.update,
-                {
-                  backgroundColor: colors.logoOrange,
-                  borderColor: colors.logoOrange,
-                  shadowColor: colors.logoOrange,
-                },
-              ]}
-            >
-              <AppTypography color={colors.textOnPrimary}>Обновить</AppTypography>
-            </Button>
-          ) : null}
-        </Box>
-      </View>
-    </ScrollView>
+      <Box
+        variant="soft"
+        padding="md"
+        style={[styles.card, styles.infoCard]}
+        testID="settings-info"
+      >
+        <InfoLine label="Версия приложения:" value={info.version} />
+        <InfoLine label="Последнее обновление содержания:" value={info.lastContentUpdate} />
+        <InfoLine label="Проверка обновлений:" value={info.lastCheck} />
+        <InfoLine label="Версия сайта:" value={info.siteVersion} />
+        {info.syncError ? <InfoLine label="Ошибка синхронизации:" value={info.syncError} /> : null}
+        <AppTypography variant="bodySmall" color={colors.textSecondary} style={styles.note}>
+          {SETTINGS_NOTE}
+        </AppTypography>
+        {updateAvailable ? (
+          <Button
+            variant="primary"
+            size="sm"
+            accessibilityRole="button"
+            accessibilityLabel={SETTINGS_UPDATE_LABEL}
+            onPress={onOpenUpdate}
+            style={[
+              BUTTON_LOOK,
+              styles.update,
+              {
+                backgroundColor: colors.logoOrange,
+                borderColor: colors.logoOrange,
+                shadowColor: colors.logoOrange,
+              },
+            ]}
+          >
+            <AppTypography color={colors.textOnPrimary}>Обновить</AppTypography>
+          </Button>
+        ) : null}
+      </Box>
+    </SideScreenScroll>
   );
 }
 
 const styles = StyleSheet.create({
-  scroll: { flexGrow: 1 },
   column: {
-    flexGrow: 1,
-    width: '100%',
-    maxWidth: layout.contentMaxWidth,
-    alignSelf: 'center',
     paddingHorizontal: 16,
     paddingTop: 16,
     paddingBottom: 24,
