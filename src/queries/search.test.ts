@@ -66,6 +66,23 @@ describe('buildSnippet', () => {
     expect(buildSnippet(body, 'налог вычет')).toBe(excerpt);
   });
 
+  it.each([
+    ['after the excerpt', `${filler(100)} налог ${filler(200)}  ${filler(50)}\n`],
+    ['right after its end', `${filler(100)} налог ${filler(119)}  ${filler(50)}`],
+    ['one past its end', `${filler(100)} налог ${filler(120)}\t${filler(50)}`],
+    ['before the match', `${filler(100)}\u00a0\u00a0налог ${filler(200)}`],
+    ['inside the match', `${filler(100)} налог  вычет ${filler(200)}`],
+    ['at the end', `${filler(100)} налог вычет  `],
+    ['at the start', `  ${filler(100)} налог ${filler(200)}`],
+    ['where the words are', `${filler(300)} налог\n\nвычет`],
+    ['before the words without a match', `${filler(100)}  нет${filler(300)}`],
+  ])('gives the excerpt of the folded body with unfolded white space %s', (_, body) => {
+    const folded = body.replace(/\s+/g, ' ').trim();
+    for (const query of ['налог', 'налог вычет', 'нет', 'нет вычет']) {
+      expect(buildSnippet(body, query)).toBe(buildSnippet(folded, query));
+    }
+  });
+
   it('counts UTF-16 units and never cuts an emoji in half', () => {
     // Each emoji is two code units; the cut 80 units before the match falls inside one.
     const body = `${'😀'.repeat(50)}xx налог`;

@@ -32,6 +32,8 @@ const EDGE_WHITE_SPACE = new RegExp(`^[${WHITE_SPACE}]+|[${WHITE_SPACE}]+$`, 'g'
 // Stored bodies are folded already, and one test over a long body costs far less than a
 // replacement that rebuilds it at every space.
 const UNFOLDED_WHITE_SPACE = new RegExp(`[${WHITE_SPACE_BUT_SPACE}]|^ | $|  `);
+// The same for the beginning of a text: its last character may be a lone space.
+const UNFOLDED_WHITE_SPACE_IN_PREFIX = new RegExp(`[${WHITE_SPACE_BUT_SPACE}]|^ |  `);
 
 const foldWhiteSpace = (value: string) =>
   UNFOLDED_WHITE_SPACE.test(value)
@@ -47,17 +49,8 @@ function insideCharacter(text: string, at: number): boolean {
   return isLowSurrogate(text.charCodeAt(at)) || COMBINING_MARK.test(text.charAt(at));
 }
 
-/**
- * An excerpt of the body around the first occurrence of the whole query: 80 code units before it
- * and 120 after it, or the first 240 when the query does not occur as one piece. Cuts are moved
- * outwards to the edge of the character they would split, so an excerpt never begins or ends
- * with half an emoji or a lone accent.
- */
-export function buildSnippet(bodyText: string, query: string): string {
-  const body = foldWhiteSpace(bodyText);
-  if (body === '') return '';
-  // Double quotes only group words for the full-text search; the page text does not hold them.
-  const whole = foldForMatch(foldWhiteSpace(query.replace(/"/g, ' ')));
+/** Where the excerpt of the body begins and ends, around the first place the folded query is. */
+function excerptBounds(body: string, whole: string): { start: number; end: number; at: number } {
   const at = whole === '' ? -1 : indexOfFolded(body, whole);
   let start = 0;
   let end: number;
@@ -69,7 +62,42 @@ export function buildSnippet(bodyText: string, query: string): string {
   }
   while (insideCharacter(body, start)) start -= 1;
   while (insideCharacter(body, end)) end += 1;
-  return body.slice(start, end).replace(EDGE_WHITE_SPACE, '');
+  return { start, end, at };
+}
+
+/**
+ * Whether the body, with its white space folded, is the body as it is up to this position
+ * (inclusive): then the excerpt found in it is the one the folded body gives. A lone space is
+ * kept by folding when another character follows it, so one character more is looked at.
+ */
+function foldedUpTo(body: string, end: number): boolean {
+  return end + 2 >= body.length
+    ? !UNFOLDED_WHITE_SPACE.test(body)
+    : !UNFOLDED_WHITE_SPACE_IN_PREFIX.test(body.slice(0, end + 2));
+}
+
+/**
+ * An excerpt of the body around the first occurrence of the whole query: 80 code units before it
+ * and 120 after it, or the first 240 when the query does not occur as one piece. Cuts are moved
+ * outwards to the edge of the character they would split, so an excerpt never begins or ends
+ * with half an emoji or a lone accent. The excerpt is that of the body with its white space
+ * folded; stored bodies are folded already, so mostly only the part up to the excerpt's end is
+ * checked, and the body is folded only when that part shows it was not.
+ */
+export function buildSnippet(bodyText: string, query: string): string {
+  // Double quotes only group words for the full-text search; the page text does not hold them.
+  const whole = foldForMatch(foldWhiteSpace(query.replace(/"/g, ' ')));
+  let body = bodyText;
+  let bounds = excerptBounds(body, whole);
+  // Folding joins and trims white space only, so a query without a space that the body does
+  // not hold is not held by the folded body either; one with a space may be, once folded.
+  const checkedTo = bounds.at < 0 && whole.includes(' ') ? body.length : bounds.end;
+  if (!foldedUpTo(body, checkedTo)) {
+    body = foldWhiteSpace(bodyText);
+    bounds = excerptBounds(body, whole);
+  }
+  if (body === '') return '';
+  return body.slice(bounds.start, bounds.end).replace(EDGE_WHITE_SPACE, '');
 }
 
 /** The words of the query as typed, letter case kept. */
