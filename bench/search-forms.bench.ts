@@ -13,7 +13,8 @@ import { getOfflineDb } from '@/store/offlineDb';
 import { buildFtsExpression, SEARCH_SQL } from '@/store/repository/search';
 import { importBundledContentSnapshot } from '@/sync/snapshot/import';
 
-const SNAPSHOT_FILE = path.join(__dirname, '..', 'assets', 'snapshot', 'content-snapshot.json');
+import { ensureBuiltInSnapshot } from '../tools/snapshot/ensure';
+
 const QUERIES = [
   'договоров',
   'алиментов',
@@ -46,10 +47,11 @@ const typedOnly = (query: string) =>
     .join(' AND ');
 
 async function main() {
+  const { path: snapshotFile } = await ensureBuiltInSnapshot();
   const dir = mkdtempSync(path.join(tmpdir(), 'velk-bench-forms-'));
   try {
     setDatabaseDirectoryForTests(dir);
-    await importBundledContentSnapshot(() => readFile(SNAPSHOT_FILE, 'utf8'));
+    await importBundledContentSnapshot(() => readFile(snapshotFile, 'utf8'));
     const db = await getOfflineDb();
     // The earlier index: the same rows with the original letters, under the same rowids.
     await db.execScript(`

@@ -12,6 +12,7 @@ import { chromium, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS } from '../playwright.config';
 import { startContentServer } from '../site/server/server';
+import { ensureBuiltInSnapshot } from '../tools/snapshot/ensure';
 import { buildWebAssets, exportWeb, ROOT } from '../tools/web/build';
 import { startWebServer } from '../tools/web/server';
 
@@ -20,10 +21,10 @@ const DEBOUNCE_MS = 300;
 const WARM_UP = 3;
 
 /** 50 queries the stored pages answer: whole words, prefixes, other forms, "е" for "ё", pairs. */
-function queries(): string[] {
-  const snapshot = JSON.parse(
-    readFileSync(path.join(ROOT, 'assets/snapshot/content-snapshot.json'), 'utf8'),
-  ) as { page_details: { content?: unknown }[] };
+function queries(snapshotFile: string): string[] {
+  const snapshot = JSON.parse(readFileSync(snapshotFile, 'utf8')) as {
+    page_details: { content?: unknown }[];
+  };
   const counts = new Map<string, number>();
   for (const page of snapshot.page_details) {
     for (const word of JSON.stringify(page.content ?? [])
@@ -140,6 +141,7 @@ const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 
 async function main() {
+  const { path: snapshotFile } = await ensureBuiltInSnapshot();
   if (process.env.BENCH_NO_EXPORT !== '1') {
     await buildWebAssets();
     await exportWeb({ EXPO_PUBLIC_TEST_HOOKS: '1' });
@@ -147,7 +149,7 @@ async function main() {
   const api = await startContentServer({ port: 0 });
   await api.control.setOffline(true);
   const web = await startWebServer({ distDir: path.join(ROOT, 'dist'), apiUrl: api.url });
-  const list = queries();
+  const list = queries(snapshotFile);
   let missed = 0;
   try {
     for (const scale of [1, 10]) {
