@@ -61,7 +61,12 @@ function proxy(req: http.IncomingMessage, res: http.ServerResponse, apiUrl: stri
   const client = target.protocol === 'https:' ? https : http;
   const headers = { ...req.headers, host: target.host };
   const upstream = client.request(target, { method: req.method, headers }, (up) => {
-    res.writeHead(up.statusCode ?? 502, up.statusMessage, up.headers);
+    // Content answers are never kept by the browser: the offline database is the app's only
+    // content cache, and a kept answer (a site's max-age) would hide updates from the update check.
+    res.writeHead(up.statusCode ?? 502, up.statusMessage, {
+      ...up.headers,
+      'cache-control': 'no-store',
+    });
     up.pipe(res);
   });
   upstream.on('error', () => {
