@@ -7,7 +7,9 @@ import {
   collectConsoleErrors,
   detailedSnapshotPages,
   expect,
+  FIRST_START,
   navigateInApp,
+  syncMetaValue,
   test,
   type AppServers,
 } from './fixtures';
@@ -98,6 +100,9 @@ test('a category page keeps its scroll position for back and a second opening; m
       event: 'screen_view',
       data: { screen: 'page', path: '/semya/', content_type: 'categorypage' },
     });
+  // The first start's background download redraws the stored pages as it stores them; the
+  // positions below are taken once it has finished.
+  await expect.poll(() => syncMetaValue(page, 'offline:full_content_ready'), FIRST_START).toBe('1');
   const view = scrollView(page);
   await scrollTo(view, 400);
   const link = view.getByText(ARTICLE.title, { exact: true }).first();

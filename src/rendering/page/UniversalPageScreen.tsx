@@ -1,4 +1,4 @@
-import { useFocusEffect } from 'expo-router';
+import { useFocusEffect, useIsFocused } from 'expo-router';
 import { useCallback, useMemo, useRef } from 'react';
 import type { ScrollViewInstance } from 'react-native';
 
@@ -49,6 +49,7 @@ export function UniversalPageScreen({ path, anchor, tag, fromMenu }: UniversalPa
     loaded: !query.isPending && data !== undefined,
     fromMenu: fromMenu === '1',
     hasScrollTarget: Boolean(anchor) || tagRequested,
+    focused: useIsFocused(),
   });
 
   useFocusEffect(

@@ -28,6 +28,14 @@ describe('ScrollRestore', () => {
     expect(restore.handleContentSize()).toBeNull();
   });
 
+  it('ends when the reader scrolls past the offset', () => {
+    const restore = new ScrollRestore();
+    restore.start(400);
+    restore.handleScroll(150);
+    restore.handleScroll(900);
+    expect(restore.pending).toBeNull();
+  });
+
   it('does nothing before a start and after a cancel', () => {
     const restore = new ScrollRestore();
     expect(restore.handleContentSize()).toBeNull();

@@ -4,12 +4,17 @@ import type { ScrollViewInstance } from 'react-native';
 /** The last scroll offset of each page path, for the life of the process (never stored). */
 export const pageScrollOffsets = new Map<string, number>();
 
+/** How long a restore keeps scrolling its view on each frame before it leaves it where it is. */
+const RESTORE_WINDOW_MS = 3000;
+
 /**
  * A remembered offset being brought back. The view is scrolled on the next display frame; when
- * the content was not yet tall enough there (the view clamps the offset), it is scrolled again
- * after each change of the content's size, until a scroll event shows the offset reached. A
- * screen starts at the top, so the restore only ever moves the view down: a scroll event that
- * moves it up is the reader's, and ends the restore.
+ * the content was not yet tall enough there (the view clamps the offset), or the view could not
+ * scroll yet (a screen still being shown ignores the scroll), it is scrolled again after each
+ * change of the content's size and on each frame for a short while, until a scroll event shows
+ * the offset reached. A screen starts at the top, so the restore only ever moves the view down
+ * to its offset: a scroll event that moves it up, or past the offset, is the reader's, and ends
+ * the restore.
  */
 export class ScrollRestore {
   private target: number | null = null;
@@ -34,7 +39,9 @@ export class ScrollRestore {
   /** A scroll event: the restore ends once its offset is reached. */
   handleScroll(y: number): void {
     if (this.target === null) return;
-    if (Math.abs(y - this.target) <= 1 || y < this.lastSeen - 1) this.target = null;
+    if (Math.abs(y - this.target) <= 1 || y < this.lastSeen - 1 || y > this.target + 1) {
+      this.target = null;
+    }
     this.lastSeen = y;
   }
 
@@ -51,6 +58,11 @@ export interface ScrollMemoryInput {
   fromMenu: boolean;
   /** An anchor or a tag scroll decides where the page starts. */
   hasScrollTarget: boolean;
+  /**
+   * The screen is the one shown. A screen covered by another in the stack may report its view
+   * scrolled to the top when the browser stops drawing it; that is not the reader's position.
+   */
+  focused: boolean;
 }
 
 export interface ScrollMemory {
@@ -67,6 +79,7 @@ export function useScrollMemory({
   loaded,
   fromMenu,
   hasScrollTarget,
+  focused,
 }: ScrollMemoryInput): ScrollMemory {
   const lastOffset = useRef(0);
   const restoredPath = useRef<string | null>(null);
@@ -77,11 +90,32 @@ export function useScrollMemory({
     [scrollRef],
   );
 
+  // While a restore is pending, the view is scrolled to its offset again on each frame, for at
+  // most RESTORE_WINDOW_MS: a view that could not scroll yet when the restore began sends no
+  // event and may see no change of its content's size afterwards.
+  const stopFrames = useRef<(() => void) | null>(null);
+  const keepRestoring = useCallback(() => {
+    stopFrames.current?.();
+    const until = Date.now() + RESTORE_WINDOW_MS;
+    const step = () => {
+      const y = restore.pending;
+      if (y === null || Date.now() > until) {
+        stopFrames.current = null;
+        return;
+      }
+      scrollRef.current?.scrollTo({ y, animated: false });
+      stopFrames.current = nextFrame(step);
+    };
+    stopFrames.current = nextFrame(step);
+  }, [restore, scrollRef]);
+
   // The offset is saved for the old path when the path changes or the screen closes.
   useEffect(() => {
     lastOffset.current = pageScrollOffsets.get(path) ?? 0;
     return () => {
       restore.cancel();
+      stopFrames.current?.();
+      stopFrames.current = null;
       pageScrollOffsets.set(path, lastOffset.current);
     };
   }, [path, restore]);
@@ -97,17 +131,21 @@ export function useScrollMemory({
     }
     if (hasScrollTarget) return;
     const y = pageScrollOffsets.get(path) ?? 0;
-    if (y > 0) scrollOnNextFrame(restore.start(y));
-  }, [loaded, path, fromMenu, hasScrollTarget, restore, scrollOnNextFrame]);
+    if (y > 0) {
+      restore.start(y);
+      keepRestoring();
+    }
+  }, [loaded, path, fromMenu, hasScrollTarget, restore, scrollOnNextFrame, keepRestoring]);
 
   const handleScroll = useCallback(
     (y: number) => {
+      if (!focused) return;
       const offset = Math.max(0, y);
       restore.handleScroll(offset);
       lastOffset.current = offset;
       pageScrollOffsets.set(path, offset);
     },
-    [path, restore],
+    [path, restore, focused],
   );
 
   const handleContentSize = useCallback(() => {
