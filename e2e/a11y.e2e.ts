@@ -7,14 +7,11 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { startWebServer, type WebServer } from '../tools/web/server';
-import { appSql, expect, leaveAndReturn, test, type AppServers } from './fixtures';
+import { appSql, expect, leaveAndReturn, test, withoutSnapshot, type AppServers } from './fixtures';
 
 const FIRST_START = { timeout: 45_000 };
 const SETTINGS_KEY = 'velk:app-settings:v2';
 const REPORT_DIR = path.resolve(__dirname, '../.cache/a11y');
-const DIST = path.resolve(__dirname, '../dist');
-const SNAPSHOT_FILE = '/content-snapshot.json';
 // A page id the demo site does not have, whose lookups the server leaves unanswered.
 const UNANSWERED_PAGE = 99998;
 
@@ -209,20 +206,6 @@ async function useTheme(page: Page, themeMode: string) {
   );
 }
 
-/** The same build without its built-in snapshot, so that start-up shows its own screens. */
-async function withoutSnapshot(servers: AppServers, task: (url: string) => Promise<void>) {
-  const bare: WebServer = await startWebServer({
-    distDir: DIST,
-    apiUrl: servers.api.url,
-    withoutFiles: [SNAPSHOT_FILE],
-  });
-  try {
-    await task(bare.url);
-  } finally {
-    await bare.stop();
-  }
-}
-
 test.afterEach(async ({ servers }) => {
   servers.api.control.clearFaults();
   await servers.api.control.setOffline(false);
@@ -254,7 +237,7 @@ test('first-run download has no accessibility violation', async ({ page, servers
     kind: 'delay',
     ms: 1_000,
   });
-  await withoutSnapshot(servers, async (url) => {
+  await withoutSnapshot(servers.api.url, async (url) => {
     await page.goto(url + '/');
     await expect(page.getByTestId('startup-sync-screen')).toBeVisible();
     // The first-run screen has no heading: a logo, two lines and the progress.
@@ -263,7 +246,7 @@ test('first-run download has no accessibility violation', async ({ page, servers
 });
 
 test('first-run without a connection has no accessibility violation', async ({ page, servers }) => {
-  await withoutSnapshot(servers, async (url) => {
+  await withoutSnapshot(servers.api.url, async (url) => {
     await servers.api.control.setOffline(true);
     await page.goto(url + '/');
     await expect(

@@ -44,6 +44,23 @@ export const test = base.extend<object, WorkerFixtures>({
 
 export const expect = test.expect;
 
+/** Where the web build serves its built-in snapshot. */
+export const SNAPSHOT_FILE = '/content-snapshot.json';
+
+/** The same build without its built-in snapshot, in front of the given content API. */
+export async function withoutSnapshot(apiUrl: string, task: (url: string) => Promise<void>) {
+  const bare = await startWebServer({
+    distDir: path.join(ROOT, 'dist'),
+    apiUrl,
+    withoutFiles: [SNAPSHOT_FILE],
+  });
+  try {
+    await task(bare.url);
+  } finally {
+    await bare.stop();
+  }
+}
+
 /**
  * How long to wait for the app's shell on a first start, which imports the whole built-in
  * snapshot first; on a loaded machine that takes longer than an ordinary wait.

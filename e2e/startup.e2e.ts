@@ -1,19 +1,17 @@
-import path from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { startWebServer, type WebServer } from '../tools/web/server';
 import {
   appSql,
   collectConsoleErrors,
   detailedSnapshotPages,
   expect,
   FIRST_START,
+  SNAPSHOT_FILE,
   syncMetaValue,
   test,
+  withoutSnapshot,
 } from './fixtures';
 
-const DIST = path.resolve(__dirname, '../dist');
-const SNAPSHOT_FILE = '/content-snapshot.json';
 const RETRY = 'Перезагрузить приложение';
 
 const detailedInSnapshot = detailedSnapshotPages().length;
@@ -49,20 +47,6 @@ const apiRequests = (entries: TraceEntry[]) =>
   entries.filter((e) => e.request?.startsWith('/api/v1/')).map((e) => e.request);
 
 const shell = (page: Page) => page.getByTestId('app-shell');
-
-/** The same build without its built-in snapshot, in front of the same content API. */
-async function withoutSnapshot(apiUrl: string, task: (url: string) => Promise<void>) {
-  const bare: WebServer = await startWebServer({
-    distDir: DIST,
-    apiUrl,
-    withoutFiles: [SNAPSHOT_FILE],
-  });
-  try {
-    await task(bare.url);
-  } finally {
-    await bare.stop();
-  }
-}
 
 test.afterEach(async ({ servers }) => {
   servers.api.control.clearFaults();
