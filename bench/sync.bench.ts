@@ -11,7 +11,7 @@ import { startContentServer } from '../site/server/server';
 import { setApiBaseUrlForTests } from '@/sync/api/client';
 import { closeAllDatabasesForTests, setDatabaseDirectoryForTests } from '@/store/sqlite/open';
 import { contentRepository } from '@/store/contentRepository';
-import { SYNC_META_BOOTSTRAP_DEFERRED_REMAINING } from '@/sync/syncMeta';
+import { SYNC_META_BOOTSTRAP_DEFERRED_REMAINING } from '@/sync/syncKeys';
 import { continueDeferredBootstrapInBackground } from '@/sync/bootstrap';
 import { syncPendingContentUpdates } from '@/sync/updates';
 

@@ -6,8 +6,8 @@ import { setApiBaseUrlForTests } from '@/sync/api/client';
 import {
   SYNC_META_FULL_CONTENT_READY,
   SYNC_META_LAST_APPLIED_SITE_REVISION,
-  UPDATES_CHECK_TTL_MS,
-} from '@/sync/syncMeta';
+} from '@/sync/syncKeys';
+import { UPDATES_CHECK_TTL_MS } from '@/sync/syncTuning';
 import { resetUpdatesState } from '@/sync/updates';
 
 import { startContentServer, type ContentServer } from '../../site/server/server';

@@ -4,7 +4,7 @@ import { reportedEventsPerTest } from '../../testing/reportedEvents';
 import { downloadEverything, driveFakeTimers, testSitePerFile } from '../../testing/site';
 import { contentRepository } from '@/store/contentRepository';
 import { createMemoryKeyValueStore, setKeyValueStoreForTests } from '@/store/keyValue';
-import { SYNC_META_FULL_CONTENT_READY } from '@/sync/syncMeta';
+import { SYNC_META_FULL_CONTENT_READY } from '@/sync/syncKeys';
 import { runContentSyncAttempt } from './contentSyncAttempt';
 
 freshOfflineDbPerTest();

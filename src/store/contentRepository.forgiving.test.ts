@@ -1,6 +1,7 @@
 // Russian search that forgives: "ё" and "е" alike, invisible characters inside words ignored,
 // and word forms found through their stems, while everything the typed prefix finds stays found.
-import { buildFtsExpression, contentRepository as repo, type SearchDoc } from './contentRepository';
+import { contentRepository as repo, type SearchDoc } from './contentRepository';
+import { buildFtsExpression } from './repository/search';
 import { closeAllDatabasesForTests } from './sqlite/open';
 import { getOfflineDb, resetOfflineDbForTests } from './offlineDb';
 import {

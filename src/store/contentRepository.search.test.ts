@@ -1,4 +1,5 @@
-import { buildFtsExpression, contentRepository as repo, type SearchDoc } from './contentRepository';
+import { contentRepository as repo, type SearchDoc } from './contentRepository';
+import { buildFtsExpression } from './repository/search';
 import { getOfflineDb } from './offlineDb';
 import { SEARCH_BY_UPDATED_AT_SQL, SEARCH_SQL } from './repository/search';
 import { searchDoc } from './repository/coreCases';

@@ -1,10 +1,7 @@
 import type { PageDetail, TagEntry } from '@/content/types';
 
-import {
-  contentRepository as repo,
-  InvalidContentError,
-  type SearchDoc,
-} from './contentRepository';
+import { contentRepository as repo, type SearchDoc } from './contentRepository';
+import { InvalidContentError } from './repository/text';
 import { getOfflineDb } from './offlineDb';
 import * as driver from './sqlite/open';
 import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';

@@ -8,9 +8,11 @@ import {
   SYNC_META_DEFERRED_SYNC_STATE,
   SYNC_META_FULL_CONTENT_READY,
   SYNC_META_LAST_ERROR,
+} from '@/sync/syncKeys';
+import {
   SYNC_MESSAGE_DEFERRED_CIRCUIT_OPEN as DEFERRED_CIRCUIT_MESSAGE,
   SYNC_MESSAGE_DEFERRED_INCOMPLETE as DEFERRED_REMAINING_MESSAGE,
-} from '@/sync/syncMeta';
+} from '@/sync/syncTexts';
 import type { WirePageIndexEntry } from '@/content/types';
 import {
   clearOfflineContentCacheForDev,

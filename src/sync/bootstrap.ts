@@ -8,7 +8,6 @@ export {
   isFullOfflineContentReady,
   isInitialBootstrapCompleted,
 } from './bootstrap/readiness';
-export { getSyncStatusMeta } from './syncMeta';
 export { importBundledContentSnapshot, refreshMenusFromSnapshotIfNeeded } from './snapshot/import';
 export {
   hasContentUpdatesAvailable,

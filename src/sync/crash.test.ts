@@ -7,7 +7,7 @@ import { setUpFreshOfflineDb, disposeOfflineDbs } from '../../testing/freshOffli
 import { closeAllDatabasesForTests } from '@/store/sqlite/open';
 import { resetOfflineDbForTests, getOfflineDb } from '@/store/offlineDb';
 import { contentRepository } from '@/store/contentRepository';
-import { SYNC_META_FULL_CONTENT_READY } from '@/sync/syncMeta';
+import { SYNC_META_FULL_CONTENT_READY } from '@/sync/syncKeys';
 import { expectEveryStoredPageWhole, startTestSite, type TestSite } from '../../testing/site';
 
 const CHILD = path.join(__dirname, '..', '..', 'testing', 'crashChild.ts');

@@ -7,9 +7,8 @@ import {
   SYNC_META_FULL_CONTENT_READY,
   SYNC_META_LAST_ERROR,
   SYNC_META_LAST_SUCCESS,
-  SYNC_MESSAGE_BOOTSTRAP_CORE_MISSING,
-  SYNC_MESSAGE_UPDATE_FAILED,
-} from '@/sync/syncMeta';
+} from '@/sync/syncKeys';
+import { SYNC_MESSAGE_BOOTSTRAP_CORE_MISSING, SYNC_MESSAGE_UPDATE_FAILED } from '@/sync/syncTexts';
 import { isCoreOfflineContentReady, runInitialContentBootstrap } from './bootstrap';
 import { getDownloadProgress } from './progress';
 import {

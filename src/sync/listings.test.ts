@@ -4,7 +4,7 @@
 import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';
 import { contentRepository } from '@/store/contentRepository';
 import type { WirePageIndexEntry } from '@/content/types';
-import { SYNC_META_LAST_FAILED_COUNT } from '@/sync/syncMeta';
+import { SYNC_META_LAST_FAILED_COUNT } from '@/sync/syncKeys';
 import {
   resetUpdatesState,
   syncContentIfUpdatesAvailable,

@@ -3,11 +3,6 @@ import { getOfflineDb } from '@/store/offlineDb';
 import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';
 
 import {
-  getAppVersionMarker,
-  getSyncStatusMeta,
-  setAppVersionProvider,
-  setDeferredSyncState,
-  setStartupDiagStage,
   SYNC_META_APP_FIRST_OPEN_AT,
   SYNC_META_APP_VERSION_MARKER,
   SYNC_META_DEFERRED_SYNC_STATE,
@@ -19,6 +14,13 @@ import {
   SYNC_META_STARTUP_LAST_PAGE_ID,
   SYNC_META_STARTUP_PROGRESS,
   SYNC_META_STARTUP_STAGE,
+} from './syncKeys';
+import {
+  getAppVersionMarker,
+  getSyncStatusMeta,
+  setAppVersionProvider,
+  setDeferredSyncState,
+  setStartupDiagStage,
 } from './syncMeta';
 
 freshOfflineDbPerTest();

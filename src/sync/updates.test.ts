@@ -11,8 +11,8 @@ import {
   SYNC_META_LAST_FAILED_COUNT,
   SYNC_META_LAST_SUCCESS,
   SYNC_META_LAST_UPDATED_COUNT,
-  SYNC_MESSAGE_UPDATE_PARTIAL as UPDATE_PARTIAL_FAILURE_MESSAGE,
-} from '@/sync/syncMeta';
+} from '@/sync/syncKeys';
+import { SYNC_MESSAGE_UPDATE_PARTIAL as UPDATE_PARTIAL_FAILURE_MESSAGE } from '@/sync/syncTexts';
 import type { WirePageIndexEntry } from '@/content/types';
 import { getDownloadProgress } from './progress';
 import { markPageAsUserLoaded } from './coordinator';

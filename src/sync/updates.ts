@@ -27,7 +27,6 @@ import {
   reportDownloadProgress,
 } from '@/sync/progress';
 import {
-  DETAIL_SYNC_CONCURRENCY,
   SYNC_META_LAST_APPLIED_SITE_REVISION,
   SYNC_META_LAST_CHECKED_AT,
   SYNC_META_LAST_CONTENT_UPDATE_AT,
@@ -38,10 +37,9 @@ import {
   SYNC_META_LAST_SUCCESS,
   SYNC_META_LAST_UPDATED_COUNT,
   SYNC_META_PENDING_LISTING_REFRESH,
-  SYNC_MESSAGE_UPDATE_FAILED,
-  SYNC_MESSAGE_UPDATE_PARTIAL,
-  UPDATES_CHECK_TTL_MS,
-} from '@/sync/syncMeta';
+} from '@/sync/syncKeys';
+import { DETAIL_SYNC_CONCURRENCY, UPDATES_CHECK_TTL_MS } from '@/sync/syncTuning';
+import { SYNC_MESSAGE_UPDATE_FAILED, SYNC_MESSAGE_UPDATE_PARTIAL } from '@/sync/syncTexts';
 import { contentRepository, type PageIndexEntry } from '@/store/contentRepository';
 import { trackEvent } from '@/reporting/events';
 

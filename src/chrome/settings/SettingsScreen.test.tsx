@@ -16,7 +16,7 @@ import {
   SYNC_META_LAST_CHECKED_AT,
   SYNC_META_LAST_CONTENT_UPDATE_AT,
   SYNC_META_LAST_ERROR,
-} from '@/sync/syncMeta';
+} from '@/sync/syncKeys';
 import { resetUpdatesState } from '@/sync/updates';
 
 import { freshOfflineDbPerTest } from '../../../testing/freshOfflineDb';

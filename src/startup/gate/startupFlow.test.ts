@@ -13,7 +13,7 @@ import {
   SYNC_META_BOOTSTRAP_COMPLETED,
   SYNC_META_FULL_CONTENT_READY,
   SYNC_META_MENUS_FROM_SNAPSHOT,
-} from '@/sync/syncMeta';
+} from '@/sync/syncKeys';
 import {
   progressFraction,
   runStartupFlow,

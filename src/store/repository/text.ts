@@ -1,6 +1,10 @@
+import { parseJsonObject } from '@/content/json';
 import { isPageId } from '@/content/pageId';
 
-// Small pure helpers of the content repository: bound text, id lists.
+import type { SqlHandle } from '../sqlite/types';
+
+// Small helpers shared by the content repository's modules: bound text, record checks, id
+// lists and their statements.
 
 // SQLite drivers read text only up to a NUL, so a NUL would come back as a shortened text. Plain
 // text columns (titles, slugs, body text) store U+FFFD in its place; whole payloads are JSON, in
@@ -20,8 +24,6 @@ export class InvalidContentError extends Error {
     this.name = 'InvalidContentError';
   }
 }
-
-export { isPageId } from '@/content/pageId';
 
 export function requirePageId(value: unknown, what: string): number {
   if (!isPageId(value)) {
@@ -52,4 +54,37 @@ export function chunks<T>(items: readonly T[], size = MAX_IDS_PER_STATEMENT): T[
 
 export function placeholders(count: number): string {
   return Array.from({ length: count }, () => '?').join(', ');
+}
+
+export function requireText(value: unknown, what: string): string {
+  if (typeof value !== 'string') throw new InvalidContentError(`${what} must be a text`);
+  return text(value);
+}
+
+export function requireOptionalText(value: unknown, what: string): string | null {
+  return value == null ? null : requireText(value, what);
+}
+
+export function requireIdList(ids: readonly unknown[], what: string): number[] {
+  for (const id of ids) {
+    if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
+      throw new InvalidContentError(`${what}: every page id must be an integer`);
+    }
+  }
+  return [...new Set(ids as number[])];
+}
+
+// A stored payload that is not a JSON object (damaged, or an array) reads as absent.
+export const parseStoredObject = <T>(json: string | null | undefined): T | null =>
+  parseJsonObject(json) as T | null;
+
+export async function deleteByIds(
+  tx: SqlHandle,
+  table: string,
+  column: string,
+  ids: readonly (number | string)[],
+) {
+  for (const part of chunks(ids)) {
+    await tx.run(`DELETE FROM ${table} WHERE ${column} IN (${placeholders(part.length)})`, part);
+  }
 }

@@ -1,7 +1,7 @@
 // The only road from the app to the site's read-only JSON API: address building, one request
 // with a time-out that covers the body, typed HTTP errors, and one operation per endpoint.
 import { config } from '@/config';
-import { NETWORK_RETRY_ATTEMPTS, NETWORK_RETRY_BASE_MS } from '@/sync/syncMeta';
+import { NETWORK_RETRY_ATTEMPTS, NETWORK_RETRY_BASE_MS } from '@/sync/syncTuning';
 import type {
   FlatMenu,
   MainMenu,

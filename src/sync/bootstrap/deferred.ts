@@ -9,17 +9,17 @@ import {
   reportDownloadProgress,
 } from '@/sync/progress';
 import {
-  DEFERRED_MAX_CONSECUTIVE_FAILURES,
-  DETAIL_SYNC_CONCURRENCY,
   SYNC_META_BOOTSTRAP_DEFERRED_REMAINING,
   SYNC_META_FULL_CONTENT_READY,
   SYNC_META_LAST_ERROR,
   SYNC_META_PENDING_LISTING_REFRESH,
+} from '@/sync/syncKeys';
+import { DEFERRED_MAX_CONSECUTIVE_FAILURES, DETAIL_SYNC_CONCURRENCY } from '@/sync/syncTuning';
+import {
   SYNC_MESSAGE_DEFERRED_CIRCUIT_OPEN,
   SYNC_MESSAGE_DEFERRED_INCOMPLETE,
-  setDeferredSyncState,
-  setStartupDiagStage,
-} from '@/sync/syncMeta';
+} from '@/sync/syncTexts';
+import { setDeferredSyncState, setStartupDiagStage } from '@/sync/syncMeta';
 import { contentRepository, type PageIndexEntry } from '@/store/contentRepository';
 import { announceStored } from '@/sync/storedContent';
 import { hasPageId } from '@/content/pageId';

@@ -10,7 +10,6 @@ import {
 import { ensurePageDetail, runPageWorkers } from '@/sync/coordinator';
 import { storeMenusAndTags, storeMobileMenuContacts } from '@/sync/pageDetails';
 import {
-  DETAIL_SYNC_CONCURRENCY,
   SYNC_META_BOOTSTRAP_COMPLETED,
   SYNC_META_BOOTSTRAP_DEFERRED_REMAINING,
   SYNC_META_BOOTSTRAP_FINISHED_AT,
@@ -19,11 +18,13 @@ import {
   SYNC_META_LAST_CONTENT_UPDATE_AT,
   SYNC_META_LAST_ERROR,
   SYNC_META_LAST_SUCCESS,
+} from '@/sync/syncKeys';
+import { DETAIL_SYNC_CONCURRENCY } from '@/sync/syncTuning';
+import {
   SYNC_MESSAGE_BOOTSTRAP_CORE_MISSING,
   SYNC_MESSAGE_BOOTSTRAP_PARTIAL,
-  setDeferredSyncState,
-  setStartupDiagStage,
-} from '@/sync/syncMeta';
+} from '@/sync/syncTexts';
+import { setDeferredSyncState, setStartupDiagStage } from '@/sync/syncMeta';
 import { contentRepository } from '@/store/contentRepository';
 import { FOOTER_MENU_HANDLE } from '@/sync/menuRecords';
 import { fetchPagesIndex, toIndexEntries } from '@/sync/updates';

@@ -10,7 +10,7 @@ import { isPageId } from '@/content/pageId';
 import { isDetailedHomePage, isDetailedPage } from '@/sync/pageDetails';
 import { resetSyncCoordinatorStateForDev } from '@/sync/coordinator';
 import { resetUpdatesState } from '@/sync/updates';
-import { SYNC_META_BOOTSTRAP_COMPLETED, SYNC_META_FULL_CONTENT_READY } from '@/sync/syncMeta';
+import { SYNC_META_BOOTSTRAP_COMPLETED, SYNC_META_FULL_CONTENT_READY } from '@/sync/syncKeys';
 import type { MenuItem } from '@/content/types';
 import { resolveCriticalPageIds } from './critical';
 

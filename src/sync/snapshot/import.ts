@@ -17,7 +17,7 @@ import {
   SYNC_META_FULL_CONTENT_READY,
   SYNC_META_LAST_CONTENT_UPDATE_AT,
   SYNC_META_MENUS_FROM_SNAPSHOT,
-} from '@/sync/syncMeta';
+} from '@/sync/syncKeys';
 import { loadBundledSnapshotJson } from './load';
 import type { LoadBundledSnapshotJson } from './load.types';
 import { parseContentSnapshot } from './parse';

@@ -1,0 +1,194 @@
+// The pages index: one row a page (id, slug, url, title, content type), looked up by id, by
+// site path and by content type. Removing a page here removes every row that belongs to it.
+import {
+  canonicalPathText,
+  lastPathSegment,
+  mayHaveOtherCanonicalForm,
+  normalizeSitePath,
+} from '@/content/sitePath';
+import { firstOfEachKey } from '@/content/unique';
+
+import { getOfflineDb, nowUnixMs } from '../offlineDb';
+import type { SqlHandle } from '../sqlite/types';
+import { writeInBatches } from './batches';
+import {
+  deleteByIds,
+  requireIdList,
+  requireOptionalText,
+  requirePageId,
+  requireText,
+  text,
+} from './text';
+
+export interface PageIndexEntry {
+  id: number;
+  slug: string;
+  url: string | null;
+  title: string;
+  content_type: string;
+}
+
+/** An index entry as callers hand it in: the server's record, whose extra fields are ignored. */
+export type PageIndexEntryInput = Omit<PageIndexEntry, 'id'> & { id?: number | null };
+
+const PAGE_COLUMNS = 'id, slug, url, title, content_type';
+
+// The stored urls that may differ from their canonical form, as `mayHaveOtherCanonicalForm`
+// tells them (a "%", or a character that is neither printable ASCII nor a Cyrillic letter):
+// urls of plain ASCII and Cyrillic letters, nearly all of them, never leave the database.
+const MAY_HAVE_OTHER_CANONICAL_FORM_SQL = `SELECT id, url FROM pages_index
+  WHERE url LIKE '%!%%' ESCAPE '!' OR url GLOB '*[^ -~Ѐ-҂Ҋ-ӿ]*' ORDER BY id ASC`;
+
+const UPSERT_PAGE_INDEX_SQL = `INSERT INTO pages_index (id, slug, url, title, content_type, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?)
+           ON CONFLICT(id) DO UPDATE SET slug = excluded.slug, url = excluded.url,
+             title = excluded.title, content_type = excluded.content_type,
+             updated_at = excluded.updated_at`;
+
+function toPageIndexEntry(row: PageIndexEntry | null): PageIndexEntry | null {
+  return row ? { ...row } : null;
+}
+
+// Order matters: the rows that belong to a page go before the page's index entry, so nothing
+// relies on the declared cascades.
+async function deletePages(tx: SqlHandle, ids: readonly number[]) {
+  await deleteByIds(tx, 'search_docs', 'page_id', ids);
+  await deleteByIds(tx, 'search_docs_fts', 'page_id', ids.map(String));
+  await deleteByIds(tx, 'page_details', 'page_id', ids);
+  await deleteByIds(tx, 'pages_index', 'id', ids);
+}
+
+async function getPageIndexById(id: number): Promise<PageIndexEntry | null> {
+  const db = await getOfflineDb();
+  return toPageIndexEntry(
+    await db.getFirst<PageIndexEntry>(
+      `SELECT ${PAGE_COLUMNS} FROM pages_index WHERE id = ? LIMIT 1`,
+      [id],
+    ),
+  );
+}
+
+export const pagesIndexRepository = {
+  async upsertPagesIndex(entries: readonly PageIndexEntryInput[]): Promise<void> {
+    const named = entries.filter((entry) => entry.id != null && entry.id !== 0);
+    const rows = firstOfEachKey(named, (entry) => entry.id, 'pages index ids').map((entry) => [
+      requirePageId(entry.id, 'pages index entry'),
+      requireText(entry.slug, 'slug'),
+      requireOptionalText(entry.url, 'url'),
+      requireText(entry.title, 'title'),
+      requireText(entry.content_type, 'content_type'),
+    ]);
+    const now = nowUnixMs();
+    const db = await getOfflineDb();
+    await db.exclusive((tx) =>
+      writeInBatches(tx, async (writer) => {
+        for (const row of rows) {
+          await writer.add({ sql: UPSERT_PAGE_INDEX_SQL, params: [...row, now] });
+        }
+      }),
+    );
+  },
+
+  async getPagesIndex(): Promise<PageIndexEntry[]> {
+    const db = await getOfflineDb();
+    const rows = await db.getAll<PageIndexEntry>(
+      `SELECT ${PAGE_COLUMNS} FROM pages_index ORDER BY id ASC`,
+    );
+    return rows.map((row) => ({ ...row }));
+  },
+
+  /**
+   * The page of a site path, in this order: the stored url equal to the normalised path; the
+   * stored url equal to its canonical form (escapes decoded, NFC); a stored url whose canonical
+   * form equals it; then the last segment as slug, as written and canonical. The first two and
+   * the slug steps use the indexes; only the third reads urls, and only those that can differ
+   * from their canonical form.
+   */
+  async getPageIndexByPath(path: string): Promise<PageIndexEntry | null> {
+    const normalized = normalizeSitePath(path);
+    const canonical = canonicalPathText(normalized);
+    const db = await getOfflineDb();
+    const firstWhere = (column: 'url' | 'slug', value: string) =>
+      db.getFirst<PageIndexEntry>(
+        `SELECT ${PAGE_COLUMNS} FROM pages_index WHERE ${column} = ? ORDER BY id ASC LIMIT 1`,
+        [text(value)],
+      );
+
+    const exact = await firstWhere('url', normalized);
+    if (exact) return toPageIndexEntry(exact);
+    if (canonical !== normalized) {
+      const byCanonical = await firstWhere('url', canonical);
+      if (byCanonical) return toPageIndexEntry(byCanonical);
+    }
+    const spelled = await db.getAll<{ id: number; url: string }>(MAY_HAVE_OTHER_CANONICAL_FORM_SQL);
+    const match = spelled.find(
+      (row) => mayHaveOtherCanonicalForm(row.url) && canonicalPathText(row.url) === canonical,
+    );
+    if (match) return getPageIndexById(match.id);
+
+    const slug = lastPathSegment(normalized);
+    if (slug === null) return null;
+    const bySlug = await firstWhere('slug', slug);
+    if (bySlug) return toPageIndexEntry(bySlug);
+    const canonicalSlug = lastPathSegment(canonical);
+    if (canonicalSlug === null || canonicalSlug === slug) return null;
+    return toPageIndexEntry(await firstWhere('slug', canonicalSlug));
+  },
+
+  getPageIndexById,
+
+  async getFirstPageIndexByContentType(contentType: string): Promise<PageIndexEntry | null> {
+    const db = await getOfflineDb();
+    return toPageIndexEntry(
+      await db.getFirst<PageIndexEntry>(
+        `SELECT ${PAGE_COLUMNS} FROM pages_index WHERE content_type = ? ORDER BY id ASC LIMIT 1`,
+        [text(contentType)],
+      ),
+    );
+  },
+
+  async removePagesNotInIds(keepIds: readonly number[]): Promise<void> {
+    const keep = new Set(requireIdList(keepIds, 'removePagesNotInIds'));
+    const keepText = new Set([...keep].map(String));
+    const db = await getOfflineDb();
+    await db.exclusive(async (tx) => {
+      if (keep.size === 0) {
+        await tx.execScript(
+          'DELETE FROM search_docs; DELETE FROM search_docs_fts; DELETE FROM page_details; DELETE FROM pages_index;',
+        );
+        return;
+      }
+      const gone = async (sql: string) =>
+        (await tx.getAll<{ id: number }>(sql)).map((r) => r.id).filter((id) => !keep.has(id));
+      await deleteByIds(
+        tx,
+        'search_docs',
+        'page_id',
+        await gone('SELECT page_id AS id FROM search_docs'),
+      );
+      const ftsIds = await tx.getAll<{ id: string }>(
+        'SELECT DISTINCT page_id AS id FROM search_docs_fts',
+      );
+      await deleteByIds(
+        tx,
+        'search_docs_fts',
+        'page_id',
+        ftsIds.map((r) => r.id).filter((id) => !keepText.has(String(id))),
+      );
+      await deleteByIds(
+        tx,
+        'page_details',
+        'page_id',
+        await gone('SELECT page_id AS id FROM page_details'),
+      );
+      await deleteByIds(tx, 'pages_index', 'id', await gone('SELECT id FROM pages_index'));
+    });
+  },
+
+  async removePagesByIds(ids: readonly number[]): Promise<void> {
+    const unique = requireIdList(ids, 'removePagesByIds');
+    if (unique.length === 0) return;
+    const db = await getOfflineDb();
+    await db.exclusive((tx) => deletePages(tx, unique));
+  },
+};
