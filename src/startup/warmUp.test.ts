@@ -1,7 +1,7 @@
 import { DatabaseSync } from 'node:sqlite';
 
 import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';
-import { getOfflineDb } from '@/store/offlineDb';
+import { getOfflineDb, SUPPORTED_SCHEMA_VERSION } from '@/store/offlineDb';
 
 import { warmUpOfflineDatabase } from './warmUp';
 
@@ -11,7 +11,7 @@ describe('database warm-up at start-up', () => {
   it('logs a newer schema on disk and lets start-up go on', async () => {
     const seed = new DatabaseSync(currentDb().file);
     seed.exec(
-      "CREATE TABLE schema_meta (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL); INSERT INTO schema_meta VALUES ('schema_version', '3');",
+      "CREATE TABLE schema_meta (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL); INSERT INTO schema_meta VALUES ('schema_version', '99');",
     );
     seed.close();
     const errors: unknown[][] = [];
@@ -26,7 +26,7 @@ describe('database warm-up at start-up', () => {
     expect(errors).toHaveLength(1);
     expect(errors[0][0]).toBe('[startup] offline DB bootstrap failed');
     expect((errors[0][1] as Error).message).toBe(
-      'Unsupported DB schema version 3. App supports up to 2.',
+      `Unsupported DB schema version 99. App supports up to ${SUPPORTED_SCHEMA_VERSION}.`,
     );
   });
 
@@ -35,7 +35,7 @@ describe('database warm-up at start-up', () => {
     const db = await getOfflineDb();
     expect(await db.getFirst("SELECT value FROM schema_meta WHERE key = 'schema_version'")).toEqual(
       {
-        value: '2',
+        value: String(SUPPORTED_SCHEMA_VERSION),
       },
     );
   });

@@ -2,7 +2,7 @@ import type { PageDetail, TagEntry } from '@/content/types';
 
 import { contentRepository as repo, type SearchDoc } from './contentRepository';
 import { InvalidContentError } from './repository/text';
-import { getOfflineDb } from './offlineDb';
+import { getOfflineDb, SUPPORTED_SCHEMA_VERSION } from './offlineDb';
 import * as driver from './sqlite/open';
 import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';
 
@@ -300,7 +300,7 @@ describe('removing pages', () => {
     }
     const db = await getOfflineDb();
     expect(await db.getFirst("SELECT value FROM schema_meta WHERE key = 'schema_version'")).toEqual(
-      { value: '2' },
+      { value: String(SUPPORTED_SCHEMA_VERSION) },
     );
   });
 });

@@ -8,7 +8,9 @@ import {
   nowUnixMs,
   parseSchemaVersion,
   resetOfflineDbForTests,
+  SUPPORTED_SCHEMA_VERSION,
 } from './offlineDb';
+import { LIBRARY_TABLES } from './library/schema';
 import * as driver from './sqlite/open';
 import { DatabaseOpenError } from './sqlite/queue';
 import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';
@@ -26,6 +28,12 @@ const CONTENT_TABLES = [
 ];
 
 /** Writes a database file by hand, as an older (or newer) app would have left it. */
+const LATEST = String(SUPPORTED_SCHEMA_VERSION);
+const NEWER = SUPPORTED_SCHEMA_VERSION + 1;
+/** Every step from `from` up to the supported version. */
+const stepsFrom = (from: number) =>
+  Array.from({ length: SUPPORTED_SCHEMA_VERSION - from + 1 }, (_, i) => from + i);
+
 function seedFile(setup: string, version?: string): void {
   const db = new DatabaseSync(fresh().file);
   db.exec(setup);
@@ -91,13 +99,15 @@ describe('parseSchemaVersion', () => {
 });
 
 describe('getOfflineDb', () => {
-  it('creates version 2 with every table empty on a first start, in two transactions', async () => {
+  it('creates the latest version with every table empty on a first start, a transaction a step', async () => {
     const ran = countingSteps();
     const db = await getOfflineDb();
-    expect(ran).toEqual([1, 2]);
-    expect(await storedVersion()).toBe('2');
-    expect(await tableNames()).toEqual([...CONTENT_TABLES, 'schema_meta'].sort());
-    for (const table of CONTENT_TABLES) {
+    expect(ran).toEqual(stepsFrom(1));
+    expect(await storedVersion()).toBe(LATEST);
+    expect(await tableNames()).toEqual(
+      [...CONTENT_TABLES, ...LIBRARY_TABLES, 'schema_meta'].sort(),
+    );
+    for (const table of [...CONTENT_TABLES, ...LIBRARY_TABLES]) {
       expect(await db.getFirst(`SELECT count(*) AS n FROM ${table}`)).toEqual({ n: 0 });
     }
     const indexes = await db.getAll<{ name: string }>(
@@ -108,18 +118,19 @@ describe('getOfflineDb', () => {
   });
 
   it.each([
-    ['1', [2]],
-    ['2', []],
-    ['1.9', [2]],
-    ['garbage', [1, 2]],
-    ['-4', [1, 2]],
-    ['', [1, 2]],
+    ['1', stepsFrom(2)],
+    ['2', stepsFrom(3)],
+    [LATEST, []],
+    ['1.9', stepsFrom(2)],
+    ['garbage', stepsFrom(1)],
+    ['-4', stepsFrom(1)],
+    ['', stepsFrom(1)],
   ])('with stored version %j runs steps %j and keeps stored rows', async (version, steps) => {
     seedFile(OLD_PAGES_INDEX, version);
     const ran = countingSteps();
     const db = await getOfflineDb();
     expect(ran).toEqual(steps);
-    expect(await storedVersion()).toBe('2');
+    expect(await storedVersion()).toBe(LATEST);
     expect(await db.getAll('SELECT id, title FROM pages_index')).toEqual([
       { id: 7, title: 'Сохранённая' },
     ]);
@@ -129,12 +140,12 @@ describe('getOfflineDb', () => {
     seedFile(OLD_PAGES_INDEX);
     const ran = countingSteps();
     await getOfflineDb();
-    expect(ran).toEqual([1, 2]);
+    expect(ran).toEqual(stepsFrom(1));
   });
 
   it('refuses a newer schema without touching a table, again on every call', async () => {
-    seedFile('', '3');
-    const message = 'Unsupported DB schema version 3. App supports up to 2.';
+    seedFile('', String(NEWER));
+    const message = `Unsupported DB schema version ${NEWER}. App supports up to ${LATEST}.`;
     await expect(getOfflineDb()).rejects.toThrow(message);
     await expect(getOfflineDb()).rejects.toThrow(message);
     const db = new DatabaseSync(fresh().file);
@@ -161,8 +172,8 @@ describe('getOfflineDb', () => {
     const ran = countingSteps();
     const db = await getOfflineDb();
     expect(openSpy).toHaveBeenCalledTimes(2);
-    expect(ran).toEqual([2]);
-    expect(await storedVersion()).toBe('2');
+    expect(ran).toEqual(stepsFrom(2));
+    expect(await storedVersion()).toBe(LATEST);
     expect(await db.getFirst("SELECT name FROM sqlite_master WHERE name = 'half_done'")).toBeNull();
     openSpy.mockRestore();
   });
@@ -171,7 +182,7 @@ describe('getOfflineDb', () => {
     resetOfflineDbForTests({ migrationSteps: { 1: MIGRATION_STEPS[1] } });
     await expect(getOfflineDb()).rejects.toThrow('Missing migration step for schema version 2.');
     resetOfflineDbForTests({ migrationSteps: null });
-    expect(await storedVersion()).toBe('2');
+    expect(await storedVersion()).toBe(LATEST);
   });
 
   it('opens once for ten concurrent calls and gives all the same handle', async () => {
@@ -200,17 +211,19 @@ describe('bootstrapOfflineStorage', () => {
     await bootstrapOfflineStorage();
     expect(firstDone).toBe(false);
     await first;
-    expect(await storedVersion()).toBe('2');
+    expect(await storedVersion()).toBe(LATEST);
   });
 
   it('clears its flag after a failure, so a later call tries again', async () => {
-    seedFile('', '3');
-    await expect(bootstrapOfflineStorage()).rejects.toThrow('Unsupported DB schema version 3');
+    seedFile('', String(NEWER));
+    await expect(bootstrapOfflineStorage()).rejects.toThrow(
+      `Unsupported DB schema version ${NEWER}`,
+    );
     const db = new DatabaseSync(fresh().file);
     db.exec("DELETE FROM schema_meta WHERE key = 'schema_version'");
     db.close();
     await expect(bootstrapOfflineStorage()).resolves.toBeUndefined();
-    expect(await storedVersion()).toBe('2');
+    expect(await storedVersion()).toBe(LATEST);
   });
 });
 

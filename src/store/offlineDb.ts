@@ -4,11 +4,12 @@ import {
   SEARCH_TEXT_VERSION,
   SEARCH_TEXT_VERSION_KEY,
 } from './repository/search';
+import { CREATE_LIBRARY_TABLES } from './library/schema';
 import { openDatabase } from './sqlite/open';
 import type { SqlHandle } from './sqlite/types';
 
 export const OFFLINE_DB_NAME = 'velk-offline.db';
-export const SUPPORTED_SCHEMA_VERSION = 2;
+export const SUPPORTED_SCHEMA_VERSION = 3;
 
 export type MigrationStep = (db: SqlHandle) => Promise<void>;
 
@@ -71,6 +72,8 @@ CREATE INDEX IF NOT EXISTS idx_pages_index_url ON pages_index (url);
 export const MIGRATION_STEPS: Readonly<Record<number, MigrationStep>> = {
   1: (db) => db.execScript(STEP_1_CREATE_TABLES),
   2: (db) => db.execScript(STEP_2_REBUILD_INDEXES),
+  // The reader's library, beside the content it names.
+  3: (db) => db.execScript(CREATE_LIBRARY_TABLES),
 };
 
 /**
