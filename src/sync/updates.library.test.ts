@@ -1,7 +1,7 @@
 import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';
 import { downloadEverything, testSitePerFile } from '../../testing/site';
 import { contentRepository } from '@/store/contentRepository';
-import { libraryRepository as library } from '@/store/libraryRepository';
+import { libraryRepository as library } from '@/store/library/libraryRepository';
 import { getOfflineDb } from '@/store/offlineDb';
 import { LIBRARY_TABLES } from '@/store/library/schema';
 

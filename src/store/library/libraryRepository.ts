@@ -2,8 +2,8 @@
 // Entries are read together with the stored page they name, so that a list can tell a page
 // changed since it was read ("updated") or gone from the site ("deleted"); the library rows
 // themselves keep their own copies of url and title and are never written by content work.
-import { getOfflineDb, nowUnixMs } from './offlineDb';
-import type { SqlHandle } from './sqlite/types';
+import { getOfflineDb, nowUnixMs } from '../offlineDb';
+import type { SqlHandle } from '../sqlite/types';
 
 /** A page as the library records it when it is saved or read. */
 export interface LibraryPage {

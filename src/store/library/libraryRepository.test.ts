@@ -1,9 +1,9 @@
 import { DatabaseSync } from 'node:sqlite';
 
-import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';
-import { contentRepository } from './contentRepository';
+import { freshOfflineDbPerTest } from '../../../testing/freshOfflineDb';
+import { contentRepository } from '../contentRepository';
 import { libraryRepository as library, type LibraryPage } from './libraryRepository';
-import { getOfflineDb, MIGRATION_STEPS } from './offlineDb';
+import { getOfflineDb, MIGRATION_STEPS } from '../offlineDb';
 
 const fresh = freshOfflineDbPerTest();
 
