@@ -1,77 +1,38 @@
 // Local full-text search over the stored search documents.
-import { stemmer } from '@orama/stemmers/russian';
+import { foldSearchText, queryWords, type QueryWord } from '@/content/searchWords';
 
 import type { SqlHandle } from '../sqlite/types';
 
-// Characters that sit inside words without being seen: soft hyphen, zero-width space, zero-width
-// non-joiner and joiner, word joiner. The tokenizer would split a word at each of them.
-const INVISIBLE_IN_WORDS = /\u00ad|\u200b|\u200c|\u200d|\u2060/g;
-const YO = /[ёЁ]/g;
-const COMBINING_MARK_ANY = /\p{M}/u;
-// A character outside these ranges, none of which holds a combining mark. Most page text has
-// none, and this test costs far less over a long text than the Unicode property above; only a
-// text that has one is tested for a mark.
-export const MAY_HOLD_COMBINING_MARK =
-  /[^\t-\u02ff\u0370-\u0482\u048a-\u052f\u2000-\u20cf\u2100-\u27bf]/;
-
-/**
- * The spelling the full-text index holds and the query is matched in: composed (so a decomposed
- * "ё" or "й" is one letter), without invisible characters inside words, and with "ё" written
- * as "е", so that either spelling finds both. Used for the full-text rows only: the stored
- * documents, and so titles, excerpts and highlights, keep the original letters.
- */
-export function foldSearchText(value: string): string {
-  // Composition only changes text that holds combining marks; most page text holds none.
-  const composed =
-    MAY_HOLD_COMBINING_MARK.test(value) && COMBINING_MARK_ANY.test(value)
-      ? value.normalize('NFC')
-      : value;
-  return composed.replace(INVISIBLE_IN_WORDS, '').replace(YO, (c) => (c === 'ё' ? 'е' : 'Е'));
-}
+export { foldSearchText, MAY_HOLD_COMBINING_MARK } from '@/content/searchWords';
 
 /** Bumped whenever foldSearchText changes, so that stored full-text rows are written again. */
 export const SEARCH_TEXT_VERSION = '1';
 export const SEARCH_TEXT_VERSION_KEY = 'search_text_version';
 
-// What the full-text tokenizer keeps as part of a word: letters, digits and private-use
-// characters; everything else separates words and is never indexed.
-const WORD_CHARACTER = /[\p{L}\p{N}\p{Co}]/u;
-
-// A piece that is one word: letters, digits, private-use characters and combining marks.
-const SINGLE_WORD = /^[\p{L}\p{N}\p{Co}\p{M}]+$/u;
 const COMBINING_MARK = /\p{M}/gu;
-// Shorter stems would widen a search too far ("по", "не").
-const MIN_STEM_LENGTH = 3;
 
 /**
  * The full-text term of one query word: its prefix phrase, and for a single word also the prefix
  * of its stem, so that another form of the word ("договоров", "договора") finds "договор" while
  * every page the typed prefix finds is still found.
  */
-function wordTerm(piece: string): string {
+function wordTerm({ typed: piece, stem }: QueryWord): string {
   const typed = `"${piece}"*`;
-  if (!SINGLE_WORD.test(piece)) return typed;
-  const bare = piece.replace(COMBINING_MARK, '');
-  const stem = stemmer(bare);
-  if (stem.length < MIN_STEM_LENGTH || stem === bare || !SINGLE_WORD.test(stem)) return typed;
+  if (stem === null) return typed;
   // A stem that begins the word already matches everything the word's prefix matches.
-  return bare.startsWith(stem) ? `"${stem}"*` : `(${typed} OR "${stem}"*)`;
+  return piece.replace(COMBINING_MARK, '').startsWith(stem)
+    ? `"${stem}"*`
+    : `(${typed} OR "${stem}"*)`;
 }
 
 /**
- * The FTS5 expression for a user's query: each word (quotes and apostrophes turned into spaces)
- * becomes a prefix phrase, widened by its stem, all joined with AND. A piece with no letter or
- * digit ("—", "№", "§", an emoji) holds nothing the index could match, so it is left out rather
- * than making the whole query find nothing. A repeated word is searched once. Empty when nothing
- * searchable is left. Quoting every piece means no input can reach FTS5 as syntax.
+ * The FTS5 expression for a user's query: each of its words becomes a prefix phrase, widened by
+ * its stem, all joined with AND. Empty when nothing searchable is left. Quoting every piece means
+ * no input can reach FTS5 as syntax.
  */
 export function buildFtsExpression(query: string): string {
-  const pieces = foldSearchText(query.trim().toLowerCase())
-    .split(/\s+/)
-    .map((piece) => piece.replace(/["']/g, ' ').trim())
-    .filter((piece) => WORD_CHARACTER.test(piece));
   // A word repeated adds nothing to an AND but the engine's work.
-  return [...new Set(pieces.map(wordTerm))].join(' AND ');
+  return [...new Set(queryWords(query).map(wordTerm))].join(' AND ');
 }
 
 export const DEFAULT_SEARCH_LIMIT = 50;

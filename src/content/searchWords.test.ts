@@ -1,0 +1,53 @@
+import { matchQueryWords, queryWords } from './searchWords';
+
+/** The text with every match in brackets. */
+function marked(text: string, query: string): string {
+  let out = '';
+  let at = 0;
+  for (const { start, end } of matchQueryWords(text, queryWords(query))) {
+    out += `${text.slice(at, start)}[${text.slice(start, end)}]`;
+    at = end;
+  }
+  return out + text.slice(at);
+}
+
+describe('queryWords', () => {
+  it.each([
+    [
+      '  Раздел   ИМУЩЕСТВА ',
+      [
+        ['раздел', null],
+        ['имущества', 'имуществ'],
+      ],
+    ],
+    ['ёлки ЁЛКИ', [['елки', 'елк']]],
+    ['"кто-то" — №', [['кто-то', null]]],
+    ["д'артаньян", [['д артаньян', null]]],
+  ])('reads %j', (query, words) => {
+    expect(queryWords(query).map((w) => [w.typed, w.stem])).toEqual(words);
+  });
+});
+
+describe('matchQueryWords', () => {
+  it.each([
+    // Case, "ё" for "е" and back, whole words marked as the reader sees them.
+    ['Потёртый диван и ПОТЕРТЫЙ стол', 'потертый', '[Потёртый] диван и [ПОТЕРТЫЙ] стол'],
+    ['потертый', 'потёртый', '[потертый]'],
+    // Other forms of a word through its stem; a prefix finds the words it begins.
+    ['Зарплата, зарплаты и зарплатой', 'зарплату', '[Зарплата], [зарплаты] и [зарплатой]'],
+    ['Договор и договоры', 'дог', '[Договор] и [договоры]'],
+    // Only the beginning of a word counts, as in the index.
+    ['Перезарплата', 'зарплата', 'Перезарплата'],
+    // Several words: each one is found on its own.
+    ['Суд и иск, иск в суд', 'суд иск', '[Суд] и [иск], [иск] в [суд]'],
+    // A piece of several words is found as those words in a row.
+    ['кто-то и кто то, но не кто бы то', 'кто-то', '[кто-то] и [кто то], но не кто бы то'],
+    // Invisible characters join a word; a decomposed "ё" is one letter.
+    ['Мягкий\u00adперенос и е\u0308лка', 'мягкийпер ёлка', '[Мягкий\u00adперенос] и [е\u0308лка]'],
+    ['😀 Ёлка', 'елка', '😀 [Ёлка]'],
+    ['Нет совпадений', '—', 'Нет совпадений'],
+    ['', 'суд', ''],
+  ])('in %j, %j marks %j', (text, query, expected) => {
+    expect(marked(text, query)).toBe(expected);
+  });
+});

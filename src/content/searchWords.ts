@@ -1,0 +1,150 @@
+// The words of a search text as the full-text index matches them, and the same matching over any
+// page text: one rule, so that a word the search finds in a page is the word marked on it.
+import { stemmer } from '@orama/stemmers/russian';
+
+import { foldForMatch } from './textMatch';
+
+// Characters that sit inside words without being seen: soft hyphen, zero-width space, zero-width
+// non-joiner and joiner, word joiner. The tokenizer would split a word at each of them.
+const INVISIBLE_IN_WORDS = /\u00ad|\u200b|\u200c|\u200d|\u2060/g;
+const HAS_INVISIBLE_IN_WORDS = /\u00ad|\u200b|\u200c|\u200d|\u2060/;
+const YO = /[ёЁ]/g;
+const COMBINING_MARK_ANY = /\p{M}/u;
+// A character outside these ranges, none of which holds a combining mark. Most page text has
+// none, and this test costs far less over a long text than the Unicode property above; only a
+// text that has one is tested for a mark.
+export const MAY_HOLD_COMBINING_MARK =
+  /[^\t-\u02ff\u0370-\u0482\u048a-\u052f\u2000-\u20cf\u2100-\u27bf]/;
+
+/**
+ * The spelling the full-text index holds and the query is matched in: composed (so a decomposed
+ * "ё" or "й" is one letter), without invisible characters inside words, and with "ё" written
+ * as "е", so that either spelling finds both. Used for the full-text rows only: the stored
+ * documents, and so titles, excerpts and highlights, keep the original letters.
+ */
+export function foldSearchText(value: string): string {
+  // Composition only changes text that holds combining marks; most page text holds none.
+  const composed =
+    MAY_HOLD_COMBINING_MARK.test(value) && COMBINING_MARK_ANY.test(value)
+      ? value.normalize('NFC')
+      : value;
+  return composed.replace(INVISIBLE_IN_WORDS, '').replace(YO, (c) => (c === 'ё' ? 'е' : 'Е'));
+}
+
+// What the full-text tokenizer keeps as part of a word: letters, digits and private-use
+// characters; everything else separates words and is never indexed.
+const WORD_CHARACTER = /[\p{L}\p{N}\p{Co}]/u;
+// A piece that is one word: letters, digits, private-use characters and combining marks.
+const SINGLE_WORD = /^[\p{L}\p{N}\p{Co}\p{M}]+$/u;
+const COMBINING_MARK = /\p{M}/gu;
+// Shorter stems would widen a search too far ("по", "не").
+const MIN_STEM_LENGTH = 3;
+
+/** One piece of a search text: the index words it finds begin with `typed` or with `stem`. */
+export interface QueryWord {
+  /** The piece folded; a piece of several words ("кто-то") is matched as a phrase. */
+  typed: string;
+  /** The stem of a single word, when it widens the search to the word's other forms. */
+  stem: string | null;
+}
+
+/** The stem another form of the word is found by, or null when the word is its own stem. */
+function stemOf(piece: string): string | null {
+  if (!SINGLE_WORD.test(piece)) return null;
+  const bare = piece.replace(COMBINING_MARK, '');
+  const stem = stemmer(bare);
+  return stem.length < MIN_STEM_LENGTH || stem === bare || !SINGLE_WORD.test(stem) ? null : stem;
+}
+
+/**
+ * The pieces of a search text: split at white space, quotes and apostrophes turned into spaces,
+ * folded as the index is. A piece with no letter or digit ("—", "№", an emoji) holds nothing the
+ * index could match and is left out; a repeated piece is given once.
+ */
+export function queryWords(query: string): QueryWord[] {
+  const pieces = foldSearchText(query.trim().toLowerCase())
+    .split(/\s+/)
+    .map((piece) => piece.replace(/["']/g, ' ').trim())
+    .filter((piece) => WORD_CHARACTER.test(piece));
+  return [...new Set(pieces)].map((typed) => ({ typed, stem: stemOf(typed) }));
+}
+
+/** A stretch of a text, in UTF-16 units: [start, end). */
+export interface TextRange {
+  start: number;
+  end: number;
+}
+
+// A word of a page text as the tokenizer would read it once folded: invisible characters join.
+const PAGE_WORD = /(?:[\p{L}\p{N}\p{Co}\p{M}\u00ad\u200b\u200c\u2060]|\u200d)+/gu;
+const QUERY_WORD = /[\p{L}\p{N}\p{Co}\p{M}]+/gu;
+
+interface Needle {
+  /** Every word but the last is matched whole; the last one as a prefix. */
+  words: string[];
+  /** Another prefix for a single word: its stem. */
+  stem: string | null;
+}
+
+function needlesOf(words: readonly QueryWord[]): Needle[] {
+  return words
+    .map(({ typed, stem }) => ({
+      words: typed.replace(COMBINING_MARK, '').match(QUERY_WORD) ?? [],
+      stem,
+    }))
+    .filter((needle) => needle.words.length > 0);
+}
+
+/**
+ * The words of a text that the query's words find, in order: whole words, as a reader sees
+ * them, that begin with a query word or with its stem, letter case ignored and "ё" read as "е";
+ * a piece of several words finds them in a row. Matches never overlap.
+ */
+export function matchQueryWords(text: string, words: readonly QueryWord[]): TextRange[] {
+  const needles = needlesOf(words);
+  if (needles.length === 0 || text === '') return [];
+  const folded = foldForMatch(text);
+  // Keys are compared folded as the index folds; only texts with invisible characters or
+  // combining marks need more than the folding of the whole text, which keeps positions.
+  const plain = !HAS_INVISIBLE_IN_WORDS.test(text) && !MAY_HOLD_COMBINING_MARK.test(text);
+  // A text without any of the first words' prefixes holds no match: no need to read its words.
+  if (
+    plain &&
+    !needles.some(
+      (n) => folded.includes(n.words[0]) || (n.stem !== null && folded.includes(n.stem)),
+    )
+  ) {
+    return [];
+  }
+  const tokens: { start: number; end: number; key: string }[] = [];
+  PAGE_WORD.lastIndex = 0;
+  for (let m = PAGE_WORD.exec(folded); m !== null; m = PAGE_WORD.exec(folded)) {
+    const key = plain ? m[0] : foldSearchText(m[0]).toLowerCase().replace(COMBINING_MARK, '');
+    tokens.push({ start: m.index, end: m.index + m[0].length, key });
+  }
+  const ranges: TextRange[] = [];
+  for (let i = 0; i < tokens.length; i += 1) {
+    const length = matchAt(tokens, i, needles);
+    if (length === 0) continue;
+    ranges.push({ start: tokens[i].start, end: tokens[i + length - 1].end });
+    i += length - 1;
+  }
+  return ranges;
+}
+
+/** How many words from `i` on the first matching needle covers, or 0. */
+function matchAt(tokens: readonly { key: string }[], i: number, needles: readonly Needle[]) {
+  const key = tokens[i].key;
+  for (const { words, stem } of needles) {
+    if (words.length === 1) {
+      if (key.startsWith(words[0]) || (stem !== null && key.startsWith(stem))) return 1;
+      continue;
+    }
+    if (i + words.length > tokens.length) continue;
+    const last = words.length - 1;
+    let all = true;
+    for (let j = 0; j < last && all; j += 1) all = tokens[i + j].key === words[j];
+    if (all && tokens[i + last].key.startsWith(words[last])) return words.length;
+  }
+  return 0;
+}
