@@ -1,7 +1,13 @@
 import { contentRepository as repo, type SearchDoc } from './contentRepository';
 import { buildFtsExpression } from './repository/search';
 import { getOfflineDb } from './offlineDb';
-import { SEARCH_BY_UPDATED_AT_SQL, SEARCH_SQL } from './repository/search';
+import {
+  buildRankedExpressions,
+  rankedSearchParams,
+  rankedSearchSql,
+  SEARCH_BY_UPDATED_AT_SQL,
+  SEARCH_SQL,
+} from './repository/search';
 import { searchDoc } from './repository/coreCases';
 import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';
 
@@ -64,8 +70,8 @@ describe('searchLocalDocs', () => {
     ["артаньяна д'", [3]],
     ['раздел имущ брак', [1]],
     ['несуществующее', []],
-  ])('finds %j in %j, newest first', async (query, expected) => {
-    expect(await ids(query)).toEqual(expected);
+  ])('finds %j in %j', async (query, expected) => {
+    expect((await ids(query)).sort()).toEqual([...expected].sort());
   });
 
   it('maps rows to search documents', async () => {
@@ -74,14 +80,16 @@ describe('searchLocalDocs', () => {
     ]);
   });
 
-  it('orders by the time a document was last stored and lists a re-stored one once', async () => {
-    await store(doc(2, 'Алименты', 'обновлённый текст про суд'));
-    expect(await ids('суд')).toEqual([2, 4, 3]);
+  it('lists equally relevant pages newest first, and a re-stored one once', async () => {
+    await store(...[7, 8, 9].map((id) => doc(id, 'Иск', 'встречный иск')));
+    expect(await ids('встречный')).toEqual([9, 8, 7]);
+    await store(doc(8, 'Иск', 'встречный иск'));
+    expect(await ids('встречный')).toEqual([8, 9, 7]);
   });
 
   it('keeps to the limit, 50 by default', async () => {
     await store(...Array.from({ length: 60 }, (_, i) => doc(100 + i, `Заявление ${i}`, 'текст')));
-    expect(await ids('суд', 2)).toEqual([4, 3]);
+    expect(await ids('суд', 2)).toEqual((await ids('суд')).slice(0, 2));
     expect(await ids('заявление')).toHaveLength(50);
     expect((await ids('заявление'))[0]).toBe(159);
     expect(await ids('суд', 0)).toEqual([]);
@@ -92,12 +100,13 @@ describe('searchLocalDocs', () => {
   });
 
   it('treats SQL and FTS syntax in the query as words', async () => {
+    const plain = await ids('суд');
+    expect(plain).toHaveLength(3);
     expect(await ids("'); DROP TABLE search_docs; --")).toEqual([]);
     expect(await ids('суд OR развод')).toEqual([]);
-    expect(await ids('суд*')).toEqual([4, 3, 2]);
+    expect(await ids('суд*')).toEqual(plain);
     expect(await ids('суд NOT')).toEqual([]);
-    expect(await ids('суд\u0000')).toEqual([4, 3, 2]);
-    expect(await ids('суд')).toEqual([4, 3, 2]);
+    expect(await ids('суд\u0000')).toEqual(plain);
   });
 
   it('gives an empty list when the full-text query fails', async () => {
@@ -106,23 +115,38 @@ describe('searchLocalDocs', () => {
     expect(await repo.searchLocalDocs('суд')).toEqual([]);
   });
 
-  it('answers through the primary key of search_docs, not a scan per match', async () => {
-    const db = await getOfflineDb();
-    const plan = (
-      await db.getAll<{ detail: string }>(`EXPLAIN QUERY PLAN ${SEARCH_SQL}`, ['"суд"*', 50])
-    ).map((r) => r.detail);
-    expect(plan).toContainEqual(expect.stringMatching(/^SEARCH d USING INTEGER PRIMARY KEY/));
-    expect(plan).not.toContainEqual(expect.stringMatching(/^SCAN d\b/));
-    expect(plan).not.toContainEqual(expect.stringMatching(/TEMP B-TREE/));
-  });
+  it.each([
+    ['суд', false],
+    ['суд заявление', true],
+  ])(
+    'ranks %j on the full-text index alone and looks up only the rows kept',
+    async (query, phrase) => {
+      const expressions = buildRankedExpressions(query)!;
+      expect(expressions.phrase !== null).toBe(phrase);
+      const db = await getOfflineDb();
+      const plan = (
+        await db.getAll<{ detail: string }>(
+          `EXPLAIN QUERY PLAN ${rankedSearchSql(phrase)}`,
+          rankedSearchParams(expressions, 50),
+        )
+      ).map((r) => r.detail);
+      expect(plan).toContainEqual(expect.stringMatching(/^SEARCH d USING INTEGER PRIMARY KEY/));
+      expect(plan).not.toContainEqual(expect.stringMatching(/^SCAN d\b/));
+      // One sort, of the matches' rowids and scores; the stored rows are read after the limit.
+      expect(plan.filter((line) => /TEMP B-TREE/.test(line))).toHaveLength(1);
+      expect(plan).toContainEqual(expect.stringMatching(/^SCAN h\b/));
+    },
+  );
 
-  it('stays newest first when the clock goes back between writes', async () => {
+  it('lists ties newest first when the clock goes back between writes', async () => {
+    const same = (id: number) => doc(id, 'Претензия', 'образец претензии');
+    await store(same(5), same(6));
     clock -= 60_000;
-    await store(doc(5, 'Суд', 'старые часы'));
-    expect(await ids('суд')).toEqual([4, 3, 2, 5]);
+    await store(same(7));
+    expect(await ids('претензия')).toEqual([6, 5, 7]);
     clock += 120_000;
-    await store(doc(3, 'Суд', 'снова'));
-    expect(await ids('суд')).toEqual([3, 4, 2, 5]);
+    await store(same(5));
+    expect(await ids('претензия')).toEqual([5, 6, 7]);
   });
 
   it('orders exactly as sorting by updated_at over mixed, repeated and same-millisecond writes', async () => {
@@ -234,5 +258,62 @@ describe('searchLocalDocs with symbols, emoji and FTS syntax', () => {
     if (expression === '') return;
     const db = await getOfflineDb();
     await expect(db.getAll(SEARCH_SQL, [expression, 50])).resolves.toEqual(expect.any(Array));
+    const ranked = buildRankedExpressions(query)!;
+    await expect(
+      db.getAll(rankedSearchSql(ranked.phrase !== null), rankedSearchParams(ranked, 50)),
+    ).resolves.toEqual(expect.any(Array));
+  });
+});
+
+describe('ranking', () => {
+  it('puts a page whose title holds the words above pages that only mention them', async () => {
+    await store(
+      doc(1, 'Как потребовать невыплаченную зарплату', 'Претензия работодателю и иск в суд.'),
+      ...[2, 3, 4].map((id) =>
+        doc(id, `Обзор за ${id} год`, 'зарплата, зарплата и снова зарплата в каждом разделе'),
+      ),
+    );
+    expect((await ids('зарплата'))[0]).toBe(1);
+    expect((await ids('зарплата', 1))[0]).toBe(1);
+  });
+
+  it('puts the words one after another above the same words scattered', async () => {
+    await store(
+      doc(1, 'Аренда', 'Залог вносят при заселении, а вернуть его хозяин обязан за квартиру.'),
+      doc(2, 'Аренда', 'Как вернуть залог за квартиру после выезда.'),
+      doc(3, 'Аренда', 'Квартиру сдают, залог берут, вернуть трудно.'),
+    );
+    expect((await ids('вернуть залог за квартиру'))[0]).toBe(2);
+  });
+
+  it('weighs the title above the body, then the number of mentions', async () => {
+    // bm25 weighs a word by its rarity, so the words must be rare among the pages.
+    await store(...Array.from({ length: 8 }, (_, i) => doc(50 + i, 'Другое', 'иной текст')));
+    await store(
+      doc(1, 'Жалоба', 'текст'),
+      doc(2, 'Прочее', 'пристав и снова пристав, пристав'),
+      doc(3, 'Прочее', 'один пристав'),
+      doc(4, 'Пристав и жалоба', 'текст'),
+    );
+    expect(await ids('пристав')).toEqual([4, 2, 3]);
+    // Both words in the title come before one of them there.
+    expect(await ids('жалоба пристав')).toEqual([4]);
+    expect((await ids('жалоба'))[0]).toBe(1);
+  });
+
+  it('ranks before the limit: an old title match beats newer mentions', async () => {
+    await store(doc(1, 'Сокращение штата', 'порядок'));
+    await store(
+      ...Array.from({ length: 30 }, (_, i) => doc(100 + i, `Обзор ${i}`, 'сокращение штата')),
+    );
+    expect(await ids('сокращение штата', 5)).toEqual([1, 129, 128, 127, 126]);
+  });
+
+  it('finds other forms of the words as the phrase and in the title', async () => {
+    await store(
+      doc(1, 'Увольнение во время больничного', 'работника нельзя уволить'),
+      doc(2, 'Прочее', 'уволили во время отпуска, а потом больничного не оплатили'),
+    );
+    expect(await ids('уволили во время больничного')).toEqual([1, 2]);
   });
 });

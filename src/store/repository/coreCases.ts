@@ -104,7 +104,7 @@ export const repositoryCoreCases: RepositoryCase[] = [
     },
   },
   {
-    name: 'finds Russian text by prefix in any letter case, newest first, within the limit',
+    name: 'finds Russian text by prefix in any letter case, ranked, within the limit',
     async run() {
       await fresh();
       await repo.upsertPagesIndex([entry(1, '/p1/'), entry(2, '/p2/'), entry(3, '/p3/')]);
@@ -115,18 +115,18 @@ export const repositoryCoreCases: RepositoryCase[] = [
       await repo.upsertSearchDocs([searchDoc(3, 'Жильё', "Договор найма, l'appartement")]);
       equal(
         (await repo.searchLocalDocs('увольн')).map((d) => d.pageId),
-        [2, 1],
-        'prefix, newest first',
+        [1, 2],
+        'prefix, the title match first',
       );
       equal(
         (await repo.searchLocalDocs('УВОЛЬНЕНИЕ работ')).map((d) => d.pageId),
         [2, 1],
-        'several words',
+        'several words, the phrase first',
       );
       equal(
         (await repo.searchLocalDocs('договор', 1)).map((d) => d.pageId),
-        [3],
-        'limit',
+        [2],
+        'limit after ranking',
       );
       for (const odd of ['"', "l'app", 'AND OR NOT', '*', ')(', SQL_LOOKING]) {
         const found = await repo.searchLocalDocs(odd);

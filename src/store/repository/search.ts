@@ -35,6 +35,34 @@ export function buildFtsExpression(query: string): string {
   return [...new Set(queryWords(query).map(wordTerm))].join(' AND ');
 }
 
+/**
+ * The prefix token a word takes inside a phrase: its stem when the stem begins the word, else
+ * the word as typed (a phrase cannot hold alternatives).
+ */
+function phraseToken(word: QueryWord): string {
+  const term = wordTerm(word);
+  return term.startsWith('(') ? `"${word.typed}"*` : term;
+}
+
+/** What a ranked search binds: the match, the same words in the title alone, and the phrase. */
+export interface RankedExpressions {
+  match: string;
+  inTitle: string;
+  /** The words one after another, or null for a query of one word (every match is one). */
+  phrase: string | null;
+}
+
+export function buildRankedExpressions(query: string): RankedExpressions | null {
+  const words = queryWords(query);
+  const match = [...new Set(words.map(wordTerm))].join(' AND ');
+  if (match === '') return null;
+  return {
+    match,
+    inTitle: `title : (${match})`,
+    phrase: words.length > 1 ? words.map(phraseToken).join(' + ') : null,
+  };
+}
+
 export const DEFAULT_SEARCH_LIMIT = 50;
 
 // Results come newest first. Sorting every match by search_docs.updated_at would cost in
@@ -87,6 +115,52 @@ JOIN search_docs AS d
 WHERE search_docs_fts MATCH ?
 ORDER BY f.rowid DESC
 LIMIT ?`;
+
+// Relevance: column weights of bm25 (page id, title, body). A word in the title weighs as much
+// as ten in the body.
+const BM25_WEIGHTS = '0.0, 10.0, 1.0';
+
+const MATCHING_ROWIDS = 'SELECT rowid FROM search_docs_fts WHERE search_docs_fts MATCH ?';
+
+/**
+ * The ranked search: pages whose title holds every word first, then pages that hold the words
+ * one after another, then by bm25 with the title weighed above the body, ties newest first
+ * (rowid order, see above). Only the full-text index is read to rank, and only the rows within
+ * the limit are looked up afterwards: reading every match's stored row (10-30 KB of body each)
+ * would cost in proportion to the matches. Each tier is one uncorrelated full-text query whose
+ * rowids are gathered once. Parameters: the title expression, the phrase (when asked for), the
+ * match expression, the limit.
+ */
+export const rankedSearchSql = (withPhrase: boolean) => `
+WITH hits AS (
+  SELECT rowid AS r,
+    rowid IN (${MATCHING_ROWIDS}) AS in_title,
+    ${withPhrase ? `rowid IN (${MATCHING_ROWIDS})` : '0'} AS as_phrase,
+    bm25(search_docs_fts, ${BM25_WEIGHTS}) AS score
+  FROM search_docs_fts
+  WHERE search_docs_fts MATCH ?
+  ORDER BY in_title DESC, as_phrase DESC, score, r DESC
+  LIMIT ?
+)
+SELECT d.page_id, d.title, d.url, d.content_type, d.body_text, d.revision_date
+FROM hits AS h
+JOIN search_docs_fts AS f ON f.rowid = h.r
+JOIN search_docs AS d
+  ON d.page_id = CAST(f.page_id AS INTEGER) AND f.page_id = CAST(d.page_id AS TEXT)
+ORDER BY h.in_title DESC, h.as_phrase DESC, h.score, h.r DESC`;
+
+/** The parameters of rankedSearchSql, in order. */
+export function rankedSearchParams(
+  expressions: RankedExpressions,
+  limit: number,
+): (string | number)[] {
+  return [
+    expressions.inTitle,
+    ...(expressions.phrase === null ? [] : [expressions.phrase]),
+    expressions.match,
+    limit,
+  ];
+}
 
 /** The same result sorted the plain way; kept to check the fast order against. */
 export const SEARCH_BY_UPDATED_AT_SQL = SEARCH_SQL.replace(

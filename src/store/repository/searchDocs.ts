@@ -4,11 +4,12 @@ import { getOfflineDb, nowUnixMs } from '../offlineDb';
 import type { SqlHandle } from '../sqlite/types';
 import { BATCH_CHARACTERS, writeInBatches } from './batches';
 import {
-  buildFtsExpression,
+  buildRankedExpressions,
   DELETE_FTS_ROW_SQL,
   foldSearchText,
   INSERT_FTS_ROW_SQL,
-  SEARCH_SQL,
+  rankedSearchParams,
+  rankedSearchSql,
   searchLimit,
 } from './search';
 import {
@@ -154,12 +155,15 @@ export const searchDocsRepository = {
 
   async searchLocalDocs(query: string, limit?: number): Promise<SearchDoc[]> {
     if (query.trim() === '') return [];
-    const expression = text(buildFtsExpression(query));
-    if (expression === '') return [];
+    const expressions = buildRankedExpressions(text(query));
+    if (expressions === null) return [];
     const db = await getOfflineDb();
     let rows: SearchRow[];
     try {
-      rows = await db.getAll<SearchRow>(SEARCH_SQL, [expression, searchLimit(limit)]);
+      rows = await db.getAll<SearchRow>(
+        rankedSearchSql(expressions.phrase !== null),
+        rankedSearchParams(expressions, searchLimit(limit)),
+      );
     } catch {
       // A query the full-text engine rejects simply finds nothing.
       return [];
