@@ -1,10 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback } from 'react';
 
-import { usePageNavigator } from '@/rendering/links/usePageLinks';
-import { navigateBackOrHome } from '@/rendering/links/internalLinks';
+import { usePageNavigator } from '@/navigation/usePageNavigator';
+import { navigateBackOrHome } from '@/navigation/navigator';
 
-import { returnPath } from './closeTarget';
+import { returnPath } from '@/navigation/closeTarget';
 
 /** The close action of a side screen: replace it with `returnTo`, else step back (or go home). */
 export function useCloseSideScreen(): () => void {

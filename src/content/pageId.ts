@@ -14,3 +14,16 @@ export function pageIdOf(record: { id?: unknown } | null | undefined): number | 
 /** Type guard form of the rule for lists: `pages.filter(hasPageId)`. */
 export const hasPageId = <T extends { id?: unknown }>(entry: T): entry is T & { id: number } =>
   isPageId(entry.id);
+
+/**
+ * The page id a route parameter or link attribute names: a page id as it is, or a text of
+ * decimal digits (space around it allowed) that reads as one; anything else names no page.
+ */
+export function pageIdFromText(value: unknown): number | null {
+  if (typeof value === 'number') return isPageId(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const trimmed = value.trim();
+  if (!/^\d+$/.test(trimmed)) return null;
+  const id = Number(trimmed);
+  return isPageId(id) ? id : null;
+}

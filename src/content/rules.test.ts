@@ -1,5 +1,5 @@
 import { parseJsonObject } from './json';
-import { isPageId, pageIdOf } from './pageId';
+import { isPageId, pageIdFromText, pageIdOf } from './pageId';
 import { getArticlePage } from '@/sync/api/client';
 import { toSearchDoc } from '@/sync/pageDetails';
 import type { PageDetail } from './types';
@@ -18,6 +18,22 @@ describe('page id rule', () => {
   ])('%p is a page id: %p', (value, expected) => {
     expect(isPageId(value)).toBe(expected);
     expect(pageIdOf({ id: value })).toBe(expected ? value : null);
+  });
+
+  it.each([
+    [12, 12],
+    ['12', 12],
+    [' 12 ', 12],
+    ['12a', null],
+    ['1.5', null],
+    ['1e3', null],
+    ['0', null],
+    ['-3', null],
+    ['', null],
+    [Number.NaN, null],
+    [null, null],
+  ])('reads the page id of %j as %j', (value, expected) => {
+    expect(pageIdFromText(value)).toBe(expected);
   });
 
   it('gives no search document for a fractional id and refuses it in a request path', async () => {

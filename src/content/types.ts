@@ -159,3 +159,10 @@ export interface ReviewPageDetail extends PageDetailBase {
  * JSON text, so fields the app does not read survive a round trip.
  */
 export type PageDetail = PageDetailBase & Record<string, unknown>;
+
+/** Any page record: an index entry, a page detail or reference, a search result. */
+export interface PageRecordLike {
+  content_type?: string | null;
+  url?: string | null;
+  slug?: string | null;
+}

@@ -9,7 +9,7 @@ import { useAppSettings } from '@/store/settings/AppSettingsProvider';
 
 import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';
 import { renderRouterWithProviders, TEST_SAFE_AREA_METRICS } from '../../testing/render';
-import { AppShell, isArticlePath, statusBarStyleFor } from './AppShell';
+import { AppShell, statusBarStyleFor } from './AppShell';
 import { StartupSyncController } from './gate/StartupSyncController';
 import type { StartupSync } from './gate/startupFlow';
 import { ThemeModeSync } from './ThemeModeSync';
@@ -150,14 +150,5 @@ describe('AppShell', () => {
     ['dark', 'light'],
   ])('the %s theme draws %s status bar content', (mode, style) => {
     expect(statusBarStyleFor(mode)).toBe(style);
-  });
-
-  it.each([
-    ['/article', true],
-    ['/article/a/b', true],
-    ['/articles', false],
-    ['/', false],
-  ])('%s is an article path: %s', (path, expected) => {
-    expect(isArticlePath(path)).toBe(expected);
   });
 });

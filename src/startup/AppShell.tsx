@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BottomNav } from '@/chrome/bottomNav/BottomNav';
-import { AppHeader, isArticlePath } from '@/chrome/header/AppHeader';
+import { AppHeader } from '@/chrome/header/AppHeader';
+import { isArticlePath } from '@/navigation/routes';
 import { SyncProgressBar } from '@/chrome/syncProgress/SyncProgressBar';
 import { AppUpdateBanner } from '@/links/appUpdate/AppUpdateBanner';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
@@ -12,9 +13,6 @@ import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 import { AppUpdateNotice } from './AppUpdateNotice';
 import { AutoContentSync } from './AutoContentSync';
 import { RoutePersistenceSync } from './lastRoute/RoutePersistenceSync';
-
-// "/article" and everything below it: the paths drawn under the article header.
-export { isArticlePath };
 
 /** Dark status bar content on the light theme (and anything not dark), light on the dark one. */
 export function statusBarStyleFor(themeMode: string): 'light' | 'dark' {

@@ -2,12 +2,10 @@ import { useGlobalSearchParams, usePathname, useRouter } from 'expo-router';
 import { useCallback, useRef, type ReactNode } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BottomNavView } from './BottomNavView';
-import { INITIAL_RETURN_PATHS, pressTab, type ReturnPaths, type TabKey } from './tabs';
+import { firstParam } from '@/navigation/routes';
 
-function first(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? value[0] : value;
-}
+import { BottomNavView } from './BottomNavView';
+import { INITIAL_RETURN_PATHS, pressTab, type ReturnPaths, type TabKey } from '@/navigation/tabs';
 
 export interface BottomNavProps {
   /** The app update banner, placed above the tabs by the shell. */
@@ -27,7 +25,7 @@ export function BottomNav({ banner }: BottomNavProps) {
 
   const onPressTab = useCallback(
     (tab: TabKey) => {
-      const next = pressTab(tab, { pathname, returnTo: first(returnTo) }, returnPaths.current);
+      const next = pressTab(tab, { pathname, returnTo: firstParam(returnTo) }, returnPaths.current);
       returnPaths.current = next.returnPaths;
       if (next.method === 'push') router.push(next.route);
       else router.replace(next.route);

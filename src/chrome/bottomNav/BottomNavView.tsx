@@ -6,7 +6,7 @@ import { AppIcon } from '@/kit/icons/AppIcon';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 import { border, layout, spacing } from '@/kit/theme/tokens';
 
-import { BOTTOM_TABS, type TabKey } from './tabs';
+import { BOTTOM_TABS, type TabKey } from '@/navigation/tabs';
 
 export const BOTTOM_NAV_LABEL = 'Нижняя панель навигации';
 

@@ -4,12 +4,11 @@ import { Share } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useHeaderState } from '@/rendering/header/headerState';
-import { navigateBackOrHome } from '@/rendering/links/internalLinks';
-import { usePageNavigator } from '@/rendering/links/usePageLinks';
-import { AppHeaderView } from './AppHeaderView';
+import { navigateBackOrHome } from '@/navigation/navigator';
+import { usePageNavigator } from '@/navigation/usePageNavigator';
+import { isArticlePath } from '@/navigation/routes';
 
-/** "/article" and everything under it: the only paths that have the app header. */
-export const isArticlePath = (path: string) => path === '/article' || path.startsWith('/article/');
+import { AppHeaderView } from './AppHeaderView';
 
 /** Hands the mirror link to the system share sheet; dismissal and failures are not news. */
 export async function shareMirrorLink(mirrorLink: string): Promise<void> {

@@ -4,7 +4,6 @@ import { StyleSheet } from 'react-native';
 import { colors } from '@/kit/theme/tokens';
 import { INITIAL_HEADER_CONFIG, type HeaderConfig } from '@/rendering/header/headerState';
 import { renderWithProviders } from '../../../testing/render';
-import { isArticlePath } from './AppHeader';
 import { AppHeaderView } from './AppHeaderView';
 
 const draw = (
@@ -48,16 +47,4 @@ describe('AppHeaderView', () => {
       expect(screen.queryByRole('button', { name: 'Поделиться' })).toBeNull();
     },
   );
-});
-
-describe('isArticlePath', () => {
-  it.each([
-    ['/article', true],
-    ['/article/a', true],
-    ['/article/a/b', true],
-    ['/articles', false],
-    ['/', false],
-    ['/page/a', false],
-    ['/menu', false],
-  ])('%s: %s', (path, expected) => expect(isArticlePath(path)).toBe(expected));
 });

@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback } from 'react';
 
-import { navigateBackOrHome } from '@/rendering/links/internalLinks';
-import { usePageNavigator } from '@/rendering/links/usePageLinks';
+import { navigateBackOrHome } from '@/navigation/navigator';
+import { usePageNavigator } from '@/navigation/usePageNavigator';
 import { ContentLoadError } from '@/rendering/states/ContentLoadError';
 
 import { useLinkRetry } from './useLinkRetry';

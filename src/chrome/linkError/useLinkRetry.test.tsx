@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { PageNavigator } from '@/rendering/links/internalLinks';
+import type { PageNavigator } from '@/navigation/navigator';
 import { contentRepository } from '@/store/contentRepository';
 import { getOfflineDb } from '@/store/offlineDb';
 

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { resolveInternalPage, type PageNavigator } from '@/rendering/links/internalLinks';
+import { resolveInternalPage } from '@/rendering/links/internalLinks';
+import { type PageNavigator } from '@/navigation/navigator';
 
 /**
  * The link error screen's retry: resolves the link again and, when a page is found, replaces the

@@ -5,9 +5,10 @@ import { config } from '@/config';
 import { ThemeProvider } from '@/kit/ThemeProvider';
 import { openExternalLink } from '@/links/externalLinks';
 import { useMainMenuQuery, useMobileMenuContactsQuery } from '@/queries/menus';
-import { classifyHref, resolveInternalPage } from '@/rendering/links/internalLinks';
-import { resolvePageRoute, withAnchor } from '@/rendering/links/pageRoutes';
-import { usePageNavigator } from '@/rendering/links/usePageLinks';
+import { classifyHref } from '@/navigation/hrefs';
+import { resolveInternalPage } from '@/rendering/links/internalLinks';
+import { resolvePageRoute, withAnchor } from '@/navigation/pageRoutes';
+import { usePageNavigator } from '@/navigation/usePageNavigator';
 import { trackEvent } from '@/reporting/events';
 import { contentRepository } from '@/store/contentRepository';
 

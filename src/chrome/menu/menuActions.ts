@@ -1,6 +1,7 @@
 // What the menu screen does with its items and with the contacts record.
 import { encodeRouteComponent, sitePathSegments } from '@/content/sitePath';
 import type { MenuItem, MobileMenuContacts } from '@/content/types';
+import { HOME_ROUTE, PAGE_ROUTE_PREFIX } from '@/navigation/routes';
 
 /** The donation page named in the contacts, or the built-in fallback. */
 export function chooseDonationLink(
@@ -26,8 +27,8 @@ export function immediateMenuRoute(href: string): string | null {
   const target = href.trim();
   if (!target.startsWith('/')) return null;
   const segments = sitePathSegments(target.split('#')[0]);
-  if (segments.length === 0) return '/';
-  return `/page/${segments.map(encodeRouteComponent).join('/')}?fromMenu=1`;
+  if (segments.length === 0) return HOME_ROUTE;
+  return `${PAGE_ROUTE_PREFIX}${segments.map(encodeRouteComponent).join('/')}?fromMenu=1`;
 }
 
 export type MenuLabel = Pick<MenuItem, 'text' | 'href'>;
@@ -58,7 +59,7 @@ export async function pressMenuItem(item: MenuLabel, actions: MenuItemActions): 
   if (immediate !== null) {
     let article: string | null = null;
     try {
-      article = immediate === '/' ? null : await actions.storedArticleRoute(href);
+      article = immediate === HOME_ROUTE ? null : await actions.storedArticleRoute(href);
     } catch {
       // The local lookup failed: the page route below still opens at once.
     }

@@ -6,7 +6,7 @@ import { useCallback, useState } from 'react';
 import type { SearchResult } from '@/content/types';
 import { searchPagesQuery, useSearchPagesQuery } from '@/queries/search';
 import { usePageLinks } from '@/rendering/links/usePageLinks';
-import { resolvePageRoute } from '@/rendering/links/pageRoutes';
+import { resolvePageRoute } from '@/navigation/pageRoutes';
 
 import { useCloseSideScreen } from '../useCloseSideScreen';
 import { getRememberedSearchText, setRememberedSearchText } from './rememberedSearch';

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { segmentsToSitePath } from '@/content/sitePath';
-import { firstParam } from '@/rendering/page/routeParams';
+import { firstParam } from '@/navigation/routes';
 import { ArticleScreen } from './ArticleScreen';
 
 export default function ArticleRoute() {

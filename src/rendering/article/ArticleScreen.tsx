@@ -7,8 +7,9 @@ import { useArticlePageQuery } from '@/queries/pages';
 import { trackEvent } from '@/reporting/events';
 import { AppFooter } from '@/rendering/footer/AppFooter';
 import { useHeaderState } from '@/rendering/header/headerState';
-import { resolveCategoryRouteFromUrl } from '@/rendering/links/pageRoutes';
-import { usePageNavigator } from '@/rendering/links/usePageLinks';
+import { resolveCategoryRouteFromUrl } from '@/navigation/pageRoutes';
+import { usePageNavigator } from '@/navigation/usePageNavigator';
+import { PAGE_ROUTE_PREFIX } from '@/navigation/routes';
 import { useHeadingAnchorScroller } from '@/rendering/outline/useHeadingAnchorScroller';
 import { usePageOutline } from '@/rendering/outline/usePageOutline';
 import { useScrollTopController } from '@/rendering/outline/useScrollTopController';
@@ -26,7 +27,7 @@ import { PageInvalidPathState, PageLoadingState } from '@/rendering/states/PageS
 import { ArticleView } from './ArticleView';
 
 /** The tags index with one tag open. */
-const tagsIndexRoute = (tag: string) => `/page/tags?tag=${encodeRouteComponent(tag)}`;
+const tagsIndexRoute = (tag: string) => `${PAGE_ROUTE_PREFIX}tags?tag=${encodeRouteComponent(tag)}`;
 
 export interface ArticleScreenProps {
   /** Site path looked up, "/a/b/". */

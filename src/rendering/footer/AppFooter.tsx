@@ -3,7 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { openExternalLink } from '@/links/externalLinks';
 import { useFooterMenuQuery } from '@/queries/menus';
 import { resolveInternalPage } from '@/rendering/links/internalLinks';
-import { usePageNavigator } from '@/rendering/links/usePageLinks';
+import { usePageNavigator } from '@/navigation/usePageNavigator';
 import { footerEntries, type FooterEntry } from './footerMenu';
 import { FooterView } from './FooterView';
 

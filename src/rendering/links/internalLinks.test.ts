@@ -3,14 +3,9 @@ import { contentRepository as repo } from '@/store/contentRepository';
 import { setApiBaseUrlForTests } from '@/sync/api/client';
 import { freshOfflineDbPerTest } from '../../../testing/freshOfflineDb';
 import { startTestSite, type TestSite } from '../../../testing/site';
-import {
-  classifyHref,
-  navigateBackOrHome,
-  normalizePageId,
-  openInternalLink,
-  resolveInternalPage,
-  type PageNavigator,
-} from './internalLinks';
+import { classifyHref } from '@/navigation/hrefs';
+import { navigateBackOrHome, type PageNavigator } from '@/navigation/navigator';
+import { openInternalLink, resolveInternalPage } from './internalLinks';
 
 freshOfflineDbPerTest();
 
@@ -261,18 +256,6 @@ it.each([
   const { calls, navigator } = recorder();
   expect(await openInternalLink(navigator, undefined, href)).toBe(false);
   expect(calls).toEqual([`push ${errorRoute(query)}`]);
-});
-
-it.each([
-  [12, 12],
-  ['12', 12],
-  [' 12 ', 12],
-  ['12a', null],
-  ['', null],
-  [Number.NaN, null],
-  [null, null],
-])('reads the page id %j as %j', (value, expected) => {
-  expect(normalizePageId(value)).toBe(expected);
 });
 
 it.each([

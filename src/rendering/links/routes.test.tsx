@@ -4,12 +4,18 @@ import { Stack, router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Linking, Pressable, Text } from 'react-native';
 
-import ArticleRoute from '@/startup/routes/ArticleRoute';
-import PageRoute from '@/startup/routes/PageRoute';
+import { segmentsToSitePath } from '@/content/sitePath';
+import { navigateBackOrHome, type PageNavigator } from '@/navigation/navigator';
+import { linkResolveErrorRoute, resolvePageRoute, withAnchor } from '@/navigation/pageRoutes';
+import { firstParam } from '@/navigation/routes';
 
-import { navigateBackOrHome, type PageNavigator } from './internalLinks';
 import { usePageLinks } from './usePageLinks';
-import { linkResolveErrorRoute, resolvePageRoute, withAnchor } from './pageRoutes';
+
+// What the page routes hand their screens, as the route files under app/ read it.
+function SitePathEcho() {
+  const { path } = useLocalSearchParams<{ path?: string | string[] }>();
+  return <Text>{segmentsToSitePath(path)}</Text>;
+}
 
 // What the link error route is handed, as its screen reads it (the first of repeated values).
 function LinkParams() {
@@ -17,15 +23,14 @@ function LinkParams() {
     pageId?: string | string[];
     href?: string | string[];
   }>();
-  const first = (value?: string | string[]) => (Array.isArray(value) ? value[0] : value);
-  return <Text>{[first(pageId), first(href)].filter(Boolean).join(' ')}</Text>;
+  return <Text>{[firstParam(pageId), firstParam(href)].filter(Boolean).join(' ')}</Text>;
 }
 
 const routes = {
   _layout: { default: () => <Stack screenOptions={{ headerShown: false }} /> },
   index: () => null,
-  'article/[...path]': ArticleRoute,
-  'page/[...path]': PageRoute,
+  'article/[...path]': SitePathEcho,
+  'page/[...path]': SitePathEcho,
   'link-resolve-error': LinkParams,
 };
 
@@ -35,6 +40,22 @@ const navigator: PageNavigator = {
   back: () => router.back(),
   canGoBack: () => router.canGoBack(),
 };
+
+it.each([
+  ['/article/a/b', '/a/b/'],
+  ['/page/tags', '/tags/'],
+  ['/article/trud/uvolnenie', '/trud/uvolnenie/'],
+])('%s hands the screen the site path %s', async (url, sitePath) => {
+  await renderRouter(routes, { initialUrl: url });
+  expect(await screen.findByText(sitePath)).toBeTruthy();
+});
+
+it('hands the link error screen the first value of a repeated query parameter', async () => {
+  await renderRouter(routes, {
+    initialUrl: '/link-resolve-error?pageId=12&pageId=13&href=%2Fa%2F',
+  });
+  expect(await screen.findByText('12 /a/')).toBeTruthy();
+});
 
 it.each([
   ['articlepage', '/документы/'],

@@ -1,29 +1,11 @@
 // Links for screens: the internal-link operations bound to the app's navigation stack.
-import { useRouter } from 'expo-router';
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 
 import { openExternalLink } from '@/links/externalLinks';
 
-import {
-  navigateBackOrHome,
-  openInternalLink,
-  type ExternalLinkOpener,
-  type PageNavigator,
-} from './internalLinks';
-
-/** The navigation stack as links use it. */
-export function usePageNavigator(): PageNavigator {
-  const router = useRouter();
-  return useMemo(
-    () => ({
-      push: (route) => router.push(route),
-      replace: (route) => router.replace(route),
-      back: () => router.back(),
-      canGoBack: () => router.canGoBack(),
-    }),
-    [router],
-  );
-}
+import { navigateBackOrHome } from '@/navigation/navigator';
+import { usePageNavigator } from '@/navigation/usePageNavigator';
+import { openInternalLink, type ExternalLinkOpener } from './internalLinks';
 
 const openOutside: ExternalLinkOpener = (address) => openExternalLink(address);
 

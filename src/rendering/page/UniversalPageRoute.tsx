@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { segmentsToSitePath } from '@/content/sitePath';
-import { firstParam } from './routeParams';
+import { firstParam } from '@/navigation/routes';
 import { UniversalPageScreen } from './UniversalPageScreen';
 
 type Params = {

@@ -17,7 +17,7 @@ import { AppIcon } from '@/kit/icons/AppIcon';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 import { fontFamilies } from '@/kit/theme/tokens';
 import { scaleSize } from '@/kit/theme/typography';
-import { usePageNavigator } from '@/rendering/links/usePageLinks';
+import { usePageNavigator } from '@/navigation/usePageNavigator';
 
 import { AppRenderHTML, AppRenderHTMLScope, AppRenderHTMLSource } from './AppRenderHTML';
 import { getHtmlContentWidth } from './contentWidth';

@@ -2,7 +2,7 @@
 // matching screen through internal resolution; absolute web links leave the app through the
 // external opener; everything else goes through internal resolution too, which shows the link
 // error screen when it finds nothing.
-import { isSiteAddress } from '@/rendering/links/internalLinks';
+import { isSiteAddress } from '@/navigation/hrefs';
 
 import { INTERNAL_PAGE_SCHEME } from './prepareHtml';
 import { isUnsafeHref } from './unsafeHref';

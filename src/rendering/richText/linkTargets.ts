@@ -3,7 +3,8 @@
 // the outside schemes a guide links to (mailto:, tg:) to the opener; any other scheme shows the
 // link error screen.
 import { openExternalLink } from '@/links/externalLinks';
-import { openInternalLink, type PageNavigator } from '@/rendering/links/internalLinks';
+import { openInternalLink } from '@/rendering/links/internalLinks';
+import { type PageNavigator } from '@/navigation/navigator';
 
 import type { LinkPressTargets } from './linkPress';
 

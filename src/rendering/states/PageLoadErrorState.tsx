@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
-import { navigateBackOrHome } from '@/rendering/links/internalLinks';
-import { usePageNavigator } from '@/rendering/links/usePageLinks';
+import { navigateBackOrHome } from '@/navigation/navigator';
+import { usePageNavigator } from '@/navigation/usePageNavigator';
 import { ContentLoadError } from './ContentLoadError';
 
 export interface PageLoadErrorStateProps {

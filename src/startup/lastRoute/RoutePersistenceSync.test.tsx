@@ -10,7 +10,7 @@ import { freshOfflineDbPerTest } from '../../../testing/freshOfflineDb';
 import { renderRouterWithProviders } from '../../../testing/render';
 
 import { RoutePersistenceSync } from './RoutePersistenceSync';
-import { LAST_CONTENT_ROUTE_KEY } from './routeText';
+import { LAST_CONTENT_ROUTE_KEY } from '@/navigation/lastRoute';
 
 freshOfflineDbPerTest();
 

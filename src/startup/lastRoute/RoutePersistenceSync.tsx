@@ -20,9 +20,8 @@ import {
   isNeverSavedPath,
   LAST_CONTENT_ROUTE_KEY,
   parseContentRoute,
-} from './routeText';
-
-const HOME = '/';
+} from '@/navigation/lastRoute';
+import { HOME_ROUTE as HOME } from '@/navigation/routes';
 
 // "[...path]" and "[id]" segments name the path's own parameters, which are not query.
 function pathParamNames(segments: readonly string[]): Set<string> {

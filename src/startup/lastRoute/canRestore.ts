@@ -5,7 +5,8 @@ import {
   getUniversalLookupPathFromRoute,
   isRestorableRouteText,
   parseContentRoute,
-} from './routeText';
+} from '@/navigation/lastRoute';
+import { PAGE_ROUTE_PREFIX } from '@/navigation/routes';
 
 /**
  * True when the remembered route can be shown: the home route and any article route at once
@@ -16,7 +17,7 @@ import {
  */
 export async function canRestoreContentRoute(routeText: string): Promise<boolean> {
   if (!isRestorableRouteText(routeText) || parseContentRoute(routeText) === null) return false;
-  if (!routeText.startsWith('/page/')) return true;
+  if (!routeText.startsWith(PAGE_ROUTE_PREFIX)) return true;
   const lookupPath = getUniversalLookupPathFromRoute(routeText);
   if (lookupPath === null) return false;
   const entry = await contentRepository.getPageIndexByPath(lookupPath);

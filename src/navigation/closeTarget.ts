@@ -1,9 +1,5 @@
 // Closing a side screen: back to the path the bottom bar handed it, else one step back.
-
-/** The first value of a route parameter that may arrive as a list. */
-export function firstParam(value: string | string[] | undefined | null): string | undefined {
-  return Array.isArray(value) ? value[0] : (value ?? undefined);
-}
+import { firstParam } from './routes';
 
 /**
  * The path a side screen returns to, or null to step back. Only an app path counts: a value

@@ -5,9 +5,10 @@
 import { encodeRouteComponent } from '@/content/sitePath';
 import type { AppIconName } from '@/kit/icons/AppIcon';
 
-import { returnPath } from '../closeTarget';
+import { returnPath } from './closeTarget';
+import { HOME_ROUTE, SIDE_SCREEN_ROUTES, type SideScreenKey } from './routes';
 
-export type OverlayKey = 'menu' | 'search' | 'contacts' | 'settings';
+export type OverlayKey = SideScreenKey;
 export type TabKey = 'home' | OverlayKey;
 
 export interface TabSpec {
@@ -21,28 +22,35 @@ export interface TabSpec {
 }
 
 export const BOTTOM_TABS: readonly TabSpec[] = [
-  { key: 'home', icon: 'home', route: '/', label: 'Главная', nudge: 0 },
-  { key: 'menu', icon: 'menu', route: '/menu', label: 'Меню', nudge: 1 },
-  { key: 'search', icon: 'search', route: '/search', label: 'Поиск', nudge: 0 },
-  { key: 'contacts', icon: 'support', route: '/contacts', label: 'Контакты', nudge: -3 },
-  { key: 'settings', icon: 'settings', route: '/settings', label: 'Настройки', nudge: -1 },
+  { key: 'home', icon: 'home', route: HOME_ROUTE, label: 'Главная', nudge: 0 },
+  { key: 'menu', icon: 'menu', route: SIDE_SCREEN_ROUTES.menu, label: 'Меню', nudge: 1 },
+  { key: 'search', icon: 'search', route: SIDE_SCREEN_ROUTES.search, label: 'Поиск', nudge: 0 },
+  {
+    key: 'contacts',
+    icon: 'support',
+    route: SIDE_SCREEN_ROUTES.contacts,
+    label: 'Контакты',
+    nudge: -3,
+  },
+  {
+    key: 'settings',
+    icon: 'settings',
+    route: SIDE_SCREEN_ROUTES.settings,
+    label: 'Настройки',
+    nudge: -1,
+  },
 ];
 
-const OVERLAY_ROUTES: Readonly<Record<OverlayKey, string>> = {
-  menu: '/menu',
-  search: '/search',
-  contacts: '/contacts',
-  settings: '/settings',
-};
+const OVERLAY_ROUTES = SIDE_SCREEN_ROUTES;
 
 export type ReturnPaths = Readonly<Record<OverlayKey, string>>;
 
 /** Every overlay returns home until it has been opened from somewhere. */
 export const INITIAL_RETURN_PATHS: ReturnPaths = {
-  menu: '/',
-  search: '/',
-  contacts: '/',
-  settings: '/',
+  menu: HOME_ROUTE,
+  search: HOME_ROUTE,
+  contacts: HOME_ROUTE,
+  settings: HOME_ROUTE,
 };
 
 /** The overlay shown at a path, or null on a content path. */
@@ -76,10 +84,10 @@ export function pressTab(
   current: CurrentRoute,
   returnPaths: ReturnPaths,
 ): TabNavigation {
-  if (tab === 'home') return { method: 'push', route: '/', returnPaths };
+  if (tab === 'home') return { method: 'push', route: HOME_ROUTE, returnPaths };
   const shown = overlayAt(current.pathname);
   if (shown === null) {
-    const from = current.pathname || '/';
+    const from = current.pathname || HOME_ROUTE;
     return {
       method: 'push',
       route: overlayRoute(tab, from),

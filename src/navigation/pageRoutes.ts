@@ -7,18 +7,14 @@ import {
   sitePathSegments,
   sitePathToRouteSegments,
 } from '@/content/sitePath';
+import type { PageRecordLike } from '@/content/types';
 
-export const HOME_ROUTE = '/';
-export const ARTICLE_ROUTE_PREFIX = '/article/';
-export const PAGE_ROUTE_PREFIX = '/page/';
-export const LINK_RESOLVE_ERROR_ROUTE = '/link-resolve-error';
-
-/** Any page record: an index entry, a page detail or reference, a search result. */
-export interface PageRecordLike {
-  content_type?: string | null;
-  url?: string | null;
-  slug?: string | null;
-}
+import {
+  ARTICLE_ROUTE_PREFIX,
+  HOME_ROUTE,
+  LINK_RESOLVE_ERROR_ROUTE,
+  PAGE_ROUTE_PREFIX,
+} from './routes';
 
 const UNIVERSAL_TYPES = new Set(['categorypage', 'reviewpage', 'tagsindexpage']);
 

@@ -9,20 +9,23 @@ import {
   segmentsToSitePath,
 } from '@/content/sitePath';
 
+import {
+  ARTICLE_ROUTE_PREFIX as ARTICLE_PREFIX,
+  HOME_ROUTE,
+  LINK_RESOLVE_ERROR_ROUTE,
+  PAGE_ROUTE_PREFIX as PAGE_PREFIX,
+  SIDE_SCREEN_ROUTES,
+} from './routes';
+
 export const LAST_CONTENT_ROUTE_KEY = 'velk:last-content-route:v1';
 
 /** Side screens: never remembered, so a restart opens the content behind them. */
 export const NEVER_SAVED_PATHS: ReadonlySet<string> = new Set([
-  '/menu',
-  '/search',
-  '/settings',
-  '/contacts',
-  '/link-resolve-error',
+  ...Object.values(SIDE_SCREEN_ROUTES),
+  LINK_RESOLVE_ERROR_ROUTE,
 ]);
 
 const RETURN_TO = 'returnTo';
-const ARTICLE_PREFIX = '/article/';
-const PAGE_PREFIX = '/page/';
 
 export function isNeverSavedPath(pathname: string): boolean {
   return NEVER_SAVED_PATHS.has(pathname);
@@ -31,7 +34,9 @@ export function isNeverSavedPath(pathname: string): boolean {
 /** "/", or a text of the article or universal page routes. */
 export function isRestorableRouteText(routeText: string): boolean {
   return (
-    routeText === '/' || routeText.startsWith(ARTICLE_PREFIX) || routeText.startsWith(PAGE_PREFIX)
+    routeText === HOME_ROUTE ||
+    routeText.startsWith(ARTICLE_PREFIX) ||
+    routeText.startsWith(PAGE_PREFIX)
   );
 }
 
@@ -106,13 +111,14 @@ export function parseContentRoute(value: unknown): ContentRoute | null {
   return { kind, segments, query: kept };
 }
 
+const routePath = (route: ContentRoute, encode: (segment: string) => string) =>
+  route.kind === 'home'
+    ? HOME_ROUTE
+    : `${route.kind === 'article' ? ARTICLE_PREFIX : PAGE_PREFIX}${route.segments.map(encode).join('/')}`;
+
 /** The route text of a parsed route (the form `buildRouteText` writes). */
 export function contentRouteText(route: ContentRoute): string {
-  const prefix = route.kind === 'home' ? '' : route.kind === 'article' ? '/article' : '/page';
-  const path =
-    route.kind === 'home'
-      ? '/'
-      : `${prefix}/${route.segments.map(encodeUriComponentSafe).join('/')}`;
+  const path = routePath(route, encodeUriComponentSafe);
   const query = new URLSearchParams(route.query).toString();
   return query === '' ? path : `${path}?${query}`;
 }
@@ -122,9 +128,7 @@ export function contentRouteText(route: ContentRoute): string {
  * (see `encodeRouteComponent`), so the screen gets back exactly the segments and values.
  */
 export function contentRouteHref(route: ContentRoute): string {
-  const prefix = route.kind === 'home' ? '' : route.kind === 'article' ? '/article' : '/page';
-  const path =
-    route.kind === 'home' ? '/' : `${prefix}/${route.segments.map(encodeRouteComponent).join('/')}`;
+  const path = routePath(route, encodeRouteComponent);
   const query = route.query
     .map(([name, value]) => `${encodeRouteComponent(name)}=${encodeRouteComponent(value)}`)
     .join('&');

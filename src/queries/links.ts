@@ -1,0 +1,33 @@
+// What link resolution reads: the page a link names, from the device first and from the content
+// API only for a page not stored yet, and the site's own address (whose links are the app's).
+import type { PageRecordLike } from '@/content/types';
+import { contentRepository } from '@/store/contentRepository';
+import { getApiBaseUrl, getPageById, getPageByPath } from '@/sync/api/client';
+
+/** The address of the site whose content the app mirrors. */
+export const siteBaseUrl = (): string => getApiBaseUrl();
+
+// The stored record when there is one, else the content API's; null when the API cannot answer.
+async function storedElseFetched(
+  stored: Promise<PageRecordLike | null>,
+  fetch: () => Promise<PageRecordLike>,
+): Promise<PageRecordLike | null> {
+  const local = await stored;
+  if (local) return local;
+  try {
+    return await fetch();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The page with this id: the stored index entry, else the content API's record. Null when
+ * neither has it or the API cannot be reached; fails only when the local database does.
+ */
+export const findLinkedPageById = (id: number) =>
+  storedElseFetched(contentRepository.getPageIndexById(id), () => getPageById(id));
+
+/** The page at this site path, by the same order as findLinkedPageById. */
+export const findLinkedPageByPath = (path: string) =>
+  storedElseFetched(contentRepository.getPageIndexByPath(path), () => getPageByPath(path));
