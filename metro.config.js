@@ -8,4 +8,17 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts = [...config.resolver.assetExts, 'snapshot'];
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '.cache', 'metro') })];
 
+// The block-render benchmark's route belongs to builds made for browser tests and benchmarks
+// only: any other build does not see app/dev/ at all, so the route is not in its route table
+// and its screen is not in its bundle.
+if (process.env.EXPO_PUBLIC_TEST_HOOKS !== '1') {
+  const devRoutes = path.join(__dirname, 'app', 'dev');
+  const escaped = devRoutes.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const blocked = config.resolver.blockList;
+  config.resolver.blockList = [
+    ...(Array.isArray(blocked) ? blocked : blocked ? [blocked] : []),
+    new RegExp(`^${escaped}[\\\\/]`),
+  ];
+}
+
 module.exports = config;

@@ -13,7 +13,7 @@ import { CHROMIUM_ARGS } from '../playwright.config';
 import { UNTRUSTED_HTML_PAGE_ID } from '../site/generate/build';
 import { DEFAULT_SITE_DIR, readSiteData } from '../site/generate/siteData';
 import { startContentServer } from '../site/server/server';
-import type { BlocksBenchResult } from '../src/rendering/dev/BlocksBenchRoute';
+import type { BlocksBenchResult } from './harness/BlocksBenchRoute';
 import { ensureBuiltInSnapshot } from '../tools/snapshot/ensure';
 import { buildWebAssets, ROOT, run } from '../tools/web/build';
 import { startWebServer } from '../tools/web/server';

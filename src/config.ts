@@ -22,6 +22,12 @@ export interface AppConfig {
    * app update check off.
    */
   appStoreLookupUrl: string;
+  /**
+   * Builds made for browser tests and benchmarks carry hooks those tests drive (the database,
+   * navigation, the settings, the block-render benchmark route); every other build leaves them
+   * out.
+   */
+  testHooks: boolean;
 }
 
 // The web build is served beside a same-origin proxy of /api/v1, so there the page's own origin
@@ -46,4 +52,5 @@ export const config: AppConfig = {
     'https://example.org/download/app.apk',
   ),
   appStoreLookupUrl: read(process.env.EXPO_PUBLIC_APP_STORE_LOOKUP_URL, ''),
+  testHooks: process.env.EXPO_PUBLIC_TEST_HOOKS === '1',
 };

@@ -1,1 +1,1 @@
-export { default } from '@/rendering/dev/BlocksBenchRoute';
+export { default } from '../../bench/harness/BlocksBenchRoute';

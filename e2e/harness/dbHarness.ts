@@ -1,10 +1,10 @@
 // Browser page for the driver contract and the repository's core cases: runs the same cases as
 // the Node driver's jest suites against the web driver (worker + WebAssembly SQLite + OPFS).
 import { contentRepository } from '@/store/contentRepository';
-import { repositoryCoreCases } from '@/store/repository/coreCases';
+import { repositoryCoreCases } from '../../testing/repositoryCases';
 import { importBundledContentSnapshot } from '@/sync/snapshot/import';
 import { loadBundledSnapshotJson } from '@/sync/snapshot/load.web';
-import { driverContractCases } from '@/store/sqlite/contract';
+import { driverContractCases } from '../../testing/sqlContract';
 import { openDatabase } from '@/store/sqlite/open.web';
 
 let counter = 0;

@@ -1,6 +1,7 @@
 import { router, type Href } from 'expo-router';
 import { useEffect } from 'react';
 
+import { config } from '@/config';
 import { getReportingSink, setReportingSink } from '@/reporting/sink';
 import { useAppSettings } from '@/store/settings/AppSettingsProvider';
 import type { FontSizeMode, ThemeMode } from '@/store/settings/settings';
@@ -16,7 +17,7 @@ export interface TraceEntry {
 // same tab would be a second writer), and the product events it reported, in the order they
 // happened. Only builds made for those tests carry the hook.
 export function installTestHooks(): void {
-  if (process.env.EXPO_PUBLIC_TEST_HOOKS !== '1') return;
+  if (!config.testHooks) return;
   const scope = globalThis as Record<string, unknown>;
   // A test may have created the trace before the app loaded, to add its own entries (requests).
   const trace = (scope.__velkTrace ??= []) as TraceEntry[];
@@ -38,8 +39,6 @@ export function installTestHooks(): void {
   };
 }
 
-const testHooksOn = () => process.env.EXPO_PUBLIC_TEST_HOOKS === '1';
-
 /**
  * Lets browser tests change the theme and text size while a screen is open, as the settings
  * screen does. Draws nothing; does nothing outside test builds.
@@ -47,7 +46,7 @@ const testHooksOn = () => process.env.EXPO_PUBLIC_TEST_HOOKS === '1';
 export function SettingsTestHook() {
   const { setThemeMode, setFontSizeMode } = useAppSettings();
   useEffect(() => {
-    if (!testHooksOn()) return;
+    if (!config.testHooks) return;
     const hooks = (globalThis as Record<string, unknown>).__velkTest as Record<string, unknown>;
     if (!hooks) return;
     hooks.setSettings = (next: { themeMode?: ThemeMode; fontSizeMode?: FontSizeMode }) => {

@@ -10,7 +10,7 @@ import {
   SEARCH_SQL,
   SEARCH_TEXT_VERSION_KEY,
 } from './repository/search';
-import { searchDoc as doc } from './repository/coreCases';
+import { searchDoc as doc } from '../../testing/repositoryCases';
 import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';
 
 freshOfflineDbPerTest();

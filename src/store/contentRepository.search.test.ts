@@ -8,7 +8,7 @@ import {
   SEARCH_BY_UPDATED_AT_SQL,
   SEARCH_SQL,
 } from './repository/search';
-import { searchDoc } from './repository/coreCases';
+import { searchDoc } from '../../testing/repositoryCases';
 import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';
 
 freshOfflineDbPerTest();

@@ -1,5 +1,5 @@
 import { freshOfflineDbPerTest } from '../../../testing/freshOfflineDb';
-import { repositoryCoreCases } from './coreCases';
+import { repositoryCoreCases } from '../../../testing/repositoryCases';
 
 freshOfflineDbPerTest();
 

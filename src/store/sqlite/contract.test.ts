@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { driverContractCases } from './contract';
+import { driverContractCases } from '../../../testing/sqlContract';
 import { closeAllDatabasesForTests, openDatabase, setDatabaseDirectoryForTests } from './open';
 import { DatabaseOpenError } from './queue';
 

@@ -3,8 +3,8 @@
 // from an emptied offline database. Nothing here may depend on Node or jest.
 import type { PageDetail, TagEntry } from '@/content/types';
 
-import { contentRepository as repo, type SearchDoc } from '../contentRepository';
-import { equal, ok, rejects } from '../sqlite/contract';
+import { contentRepository as repo, type SearchDoc } from '@/store/contentRepository';
+import { equal, ok, rejects } from './sqlContract';
 
 export interface RepositoryCase {
   name: string;

@@ -1,7 +1,7 @@
 // What every SQLite driver must do, as plain async cases: jest runs them against the Node
 // driver and the browser tests against the web driver. Each case gets `open`, which yields a
 // handle on a fresh, empty database. Nothing here may depend on Node or on jest.
-import type { SqlHandle, SqlValue } from './types';
+import type { SqlHandle, SqlValue } from '@/store/sqlite/types';
 
 export interface ContractCase {
   name: string;

@@ -1,7 +1,8 @@
 // A measuring screen for builds made for browser tests: mounts one stored page's body again and
 // again, through the block views and as plain paragraphs of the same text, and times each mount
 // until the end of the body has been laid out; with mode=show it shows the body once, alone.
-// Other builds send the route home.
+// Only builds made for tests and benchmarks have the route (see metro.config.js); were it
+// reached elsewhere, it sends the reader home.
 import { Redirect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -12,9 +13,11 @@ import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 import { contentRepository } from '@/store/contentRepository';
 import { blockPlainText } from '@/sync/searchText';
 
-import { BlockBodyScope } from '../blocks/BlockBodyScope';
-import { BlockRenderer } from '../blocks/BlockRenderer';
-import { PAGE_CONTENT_HORIZONTAL_PADDING } from '../richText/contentWidth';
+import { config } from '@/config';
+import { pageIdFromText } from '@/content/pageId';
+import { BlockBodyScope } from '@/rendering/blocks/BlockBodyScope';
+import { BlockRenderer } from '@/rendering/blocks/BlockRenderer';
+import { PAGE_CONTENT_HORIZONTAL_PADDING } from '@/rendering/richText/contentWidth';
 
 type Mode = 'blocks' | 'plain';
 
@@ -134,10 +137,10 @@ function BodyAlone({ pageId }: { pageId: number }) {
 
 export default function BlocksBenchRoute() {
   const params = useLocalSearchParams<{ id?: string; rounds?: string; mode?: string }>();
-  if (process.env.EXPO_PUBLIC_TEST_HOOKS !== '1') return <Redirect href="/" />;
-  const pageId = Number(params.id);
+  if (!config.testHooks) return <Redirect href="/" />;
+  const pageId = pageIdFromText(params.id);
   const rounds = Math.min(Math.max(Number(params.rounds) || 5, 1), 50);
-  if (!Number.isFinite(pageId)) return null;
+  if (pageId === null) return null;
   if (params.mode === 'show') return <BodyAlone pageId={pageId} />;
   return <BlocksBench pageId={pageId} rounds={rounds} />;
 }
