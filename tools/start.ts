@@ -7,6 +7,7 @@
 //   --no-build        serve the existing dist/ as it is
 import { ensureBuiltInSnapshot } from './snapshot/ensure';
 import { buildWebAssets, DIST_DIR, exportWeb } from './web/build';
+import { configuredConnectOrigins } from './web/csp';
 import { startWebServer } from './web/server';
 
 function option(name: string): string | undefined {
@@ -38,7 +39,12 @@ async function main() {
     await buildWebAssets({ snapshot });
     await exportWeb();
   }
-  const web = await startWebServer({ distDir: DIST_DIR, apiUrl, port });
+  const web = await startWebServer({
+    distDir: DIST_DIR,
+    apiUrl,
+    port,
+    connectOrigins: configuredConnectOrigins(),
+  });
   stops.push(web.stop);
   console.log(`\n[start] the app is served at ${web.url}/ (content API: ${apiUrl})\n`);
 

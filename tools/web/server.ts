@@ -3,9 +3,11 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import http from 'node:http';
-import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+
+import { appPageCsp } from './csp';
+import { proxyApi } from './proxy';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -43,6 +45,10 @@ export interface WebServerOptions {
   extraRoots?: Record<string, string>;
   /** Paths of the build answered with 404 as if absent, e.g. the snapshot for a build without one. */
   withoutFiles?: readonly string[];
+  /** Inactivity allowed to the content API before a proxied request is given up. */
+  upstreamTimeoutMs?: number;
+  /** Origins besides its own that the app page may connect to (crash reports, store lookups). */
+  connectOrigins?: readonly string[];
 }
 
 export interface WebServer {
@@ -56,33 +62,11 @@ function send(res: http.ServerResponse, status: number, body: string) {
   res.end(body);
 }
 
-function proxy(req: http.IncomingMessage, res: http.ServerResponse, apiUrl: string) {
-  const target = new URL(req.url ?? '/', apiUrl.replace(/\/+$/, '') + '/');
-  const client = target.protocol === 'https:' ? https : http;
-  const headers = { ...req.headers, host: target.host };
-  const upstream = client.request(target, { method: req.method, headers }, (up) => {
-    // Content answers are never kept by the browser: the offline database is the app's only
-    // content cache, and a kept answer (a site's max-age) would hide updates from the update check.
-    res.writeHead(up.statusCode ?? 502, up.statusMessage, {
-      ...up.headers,
-      'cache-control': 'no-store',
-    });
-    up.pipe(res);
-  });
-  upstream.on('error', () => {
-    // The app must see a failed request, never a hanging one: drop the connection like a network would.
-    if (!res.headersSent) res.destroy();
-    else res.end();
-  });
-  req.on('aborted', () => upstream.destroy());
-  req.pipe(upstream);
-}
-
 async function serveFile(
   res: http.ServerResponse,
   file: string,
   method: string,
-  serviceWorker = false,
+  { serviceWorker = false, csp }: { serviceWorker?: boolean; csp: string },
 ) {
   const info = await stat(file);
   const ext = path.extname(file).toLowerCase();
@@ -96,6 +80,7 @@ async function serveFile(
         ? 'public, max-age=3600'
         : 'no-cache',
     'X-Content-Type-Options': 'nosniff',
+    ...(ext === '.html' ? { 'Content-Security-Policy': csp } : {}),
     // The worker controls the whole origin.
     ...(serviceWorker ? { 'Service-Worker-Allowed': '/' } : {}),
   });
@@ -105,6 +90,10 @@ async function serveFile(
   }
   createReadStream(file).pipe(res);
 }
+
+// Only the origin-form is served: an absolute target, "//host/..." or a backslash (which a URL
+// parser reads as a slash) could otherwise name another host than this one.
+const isOriginForm = (target: string) => /^\/(?![/\\])/.test(target) && !target.includes('\\');
 
 async function isFile(file: string): Promise<boolean> {
   try {
@@ -117,12 +106,17 @@ async function isFile(file: string): Promise<boolean> {
 export function startWebServer(options: WebServerOptions): Promise<WebServer> {
   const root = path.resolve(options.distDir);
   const host = options.host ?? '127.0.0.1';
+  const csp = appPageCsp(options.connectOrigins ?? []);
   const server = http.createServer(async (req, res) => {
     try {
-      const url = new URL(req.url ?? '/', 'http://localhost');
-      if (url.pathname === '/api/v1' || url.pathname.startsWith('/api/v1/')) {
+      const target = req.url ?? '/';
+      if (!isOriginForm(target)) return send(res, 400, 'bad request target');
+      const url = new URL(target, 'http://localhost');
+      // Judged before and after dot segments go: "/api/v1/%2e%2e/x" is an API address gone wrong,
+      // refused as one, not a page of the app.
+      if (target.startsWith('/api/') || url.pathname.startsWith('/api/')) {
         if (!options.apiUrl) return send(res, 502, 'no content API configured');
-        return proxy(req, res, options.apiUrl);
+        return proxyApi(req, res, { apiUrl: options.apiUrl, timeoutMs: options.upstreamTimeoutMs });
       }
       if (req.method !== 'GET' && req.method !== 'HEAD')
         return send(res, 405, 'method not allowed');
@@ -145,17 +139,15 @@ export function startWebServer(options: WebServerOptions): Promise<WebServer> {
       // Nothing outside the build folder is ever served.
       if (file !== base && !file.startsWith(base + path.sep)) return send(res, 403, 'forbidden');
       if (await isFile(file))
-        return await serveFile(
-          res,
-          file,
-          req.method,
-          base === root && pathname === SERVICE_WORKER_PATH,
-        );
+        return await serveFile(res, file, req.method, {
+          serviceWorker: base === root && pathname === SERVICE_WORKER_PATH,
+          csp,
+        });
       if (await isFile(path.join(file, 'index.html')))
-        return await serveFile(res, path.join(file, 'index.html'), req.method);
+        return await serveFile(res, path.join(file, 'index.html'), req.method, { csp });
       // Routes of the app have no file of their own: the single-page shell serves them all.
       if (!path.extname(pathname))
-        return await serveFile(res, path.join(root, 'index.html'), req.method);
+        return await serveFile(res, path.join(root, 'index.html'), req.method, { csp });
       return send(res, 404, 'not found');
     } catch {
       if (!res.headersSent) send(res, 500, 'server error');

@@ -194,6 +194,24 @@ const CASES: Case[] = [
     true,
   ],
   [
+    "absolute to the site's own content API",
+    () => [undefined, `${host()}/api/v1/pages/`],
+    () => `push ${errorRoute(`?href=${encodeURIComponent(`${host()}/api/v1/pages/`)}`)}`,
+    false,
+  ],
+  [
+    "the site's content API reached through dot segments",
+    () => [undefined, `${host()}/media/../API/v1/home/`],
+    () => `push ${errorRoute(`?href=${encodeURIComponent(`${host()}/media/../API/v1/home/`)}`)}`,
+    false,
+  ],
+  [
+    "relative to the site's content API",
+    () => [undefined, '/api/v1/menus/main/'],
+    () => `push ${errorRoute('?href=%2Fapi%2Fv1%2Fmenus%2Fmain%2F')}`,
+    false,
+  ],
+  [
     'javascript scheme',
     () => [undefined, 'javascript:alert(1)'],
     () => `push ${errorRoute('?href=javascript%3Aalert(1)')}`,

@@ -16,6 +16,16 @@ export interface OpenLinkOptions {
   openExternal?: ExternalLinkOpener;
 }
 
+// The content API lives on the site's own host (on web, on the app's origin): its addresses are
+// data for the app, never something to open, as a page or in the browser.
+function isApiPath(path: string): boolean {
+  try {
+    return new URL(path, 'http://site.invalid').pathname.toLowerCase().startsWith('/api/');
+  } catch {
+    return false;
+  }
+}
+
 async function resolveByPageId(pageId: unknown): Promise<string | null> {
   const id = pageIdFromText(pageId);
   return id === null ? null : resolvePageRoute(await findLinkedPageById(id));
@@ -36,7 +46,9 @@ export async function resolveInternalPage(pageId: unknown, href: unknown): Promi
   if (byId !== null) return byId;
   if (typeof href !== 'string') return null;
   const target = classifyHref(href);
-  return target.kind === 'site' ? resolveBySitePath(target.path, target.anchor) : null;
+  return target.kind === 'site' && !isApiPath(target.path)
+    ? resolveBySitePath(target.path, target.anchor)
+    : null;
 }
 
 /**
@@ -67,7 +79,7 @@ export async function openInternalLink(
     const address =
       target.kind === 'outside'
         ? target.address
-        : target.kind === 'site' && target.absolute
+        : target.kind === 'site' && target.absolute && !isApiPath(target.path)
           ? normalizeInternalHref(href)
           : null;
     if (address !== null) return options.openExternal(address);
