@@ -233,7 +233,7 @@ for (const themeMode of ['light', 'dark'] as const) {
 test('first-run download has no accessibility violation', async ({ page, servers }) => {
   // Slow page downloads keep the first-run screen up while it is audited.
   servers.api.control.addFault({
-    pattern: '^/api/v1/(home|categories|articles|reviews)/',
+    pattern: ['^/api/v1/home/', '^/api/v1/categories/', '^/api/v1/articles/', '^/api/v1/reviews/'],
     kind: 'delay',
     ms: 1_000,
   });

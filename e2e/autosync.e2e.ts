@@ -136,7 +136,7 @@ test('a page the server cannot give leaves the run part-done: the failed text st
 
   await api.control.changePage(SHOWN.id, { title: NEW_TITLE });
   await api.control.changePage(OTHER.id, { text: 'Новый первый абзац.' });
-  api.control.addFault({ pattern: `^/api/v1/[a-z-]+/${OTHER.id}/`, kind: 'status', status: 500 });
+  api.control.addFault({ pattern: `^/api/v1/*/${OTHER.id}/`, kind: 'status', status: 500 });
 
   await noteWhenBarShows(page, /^Обновлено/);
   await leaveAndReturn(page);

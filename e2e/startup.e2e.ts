@@ -120,7 +120,7 @@ test('without a built-in snapshot the first-run screen downloads the content, th
 }) => {
   // Slow page downloads, so the progress can be watched.
   servers.api.control.addFault({
-    pattern: '^/api/v1/(home|categories|articles|reviews)/',
+    pattern: ['^/api/v1/home/', '^/api/v1/categories/', '^/api/v1/articles/', '^/api/v1/reviews/'],
     kind: 'delay',
     ms: 250,
   });

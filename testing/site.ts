@@ -17,6 +17,7 @@ import { resetSyncCoordinatorStateForDev } from '@/sync/coordinator';
 import { resetDownloadProgressForTests } from '@/sync/progress';
 import { resetUpdatesState } from '@/sync/updates';
 import { startContentServer, type ContentServer } from '../site/server/server';
+import type { FaultPattern } from '../site/server/faults';
 import type { NewPage, PagePatch } from '../site/server/state';
 
 export type FaultSpec =
@@ -47,7 +48,8 @@ export interface TestSite {
   requests(): string[];
   clearLog(): void;
   waitForRequest(path: string, timeoutMs?: number): Promise<void>;
-  fault(path: string, fault: FaultSpec): void;
+  /** A fault on the requests whose target the pattern (literal text, "*", "^", "$") finds. */
+  fault(path: FaultPattern, fault: FaultSpec): void;
   faultAllDetails(fault: FaultSpec): void;
   clearFaults(): void;
   overrideBody(path: string, body: unknown): void;
@@ -161,13 +163,18 @@ export async function startTestSite(): Promise<TestSite> {
   return site;
 }
 
-const DETAIL_PATTERN = '/api/v1/(home|categories|articles|reviews)/';
+const DETAIL_PATTERN = [
+  '/api/v1/home/',
+  '/api/v1/categories/',
+  '/api/v1/articles/',
+  '/api/v1/reviews/',
+];
 
 function pathOf(entry: { path: string; query?: string }): string {
   return entry.query ? `${entry.path}?${entry.query}` : entry.path;
 }
 
-function applyFault(server: ContentServer, path: string, fault: FaultSpec): void {
+function applyFault(server: ContentServer, path: FaultPattern, fault: FaultSpec): void {
   server.control.addFault({ pattern: path, ...fault });
 }
 

@@ -1,5 +1,8 @@
-// The control interface over HTTP, under /__control/, for people trying the app by hand and for
-// tests in other processes. In-process callers use the `control` object directly.
+// The control interface over HTTP, under /__control/, for tests and benchmarks in other
+// processes that turn it on (`controlOverHttp`, or `npm run site -- --control`); in-process
+// callers use the `control` object directly. It changes what every client of the server sees,
+// so it answers only its own origin: requests from another origin (or under another host name)
+// are refused, and bodies must be JSON, which a page of another origin cannot send unasked.
 //   GET    /__control/                      this list
 //   GET    /__control/log                   the request log; DELETE clears it
 //   GET    /__control/faults                active faults; DELETE clears them
@@ -50,6 +53,23 @@ function reply(res: http.ServerResponse, status: number, value: unknown): void {
   res.end(body);
 }
 
+/** Refuses a request that comes from a page of another origin or names another host. */
+function checkSameOrigin(req: http.IncomingMessage, ownHosts: readonly string[]): void {
+  const host = req.headers.host ?? '';
+  if (!ownHosts.includes(host)) throw new ControlError(403, 'unknown host');
+  const origin = req.headers.origin;
+  if (origin !== undefined && origin !== `http://${host}`)
+    throw new ControlError(403, 'requests from another origin are refused');
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none')
+    throw new ControlError(403, 'requests from another site are refused');
+}
+
+function isJsonRequest(req: http.IncomingMessage): boolean {
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  return type === 'application/json';
+}
+
 async function readBody(req: http.IncomingMessage): Promise<Record<string, unknown>> {
   const chunks: Buffer[] = [];
   let size = 0;
@@ -77,10 +97,14 @@ export async function handleControl(
   url: URL,
   control: ContentControl,
   log: RequestLogEntry[],
+  ownHosts: readonly string[],
 ): Promise<void> {
   const route = url.pathname.replace(/^\/__control/, '').replace(/\/$/, '');
   const method = req.method ?? 'GET';
   try {
+    checkSameOrigin(req, ownHosts);
+    if (method === 'POST' && !isJsonRequest(req))
+      throw new ControlError(415, 'the body must be sent as application/json');
     const body = method === 'POST' ? await readBody(req) : (req.resume(), {});
     const pageMatch = /^\/pages\/(\d+)$/.exec(route);
     const faultMatch = /^\/faults\/(\d+)$/.exec(route);

@@ -1,5 +1,6 @@
-// npm run site [-- --port N --data DIR]: serves the demo content API on 127.0.0.1. Builds the demo
-// site into the data directory first when it holds none.
+// npm run site [-- --port N --data DIR --control]: serves the demo content API on 127.0.0.1.
+// Builds the demo site into the data directory first when it holds none. --control (or
+// DEMO_SITE_CONTROL=1) also serves the control interface over HTTP, for tests that need it.
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -8,7 +9,13 @@ import { DEFAULT_SITE_DIR, hasSiteData } from '../generate/siteData';
 import { startContentServer } from './server';
 
 async function main() {
-  const { values } = parseArgs({ options: { port: { type: 'string' }, data: { type: 'string' } } });
+  const { values } = parseArgs({
+    options: {
+      port: { type: 'string' },
+      data: { type: 'string' },
+      control: { type: 'boolean' },
+    },
+  });
   const port = Number(values.port ?? 8787);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`bad --port: ${values.port}`);
@@ -17,8 +24,12 @@ async function main() {
     console.log(`[site] no demo site in ${dataDir}, generating it`);
     console.log(generateSite(dataDir));
   }
-  const server = await startContentServer({ port, dataDir });
-  console.log(`[site] content API on ${server.url}/api/v1/ (control: ${server.url}/__control/)`);
+  const controlOverHttp = values.control === true || process.env.DEMO_SITE_CONTROL === '1';
+  const server = await startContentServer({ port, dataDir, controlOverHttp });
+  console.log(
+    `[site] content API on ${server.url}/api/v1/` +
+      (controlOverHttp ? ` (control: ${server.url}/__control/)` : ''),
+  );
   const stop = () => void server.stop().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -1,5 +1,7 @@
 // The demo content API through a real HTTP client: shapes and paths of every endpoint, by-path
 // lookups, control changes, each fault kind and the request log.
+import { request } from 'node:http';
+
 import type { MenuItem, PageRef } from '@/content/types';
 
 import { buildSite } from '../generate/build';
@@ -18,7 +20,7 @@ beforeAll(() => {
   site = buildSite().site;
 });
 beforeEach(async () => {
-  server = await startContentServer({ port: 0, site });
+  server = await startContentServer({ port: 0, site, controlOverHttp: true });
 });
 afterEach(async () => {
   await server.stop();
@@ -219,10 +221,13 @@ describe('by-path with characters that need encoding', () => {
   });
 });
 
+const JSON_BODY = { 'content-type': 'application/json' };
+
 describe('control interface', () => {
   const control = (path: string, method: string, body?: unknown) =>
     fetch(`${server.url}/__control${path}`, {
       method,
+      headers: JSON_BODY,
       body: body === undefined ? undefined : JSON.stringify(body),
     });
   const article = () => site.index.find((p) => p.content_type === 'articlepage')!;
@@ -295,16 +300,76 @@ describe('control interface', () => {
 
   it.each([
     ['/faults', 'POST', { kind: 'nope' }, 400],
-    ['/faults', 'POST', { kind: 'status', pattern: '(' }, 400],
+    ['/faults', 'POST', { kind: 'status', pattern: 'x'.repeat(301) }, 400],
+    ['/faults', 'POST', { kind: 'status', pattern: { source: '(a+)+$' } }, 400],
+    ['/faults', 'POST', { kind: 'status', pattern: [] }, 400],
     ['/pages/1', 'POST', '{not json', 400],
     ['/pages/424242', 'POST', {}, 404],
     ['/nothing', 'GET', undefined, 404],
   ])('%s %s with a bad request answers %d', async (path, method, body, status) => {
     const response = await fetch(`${server.url}/__control${path}`, {
       method,
+      headers: JSON_BODY,
       body: typeof body === 'string' ? body : body === undefined ? undefined : JSON.stringify(body),
     });
     expect(response.status).toBe(status);
+  });
+
+  const article100 = () => getJson('/articles/100/');
+
+  it.each([
+    ['a page of another origin', { origin: 'http://127.0.0.1:1', ...JSON_BODY }, 403],
+    ['another site, by its fetch metadata', { 'sec-fetch-site': 'cross-site', ...JSON_BODY }, 403],
+    ['a plain-text body, as a cross-origin form sends', { 'content-type': 'text/plain' }, 415],
+    ['no content type at all', {}, 415],
+  ])('refuses a change from %s', async (_name, headers, status) => {
+    const before = (await article100()).body.title;
+    const response = await fetch(`${server.url}/__control/pages/100`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ title: 'Чужой заголовок' }),
+    });
+    expect(response.status).toBe(status);
+    expect((await article100()).body.title).toBe(before);
+  });
+
+  it('refuses a request that names another host (a rebound name)', async () => {
+    const status = await new Promise<number>((resolve, reject) => {
+      request(
+        {
+          host: '127.0.0.1',
+          port: server.port,
+          path: '/__control/log',
+          headers: { host: 'evil.example' },
+        },
+        (res) => (res.resume(), resolve(res.statusCode ?? 0)),
+      )
+        .on('error', reject)
+        .end();
+    });
+    expect(status).toBe(403);
+  });
+
+  it('is absent unless the server is started with it', async () => {
+    const plain = await startContentServer({ port: 0, site });
+    try {
+      for (const [method, path] of [
+        ['GET', '/__control/'],
+        ['POST', '/__control/pages/100'],
+        ['POST', '/__control/faults'],
+      ]) {
+        const response = await fetch(`${plain.url}${path}`, {
+          method,
+          headers: JSON_BODY,
+          body: method === 'POST' ? JSON.stringify({ title: 'x', kind: 'offline' }) : undefined,
+        });
+        expect(response.status).toBe(404);
+      }
+      expect(plain.control.listFaults()).toEqual([]);
+      expect((await fetch(`${plain.url}/api/v1/articles/100/`)).status).toBe(200);
+    } finally {
+      await plain.stop();
+    }
   });
 
   it('logs API requests, not control requests', async () => {
@@ -366,6 +431,7 @@ describe('faults seen by a real client', () => {
   it('offline fault: every API request fails while the control interface still answers', async () => {
     const response = await fetch(`${server.url}/__control/faults`, {
       method: 'POST',
+      headers: JSON_BODY,
       body: JSON.stringify({ kind: 'offline' }),
     });
     expect(response.status).toBe(201);
@@ -381,6 +447,26 @@ describe('faults seen by a real client', () => {
     expect((error as { cause?: { code?: string } }).cause?.code).toBe('ECONNREFUSED');
     await server.control.setOffline(false);
     expect((await fetch(api('/pages/'))).status).toBe(200);
+  });
+
+  it.each([
+    ['literal text anywhere', '/articles/100/', true],
+    ['literal text that is not there', '/articles/101/', false],
+    ['regular expression syntax, read as text', '/articles/10.', false],
+    ['a start anchor', '^/api/v1/articles/', true],
+    ['a start anchor that does not hold', '^/articles/', false],
+    ['an end anchor', '/100/$', true],
+    ['"*" for a run of characters', '^/api/v1/*/100/$', true],
+    ['a list, any of its forms', ['^/api/v1/home/', '^/api/v1/articles/'], true],
+  ])('pattern %s', async (_name, pattern, hit) => {
+    server.control.addFault({ pattern, kind: 'status', status: 503 });
+    expect((await fetch(api('/articles/100/'))).status).toBe(hit ? 503 : 200);
+  });
+
+  it('a pattern built to make a regular expression backtrack costs a single scan', async () => {
+    server.control.addFault({ pattern: '^(a+)+$', kind: 'status', status: 503 });
+    const answer = await fetch(api(`/pages/by-path/?path=${'a'.repeat(5000)}!`));
+    expect(answer.status).toBe(404);
   });
 
   it('a fault with times applies that often, the newest fault first, and clears', async () => {

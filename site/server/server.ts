@@ -1,5 +1,5 @@
-// The demo content API on 127.0.0.1: every /api/v1 endpoint served from memory, a control
-// interface under /__control/ for changes and faults, and a request log. Usable in-process by
+// The demo content API on 127.0.0.1: every /api/v1 endpoint served from memory, changes and
+// faults through `control` (and, when asked for, over HTTP under /__control/), and a request log. Usable in-process by
 // tests (`startContentServer`) and from the command line (main.ts).
 import { EventEmitter } from 'node:events';
 import http from 'node:http';
@@ -34,6 +34,11 @@ export interface ContentServerOptions {
   dataDir?: string;
   /** A site record to serve instead of reading one. */
   site?: SiteData;
+  /**
+   * Serves the control interface over HTTP under /__control/ (tests and benchmarks that drive
+   * the server from another process). Off by default: absent, those addresses are unknown.
+   */
+  controlOverHttp?: boolean;
 }
 
 export interface ContentControl {
@@ -175,8 +180,12 @@ export async function startContentServer(
     } catch {
       return send(res, { status: 400, body: Buffer.from('{"detail":"Bad request target."}') });
     }
-    if (url.pathname.startsWith(CONTROL_PREFIX) || url.pathname === CONTROL_PREFIX.slice(0, -1)) {
-      handleControl(req, res, url, control, requestLog).catch((error: unknown) => {
+    if (
+      options.controlOverHttp &&
+      (url.pathname.startsWith(CONTROL_PREFIX) || url.pathname === CONTROL_PREFIX.slice(0, -1))
+    ) {
+      const ownHosts = [`${host}:${port}`, `localhost:${port}`];
+      handleControl(req, res, url, control, requestLog, ownHosts).catch((error: unknown) => {
         if (!res.headersSent)
           send(res, { status: 500, body: Buffer.from(JSON.stringify({ detail: String(error) })) });
       });

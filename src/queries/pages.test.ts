@@ -31,7 +31,7 @@ async function storeWhole(page: WirePageIndexEntry): Promise<PageDetail> {
   return detail;
 }
 
-const goOffline = () => site.fault('.*', { kind: 'offline' });
+const goOffline = () => site.fault('/api/v1/', { kind: 'offline' });
 
 async function failure(load: Promise<unknown>): Promise<ContentUnavailableError> {
   const error: unknown = await load.then(

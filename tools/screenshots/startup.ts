@@ -28,7 +28,12 @@ async function main() {
         // First run: page downloads held back, so the screen stays with its bar part-way.
         api.control.clearFaults();
         api.control.addFault({
-          pattern: '^/api/v1/(home|categories|articles|reviews)/',
+          pattern: [
+            '^/api/v1/home/',
+            '^/api/v1/categories/',
+            '^/api/v1/articles/',
+            '^/api/v1/reviews/',
+          ],
           kind: 'delay',
           ms: 400,
         });

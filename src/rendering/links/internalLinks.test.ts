@@ -260,7 +260,7 @@ it.each([
 });
 
 it('turns a failed API request into no route', async () => {
-  site.fault('.*', { kind: 'offline' });
+  site.fault('/api/v1/', { kind: 'offline' });
   expect(await resolveInternalPage(serverOnly.id, undefined)).toBeNull();
   expect(await resolveInternalPage(undefined, serverOnly.url)).toBeNull();
 });
