@@ -27,7 +27,9 @@ export type FaultSpec =
   | { kind: 'reset' }
   | { kind: 'bad_json' }
   | { kind: 'truncate' }
-  | { kind: 'offline' };
+  | { kind: 'offline' }
+  | { kind: 'body'; body: string }
+  | { kind: 'bad_record'; record?: number; field?: string; value?: unknown };
 
 const API = '/api/v1';
 const DETAIL_PREFIX: Record<string, string> = {
@@ -266,4 +268,16 @@ export async function driveFakeTimers<T>(promise: Promise<T>): Promise<T> {
     await new Promise((resolve) => setImmediate(resolve));
   }
   return tracked;
+}
+
+/** Runs work that waits on retry back-off or request time-outs under a driven fake clock. */
+export async function withDrivenFakeClock<T>(work: () => Promise<T>): Promise<T> {
+  jest.useFakeTimers({
+    doNotFake: ['setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'],
+  });
+  try {
+    return await driveFakeTimers(work());
+  } finally {
+    jest.useRealTimers();
+  }
 }

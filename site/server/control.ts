@@ -6,7 +6,8 @@
 //   GET    /__control/                      this list
 //   GET    /__control/log                   the request log; DELETE clears it
 //   GET    /__control/faults                active faults; DELETE clears them
-//   POST   /__control/faults                {pattern?, kind, ms?, status?, times?} -> {id}
+//   POST   /__control/faults                {pattern?, kind, ms?, status?, times?, body?,
+//                                           record?, field?, value?} -> {id}
 //   DELETE /__control/faults/{id}
 //   POST   /__control/pages                 add a page {title?, url?, content_type?, ...} -> index
 //                                           entry; the page one level up its url is its parent

@@ -1,6 +1,15 @@
 // Faults the control interface can put on routes, to show the app a sick or absent server.
 
-export type FaultKind = 'delay' | 'hang' | 'status' | 'bad_json' | 'truncate' | 'reset' | 'offline';
+export type FaultKind =
+  | 'delay'
+  | 'hang'
+  | 'status'
+  | 'bad_json'
+  | 'truncate'
+  | 'reset'
+  | 'offline'
+  | 'body'
+  | 'bad_record';
 
 export const FAULT_KINDS: readonly FaultKind[] = [
   'delay',
@@ -10,7 +19,11 @@ export const FAULT_KINDS: readonly FaultKind[] = [
   'truncate',
   'reset',
   'offline',
+  'body',
+  'bad_record',
 ];
+
+const MAX_BODY_LENGTH = 4096;
 
 /**
  * Which request targets (path and query) a fault is on: literal text found anywhere in the
@@ -29,6 +42,17 @@ export interface FaultSpec {
   status?: number;
   /** How many matching requests it applies to; unlimited when absent. */
   times?: number;
+  /** body: the text answered with status 200 instead of the real answer ("null", "NaN", ...). */
+  body?: string;
+  /**
+   * bad_record: which record of the answer's list (the answer itself when it is a list, else its
+   * "items" or "pages") goes bad; the first when absent.
+   */
+  record?: number;
+  /** bad_record: the field of that record given `value`; absent: the whole record becomes it. */
+  field?: string;
+  /** bad_record: the value put there (JSON); null when absent. */
+  value?: unknown;
 }
 
 export interface Fault extends FaultSpec {
@@ -88,6 +112,11 @@ export class FaultTable {
   add(wanted: FaultSpec): Fault {
     if (!FAULT_KINDS.includes(wanted.kind))
       throw new Error(`unknown fault kind: ${String(wanted.kind)}`);
+    if (
+      wanted.kind === 'body' &&
+      !(typeof wanted.body === 'string' && wanted.body.length <= MAX_BODY_LENGTH)
+    )
+      throw new Error(`a body fault needs a body text of at most ${MAX_BODY_LENGTH} characters`);
     const fault: Fault = {
       ...wanted,
       id: this.nextId++,
@@ -109,14 +138,20 @@ export class FaultTable {
   }
 
   list(): FaultSpec[] {
-    return this.faults.map(({ id, pattern, kind, ms, status, remaining }) => ({
-      id,
-      pattern,
-      kind,
-      ms,
-      status,
-      times: Number.isFinite(remaining) ? remaining : undefined,
-    }));
+    return this.faults.map(
+      ({ id, pattern, kind, ms, status, body, record, field, value, remaining }) => ({
+        id,
+        pattern,
+        kind,
+        ms,
+        status,
+        body,
+        record,
+        field,
+        value,
+        times: Number.isFinite(remaining) ? remaining : undefined,
+      }),
+    );
   }
 
   /** The fault for this request target, used up by one when it is counted. */

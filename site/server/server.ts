@@ -77,6 +77,26 @@ const HEADERS = {
   'cache-control': 'no-store',
 };
 
+/** The answer with one record of its list spoilt as the fault says; other answers as they are. */
+function spoilRecord(body: Buffer, fault: Fault): Buffer {
+  const value: unknown = JSON.parse(body.toString('utf8'));
+  const holder = value as Record<string, unknown> | null;
+  const list = Array.isArray(value)
+    ? value
+    : Array.isArray(holder?.items)
+      ? holder.items
+      : Array.isArray(holder?.pages)
+        ? holder.pages
+        : null;
+  const at = fault.record ?? 0;
+  if (!list || at < 0 || at >= list.length) return body;
+  const bad = fault.value === undefined ? null : fault.value;
+  if (fault.field === undefined) list[at] = bad;
+  else if (list[at] && typeof list[at] === 'object')
+    (list[at] as Record<string, unknown>)[fault.field] = bad;
+  return Buffer.from(JSON.stringify(value));
+}
+
 function loadSite(options: ContentServerOptions): SiteData {
   if (options.site) return options.site;
   if (options.dataDir) return readSiteData(options.dataDir);
@@ -152,6 +172,15 @@ export async function startContentServer(
       case 'bad_json':
         entry.status = 200;
         return send(res, { status: 200, body: BAD_JSON });
+      case 'body':
+        entry.status = 200;
+        return send(res, { status: 200, body: Buffer.from(fault.body ?? '') });
+      case 'bad_record': {
+        const answer =
+          state.answer(url.pathname.slice(API_PREFIX.length), url.searchParams) ?? notFound();
+        entry.status = answer.status;
+        return send(res, { status: answer.status, body: spoilRecord(answer.body, fault) });
+      }
       case 'truncate': {
         // The full length is announced and half is sent, then the connection goes away.
         const answer =

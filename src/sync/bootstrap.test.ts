@@ -252,14 +252,6 @@ describe('initial and deferred bootstrap', () => {
 
   it.each<[string, () => Promise<unknown>]>([
     [
-      'the contacts record lacks a sections array',
-      () => keyValueStore.setItem(MOBILE_MENU_CONTACTS_CACHE_KEY, '{"sections":{}}'),
-    ],
-    [
-      'the contacts record is not JSON',
-      () => keyValueStore.setItem(MOBILE_MENU_CONTACTS_CACHE_KEY, '{"sections":'),
-    ],
-    [
       'the menu links to the tags index and no tag is stored',
       () => contentRepository.replaceTags([]),
     ],
@@ -324,10 +316,30 @@ describe('initial and deferred bootstrap', () => {
     await expectEveryStoredPageWhole(site, true);
   });
 
-  it('fails the initial bootstrap when the contacts cannot be had and leaves it not completed', async () => {
-    site.fault('/api/v1/mobile-menu-contacts/', { kind: 'reset' });
-    await expect(runInitialContentBootstrap()).rejects.toThrow(/getMobileMenuContacts/);
-    expect(await flags()).toEqual(['0', '1', '0']);
+  it.each<[string, FaultSpec]>([
+    ['cannot be had', { kind: 'reset' }],
+    ['are null', { kind: 'body', body: 'null' }],
+  ])('completes the first run with core content ready when the contacts %s', async (_n, fault) => {
+    site.fault('/api/v1/mobile-menu-contacts/', fault);
+    await runInitialContentBootstrap();
+    expect(await isCoreOfflineContentReady()).toBe(true);
+    expect(await keyValueStore.getItem(MOBILE_MENU_CONTACTS_CACHE_KEY)).toBeNull();
+    expect(await meta(SYNC_META_BOOTSTRAP_COMPLETED)).toBe('1');
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'the contacts record lacks a sections array',
+      () => keyValueStore.setItem(MOBILE_MENU_CONTACTS_CACHE_KEY, '{"sections":{}}'),
+    ],
+    [
+      'the contacts record is not JSON',
+      () => keyValueStore.setItem(MOBILE_MENU_CONTACTS_CACHE_KEY, '{"sections":'),
+    ],
+  ])('core content stays ready when %s: the contacts screen loads its own', async (_n, spoil) => {
+    await runInitialContentBootstrap();
+    await spoil();
+    expect(await isCoreOfflineContentReady()).toBe(true);
   });
 
   it('clears everything with clearOfflineContentCacheForDev', async () => {

@@ -8,7 +8,11 @@ import {
   SYNC_META_LAST_ERROR,
   SYNC_META_LAST_SUCCESS,
 } from '@/sync/syncKeys';
-import { SYNC_MESSAGE_BOOTSTRAP_CORE_MISSING, SYNC_MESSAGE_UPDATE_FAILED } from '@/sync/syncTexts';
+import {
+  SYNC_MESSAGE_BOOTSTRAP_CORE_MISSING,
+  SYNC_MESSAGE_UPDATE_DATA_FAULT,
+  SYNC_MESSAGE_UPDATE_FAILED,
+} from '@/sync/syncTexts';
 import { isCoreOfflineContentReady, runInitialContentBootstrap } from './bootstrap';
 import { getDownloadProgress } from './progress';
 import {
@@ -18,7 +22,7 @@ import {
 } from './updates';
 import {
   downloadEverything,
-  driveFakeTimers,
+  withDrivenFakeClock,
   testSitePerFile,
   type FaultSpec,
 } from '../../testing/site';
@@ -32,23 +36,11 @@ beforeEach(async () => {
 
 const meta = (key: string) => contentRepository.getSyncMeta(key);
 
-/** Runs work that waits on retry back-off or request time-outs under a driven fake clock. */
-async function withFakeClock<T>(work: () => Promise<T>): Promise<T> {
-  jest.useFakeTimers({
-    doNotFake: ['setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'],
-  });
-  try {
-    return await driveFakeTimers(work());
-  } finally {
-    jest.useRealTimers();
-  }
-}
-
 describe('first run', () => {
   it('with tags and footer failing while the menu links to the tags index: no success, its error, then a good run', async () => {
     site.fault('/api/v1/tags/', { kind: 'status', status: 500 });
     site.fault('/api/v1/menus/flat/footer/', { kind: 'status', status: 500 });
-    await withFakeClock(() => runInitialContentBootstrap());
+    await withDrivenFakeClock(() => runInitialContentBootstrap());
 
     expect(await isCoreOfflineContentReady()).toBe(false);
     expect(await meta(SYNC_META_LAST_SUCCESS)).toBeNull();
@@ -77,23 +69,37 @@ describe('update run failing at the check', () => {
     site.clearLog();
   });
 
-  const FAULTS: [string, string | null, FaultSpec][] = [
-    ['the pages index answers 500', '^/api/v1/pages/$', { kind: 'status', status: 500 }],
-    ['the revisions answer 503', '^/api/v1/pages/revisions/', { kind: 'status', status: 503 }],
-    ['the pages index is not JSON', '^/api/v1/pages/$', { kind: 'bad_json' }],
-    ['the revisions are cut short', '^/api/v1/pages/revisions/', { kind: 'truncate' }],
-    ['the revisions never answer (time-out)', '^/api/v1/pages/revisions/', { kind: 'hang' }],
-    ['the server is offline', null, { kind: 'offline' }],
+  const FAILED = SYNC_MESSAGE_UPDATE_FAILED;
+  // A site that answers with data the app cannot read has its own text: no connection is missing.
+  const DATA = SYNC_MESSAGE_UPDATE_DATA_FAULT;
+  const FAULTS: [string, string | null, FaultSpec, string][] = [
+    ['the pages index answers 500', '^/api/v1/pages/$', { kind: 'status', status: 500 }, FAILED],
+    [
+      'the revisions answer 503',
+      '^/api/v1/pages/revisions/',
+      { kind: 'status', status: 503 },
+      FAILED,
+    ],
+    ['the pages index is not JSON', '^/api/v1/pages/$', { kind: 'bad_json' }, DATA],
+    ['the pages index is null', '^/api/v1/pages/$', { kind: 'body', body: 'null' }, DATA],
+    ['the revisions are cut short', '^/api/v1/pages/revisions/', { kind: 'truncate' }, FAILED],
+    [
+      'the revisions never answer (time-out)',
+      '^/api/v1/pages/revisions/',
+      { kind: 'hang' },
+      FAILED,
+    ],
+    ['the server is offline', null, { kind: 'offline' }, FAILED],
   ];
 
   it.each(FAULTS)(
     '%s: the error is in the metadata and the progress store, and a good run clears it',
-    async (_name, path, fault) => {
+    async (_name, path, fault, message) => {
       if (path === null) await site.server.control.setOffline(true);
       else site.fault(path, fault);
 
-      await expect(withFakeClock(() => syncContentIfUpdatesAvailable())).rejects.toThrow();
-      expect(await meta(SYNC_META_LAST_ERROR)).toBe(SYNC_MESSAGE_UPDATE_FAILED);
+      await expect(withDrivenFakeClock(() => syncContentIfUpdatesAvailable())).rejects.toThrow();
+      expect(await meta(SYNC_META_LAST_ERROR)).toBe(message);
       expect(getDownloadProgress()).toEqual({
         status: 'failed',
         mode: 'update',
@@ -111,7 +117,9 @@ describe('update run failing at the check', () => {
 
   it('the unconditional run records a failed check the same way, and its next good run clears it', async () => {
     site.fault('^/api/v1/pages/$', { kind: 'status', status: 500 });
-    await expect(withFakeClock(() => syncPendingContentUpdates())).rejects.toThrow(/getPagesIndex/);
+    await expect(withDrivenFakeClock(() => syncPendingContentUpdates())).rejects.toThrow(
+      /getPagesIndex/,
+    );
     expect(await meta(SYNC_META_LAST_ERROR)).toBe(SYNC_MESSAGE_UPDATE_FAILED);
     expect(getDownloadProgress()).toMatchObject({ status: 'failed', mode: 'update' });
 

@@ -10,5 +10,9 @@ export const SYNC_MESSAGE_UPDATE_PARTIAL =
   'Не удалось обновить часть страниц. Повторите обновление.';
 export const SYNC_MESSAGE_BOOTSTRAP_CORE_MISSING =
   'Не удалось загрузить основные материалы. Проверьте подключение к интернету и повторите.';
+export const SYNC_MESSAGE_BOOTSTRAP_DATA_FAULT =
+  'Сайт прислал данные, которые приложение не смогло прочитать. Попробуйте позже.';
+export const SYNC_MESSAGE_UPDATE_DATA_FAULT =
+  'Сайт прислал данные, которые приложение не смогло прочитать. Обновление повторится позже.';
 export const SYNC_MESSAGE_UPDATE_FAILED =
   'Не удалось обновить материалы. Проверьте подключение к интернету и повторите.';

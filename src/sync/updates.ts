@@ -1,7 +1,7 @@
 // Keeps the stored content current: finds changed, new and deleted pages by comparing revision
 // dates with the server, downloads the changed ones in the background (yielding to the user),
 // removes the deleted ones and records what happened.
-import { getPagesIndex, getPagesRevisions, withRetry } from '@/sync/api/client';
+import { getPagesIndex, getPagesRevisions, isDataFault, withRetry } from '@/sync/api/client';
 import type { PagesRevisions, WirePageIndexEntry } from '@/content/types';
 import {
   ensurePageDetail,
@@ -39,7 +39,12 @@ import {
   SYNC_META_PENDING_LISTING_REFRESH,
 } from '@/sync/syncKeys';
 import { DETAIL_SYNC_CONCURRENCY, UPDATES_CHECK_TTL_MS } from '@/sync/syncTuning';
-import { SYNC_MESSAGE_UPDATE_FAILED, SYNC_MESSAGE_UPDATE_PARTIAL } from '@/sync/syncTexts';
+import {
+  SYNC_MESSAGE_UPDATE_DATA_FAULT,
+  SYNC_MESSAGE_UPDATE_FAILED,
+  SYNC_MESSAGE_UPDATE_PARTIAL,
+} from '@/sync/syncTexts';
+import { beginRecordRun } from '@/sync/api/records';
 import { contentRepository, type PageIndexEntry } from '@/store/contentRepository';
 import { trackEvent } from '@/reporting/events';
 
@@ -105,6 +110,7 @@ export function toIndexEntries(pages: readonly WirePageIndexEntry[]): PageIndexE
 const nowIso = () => new Date(Date.now()).toISOString();
 
 export async function checkForPageUpdates(): Promise<PageUpdateCheck> {
+  beginRecordRun();
   const [pages, revisions] = await Promise.all([fetchPagesIndex(), fetchPagesRevisions()]);
   const localIndex = await contentRepository.getPagesIndex();
   const expectedRevisionsById = revisionsById(revisions);
@@ -124,9 +130,14 @@ export async function checkForPageUpdates(): Promise<PageUpdateCheck> {
   const detailIds = listedIds.filter((id) => serverById.get(id)?.content_type !== TAGS_INDEX_TYPE);
   const stored = await contentRepository.getPageDetailRevisionsMap(detailIds);
 
+  // The revisions list names every page there is; when one of its records was left out for its
+  // shape (a null), a page it does not name may be that one, and is gone only when the pages
+  // index leaves it out too.
+  const unlisted = (id: number) =>
+    !expectedRevisionsById.has(id) && (!revisions.leftOut || !serverById.has(id));
   const deleteIds = localIndex
     .map((entry) => entry.id)
-    .filter((id) => isPageId(id) && !expectedRevisionsById.has(id))
+    .filter((id) => isPageId(id) && unlisted(id))
     .sort((a, b) => a - b);
 
   const updateIds = detailIds.filter((id) => {
@@ -329,12 +340,15 @@ export async function runSyncPendingContentUpdates(): Promise<void> {
  * store, so its "done" is not mistaken for this run's. A background download of the offline
  * content that is still running keeps the bar. The error is recorded for the status screen.
  */
-async function recordUpdateRunFailure(): Promise<void> {
+async function recordUpdateRunFailure(error: unknown): Promise<void> {
   const progress = getDownloadProgress();
   if (progress.status === 'downloading' && progress.mode === 'update') failActiveDownload('update');
   else if (progress.status !== 'downloading') reportDownloadFailed('update', 0, 0);
   try {
-    await contentRepository.setSyncMeta(SYNC_META_LAST_ERROR, SYNC_MESSAGE_UPDATE_FAILED);
+    await contentRepository.setSyncMeta(
+      SYNC_META_LAST_ERROR,
+      isDataFault(error) ? SYNC_MESSAGE_UPDATE_DATA_FAULT : SYNC_MESSAGE_UPDATE_FAILED,
+    );
   } catch {
     // The database failing too: the error still reaches the caller below.
   }
@@ -342,7 +356,8 @@ async function recordUpdateRunFailure(): Promise<void> {
 
 /** A check that succeeded again takes back the message of a run that broke off. */
 async function clearCheckFailure(): Promise<void> {
-  if ((await contentRepository.getSyncMeta(SYNC_META_LAST_ERROR)) === SYNC_MESSAGE_UPDATE_FAILED)
+  const shown = await contentRepository.getSyncMeta(SYNC_META_LAST_ERROR);
+  if (shown === SYNC_MESSAGE_UPDATE_FAILED || shown === SYNC_MESSAGE_UPDATE_DATA_FAULT)
     await contentRepository.setSyncMeta(SYNC_META_LAST_ERROR, '');
 }
 
@@ -351,7 +366,7 @@ export async function syncPendingContentUpdates(): Promise<void> {
   try {
     await runSyncPendingContentUpdates();
   } catch (error) {
-    await recordUpdateRunFailure();
+    await recordUpdateRunFailure(error);
     throw error;
   }
 }
@@ -364,7 +379,7 @@ export function syncContentIfUpdatesAvailable(): Promise<void> {
     try {
       available = await hasContentUpdatesAvailable();
     } catch (error) {
-      await recordUpdateRunFailure();
+      await recordUpdateRunFailure(error);
       throw error;
     }
     if (available) await syncPendingContentUpdates();

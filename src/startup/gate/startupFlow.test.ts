@@ -29,7 +29,7 @@ jest.setTimeout(30_000);
 
 const builtInText = readFileSync(BUNDLED_SNAPSHOT_FILE, 'utf8');
 const builtIn = JSON.parse(builtInText) as Record<string, unknown> & {
-  page_details: { content?: unknown }[];
+  page_details: { content?: unknown; content_type?: string }[];
 };
 const detailedInSnapshot = builtIn.page_details.filter((d) => Array.isArray(d.content)).length;
 
@@ -113,7 +113,11 @@ describe('runStartupFlow', () => {
   });
 
   it('downloads when the imported snapshot leaves core content incomplete (a first run)', async () => {
-    const { mobile_menu_contacts: _dropped, ...rest } = builtIn;
+    // Without the home page's detail the first screen has nothing to show.
+    const rest = {
+      ...builtIn,
+      page_details: builtIn.page_details.filter((d) => d.content_type !== 'homepage'),
+    };
     const run = recordingRun();
     const result = await runStartupFlow(run, withSnapshot(JSON.stringify(rest)));
 

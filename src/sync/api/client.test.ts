@@ -8,6 +8,7 @@ import {
   getPageById,
   getPageByPath,
   getPagesIndex,
+  getPagesRevisions,
   getTags,
   HttpError,
   isNetworkError,
@@ -17,6 +18,7 @@ import {
   setApiBaseUrlForTests,
   withRetry,
 } from './client';
+import { beginRecordRun } from './records';
 
 // A real HTTP server on 127.0.0.1 whose answer each test sets; it records what it was asked.
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
@@ -228,8 +230,7 @@ describe('answers of the wrong shape', () => {
     ['null for a page', () => getPageById(1), null],
     ['an array for a page', () => getPageById(1), [{ id: 1 }]],
     ['an object for the index', getPagesIndex, { pages: [] }],
-    ['a null entry in the index', getPagesIndex, [{ id: 1 }, null]],
-    ['a tag without a slug', getTags, [{ name: 'a', count: 1, pages: [] }]],
+    ['an object for the tags', getTags, { tags: [] }],
     ['a string for a flat menu', () => getFlatMenuByHandle('footer'), 'footer'],
   ])('rejects %s with a clear error', async (_label, call, body) => {
     handler = (_req, res) => json(res, body);
@@ -238,6 +239,58 @@ describe('answers of the wrong shape', () => {
     expect((error as Error).message).toMatch(
       /^Unexpected response from http:\/\/127\.0\.0\.1:\d+\/api\/v1\/.+: expected /,
     );
+  });
+
+  const ENTRY = { id: 1, slug: 'a', url: '/a/', title: 'А', content_type: 'articlepage' };
+  const ITEM = {
+    text: 'Суд',
+    short_name: 'Суд',
+    href: '/sud/',
+    external: false,
+    has_children: false,
+  };
+  it.each<[string, () => Promise<unknown>, unknown, unknown]>([
+    ['the index', getPagesIndex, [ENTRY, null, { ...ENTRY, id: 2, title: 7 }], [ENTRY]],
+    ['the index, ids that name no page', getPagesIndex, [{ ...ENTRY, id: 1.5 }, ENTRY], [ENTRY]],
+    [
+      'the main menu',
+      getMainMenu,
+      { site_name: 'С', items: [null, ITEM, { href: '/x/' }] },
+      { site_name: 'С', items: [ITEM] },
+    ],
+    [
+      'a flat menu',
+      () => getFlatMenuByHandle('footer'),
+      { handle: 'footer', items: [ITEM, 5] },
+      { handle: 'footer', items: [ITEM] },
+    ],
+    [
+      'the revisions, keeping a page whose date is of another type',
+      getPagesRevisions,
+      { revision_date_site: 'r', pages: [null, { page_id: 3, revision_date: 9 }] },
+      { revision_date_site: 'r', pages: [{ page_id: 3, revision_date: 9 }], leftOut: 1 },
+    ],
+    [
+      'the tags',
+      getTags,
+      [
+        { name: 'a', count: 1 },
+        { slug: 'b', name: 'B', count: 2 },
+      ],
+      [{ slug: 'b', name: 'B', count: 2 }],
+    ],
+  ])('keeps the good records of %s and leaves out the bad ones', async (_l, call, body, kept) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    beginRecordRun();
+    try {
+      handler = (_req, res) => json(res, body);
+      expect(await call()).toEqual(kept);
+      expect(await call()).toEqual(kept);
+      // Logged once in a run, however often the list arrives.
+      expect(warn).toHaveBeenCalledTimes(1);
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it('keeps extra fields and reads a very large body whole', async () => {
@@ -326,15 +379,16 @@ describe('withRetry', () => {
 
   it('retries a real server error and then succeeds', async () => {
     let calls = 0;
+    const entry = { id: 1, slug: 'a', url: '/a/', title: 'А', content_type: 'articlepage' };
     handler = (_req, res) =>
-      ++calls < 3 ? json(res, { detail: 'boom' }, 500) : json(res, [{ id: 1 }]);
+      ++calls < 3 ? json(res, { detail: 'boom' }, 500) : json(res, [entry]);
     jest.useFakeTimers();
     const promise = withRetry(getPagesIndex, 'getPagesIndex');
     await until(() => calls === 1);
     await jest.advanceTimersByTimeAsync(350);
     await until(() => calls === 2);
     await jest.advanceTimersByTimeAsync(700);
-    await expect(promise).resolves.toEqual([{ id: 1 }]);
+    await expect(promise).resolves.toEqual([entry]);
   });
 });
 

@@ -15,6 +15,7 @@ import type {
 import { isJsonObject } from '@/content/json';
 import { isPageId } from '@/content/pageId';
 import { normalizeSitePath } from '@/content/sitePath';
+import { isIndexEntry, isMenuItem, isRevisionEntry, isTag, keepGoodRecords } from './records';
 
 export const API_PATH_PREFIX = '/api/v1';
 export const REQUEST_TIMEOUT_MS = 20000;
@@ -210,7 +211,22 @@ export async function withRetry<T>(operation: () => Promise<T>, label: string): 
     }
   }
   const message = lastError instanceof Error ? lastError.message : 'unknown error';
-  throw new Error(`${label} failed after ${NETWORK_RETRY_ATTEMPTS} attempts: ${message}`);
+  throw new Error(`${label} failed after ${NETWORK_RETRY_ATTEMPTS} attempts: ${message}`, {
+    cause: lastError,
+  });
+}
+
+/**
+ * True when the site answered, but with data the app cannot read (a body that is not JSON, or
+ * JSON of the wrong shape), along the cause chain: a fault of the site, not of the connection.
+ */
+export function isDataFault(error: unknown): boolean {
+  let current: unknown = error;
+  for (let depth = 0; depth < 5 && current instanceof Error; depth += 1) {
+    if (current.name === 'ResponseShapeError' || current.name === 'SyntaxError') return true;
+    current = current.cause;
+  }
+  return false;
 }
 
 // ---- shape checks: a 2xx answer that is not what the endpoint promises fails the call ----
@@ -219,12 +235,13 @@ type Check = (value: unknown) => boolean;
 
 const isObjectArray = (value: unknown): value is Record<string, unknown>[] =>
   Array.isArray(value) && value.every(isJsonObject);
-const hasItems: Check = (v) => isJsonObject(v) && isObjectArray(v.items);
-const isTag = (v: unknown) =>
-  isJsonObject(v) &&
-  typeof v.slug === 'string' &&
-  typeof v.name === 'string' &&
-  typeof v.count === 'number';
+const hasItems: Check = (v) => isJsonObject(v) && Array.isArray(v.items);
+
+// A menu keeps the items it can draw.
+const goodItems = <M extends { items: unknown[] }>(menu: M, source: string): M => ({
+  ...menu,
+  items: keepGoodRecords(menu.items, isMenuItem, source),
+});
 
 async function getChecked<T>(path: string, check: Check, expected: string): Promise<T> {
   const body = await requestJson<unknown>(path);
@@ -243,15 +260,31 @@ const pageId = (id: number) => {
 
 // ---- endpoint operations ----
 
-export const getPagesIndex = () =>
-  getChecked<WirePageIndexEntry[]>('/pages/', isObjectArray, 'an array of pages');
+export const getPagesIndex = async () =>
+  keepGoodRecords<WirePageIndexEntry>(
+    await getChecked<unknown[]>('/pages/', Array.isArray, 'an array of pages'),
+    isIndexEntry,
+    'pages index',
+  );
 
-export const getPagesRevisions = () =>
-  getChecked<PagesRevisions>(
+/** The revisions as read, with how many of its records were left out for their shape. */
+export interface ReadRevisions extends PagesRevisions {
+  leftOut?: number;
+}
+
+export const getPagesRevisions = async (): Promise<ReadRevisions> => {
+  const revisions = await getChecked<PagesRevisions>(
     '/pages/revisions/',
-    (v) => isJsonObject(v) && isObjectArray(v.pages),
+    (v) => isJsonObject(v) && Array.isArray(v.pages),
     'an object with a "pages" array',
   );
+  const pages = keepGoodRecords<PagesRevisions['pages'][number]>(
+    revisions.pages,
+    isRevisionEntry,
+    'revisions',
+  );
+  return { ...revisions, pages, leftOut: revisions.pages.length - pages.length };
+};
 
 export const getPageById = (id: number) => detail(`/pages/${pageId(id)}/`);
 
@@ -265,17 +298,23 @@ export const getCategoryPage = (id: number) => detail(`/categories/${pageId(id)}
 export const getArticlePage = (id: number) => detail(`/articles/${pageId(id)}/`);
 export const getReviewPage = (id: number) => detail(`/reviews/${pageId(id)}/`);
 
-export const getMainMenu = () =>
-  getChecked<MainMenu>('/menus/main/', hasItems, 'a menu with an "items" array');
+export const getMainMenu = async () =>
+  goodItems(
+    await getChecked<MainMenu>('/menus/main/', hasItems, 'a menu with an "items" array'),
+    'main menu',
+  );
 
 export const getFlatMenus = () =>
   getChecked<FlatMenu[]>('/menus/flat/', isObjectArray, 'an array of menus');
 
-export const getFlatMenuByHandle = (handle: string) =>
-  getChecked<FlatMenu>(
-    `/menus/flat/${encodePathParam(handle)}/`,
-    hasItems,
-    'a menu with an "items" array',
+export const getFlatMenuByHandle = async (handle: string) =>
+  goodItems(
+    await getChecked<FlatMenu>(
+      `/menus/flat/${encodePathParam(handle)}/`,
+      hasItems,
+      'a menu with an "items" array',
+    ),
+    `menu ${handle}`,
   );
 
 export const searchPages = (query: string) =>
@@ -285,11 +324,11 @@ export const searchPages = (query: string) =>
     'an object with a "results" array',
   );
 
-export const getTags = () =>
-  getChecked<TagEntry[]>(
-    '/tags/',
-    (v) => Array.isArray(v) && v.every(isTag),
-    'an array of tags with slug, name and count',
+export const getTags = async () =>
+  keepGoodRecords<TagEntry>(
+    await getChecked<unknown[]>('/tags/', Array.isArray, 'an array of tags'),
+    isTag,
+    'tags',
   );
 
 export const getMobileMenuContacts = () =>

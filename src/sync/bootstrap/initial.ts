@@ -5,8 +5,10 @@ import {
   getMainMenu,
   getMobileMenuContacts,
   getTags,
+  isDataFault,
   withRetry,
 } from '@/sync/api/client';
+import { beginRecordRun } from '@/sync/api/records';
 import { ensurePageDetail, runPageWorkers } from '@/sync/coordinator';
 import { storeMenusAndTags, storeMobileMenuContacts } from '@/sync/pageDetails';
 import {
@@ -22,6 +24,7 @@ import {
 import { DETAIL_SYNC_CONCURRENCY } from '@/sync/syncTuning';
 import {
   SYNC_MESSAGE_BOOTSTRAP_CORE_MISSING,
+  SYNC_MESSAGE_BOOTSTRAP_DATA_FAULT,
   SYNC_MESSAGE_BOOTSTRAP_PARTIAL,
 } from '@/sync/syncTexts';
 import { setDeferredSyncState, setStartupDiagStage } from '@/sync/syncMeta';
@@ -43,6 +46,18 @@ const nowIso = () => new Date(Date.now()).toISOString();
 const setMeta = (key: string, value: string) => contentRepository.setSyncMeta(key, value);
 
 export async function runInitialContentBootstrap(onProgress?: BootstrapProgressFn): Promise<void> {
+  try {
+    await runBootstrap(onProgress);
+  } catch (error) {
+    // A site that answers with data the app cannot read is no missing connection.
+    if (isDataFault(error))
+      await setMeta(SYNC_META_LAST_ERROR, SYNC_MESSAGE_BOOTSTRAP_DATA_FAULT).catch(() => undefined);
+    throw error;
+  }
+}
+
+async function runBootstrap(onProgress?: BootstrapProgressFn): Promise<void> {
+  beginRecordRun();
   await setStartupDiagStage('bootstrap:start');
   await setDeferredSyncState('idle');
   await setMeta(SYNC_META_BOOTSTRAP_STARTED_AT, nowIso());
@@ -59,7 +74,9 @@ export async function runInitialContentBootstrap(onProgress?: BootstrapProgressF
     // A tag list that cannot be had leaves the stored one (if any) in place rather than
     // replacing it with nothing.
     withRetry(getTags, 'getTags').catch(() => null),
-    withRetry(getMobileMenuContacts, 'getMobileMenuContacts'),
+    // The contacts have their own screen, which loads them when it opens: a first run without
+    // them still opens the app.
+    withRetry(getMobileMenuContacts, 'getMobileMenuContacts').catch(() => null),
   ]);
 
   await contentRepository.upsertPagesIndex(toIndexEntries(pages));

@@ -1,11 +1,7 @@
 // Readiness tests of the start-up gate; they read local data only.
 import { contentRepository } from '@/store/contentRepository';
 import { keyValueStore } from '@/store/keyValue';
-import {
-  MAIN_MENU_HANDLE,
-  MOBILE_MENU_CONTACTS_CACHE_KEY,
-  readCachedMobileMenuContacts,
-} from '@/sync/menuRecords';
+import { MAIN_MENU_HANDLE, MOBILE_MENU_CONTACTS_CACHE_KEY } from '@/sync/menuRecords';
 import { isPageId } from '@/content/pageId';
 import { isDetailedHomePage, isDetailedPage } from '@/sync/pageDetails';
 import { resetSyncCoordinatorStateForDev } from '@/sync/coordinator';
@@ -14,7 +10,10 @@ import { SYNC_META_BOOTSTRAP_COMPLETED, SYNC_META_FULL_CONTENT_READY } from '@/s
 import type { MenuItem } from '@/content/types';
 import { resolveCriticalPageIds } from './critical';
 
-/** The home page, the pages the main menu links to, and the contacts record are all stored. */
+/**
+ * The home page and the pages the main menu links to are stored (with the tags when the menu
+ * links to the tags index). The contacts are not needed: their screen loads them itself.
+ */
 export async function isCoreOfflineContentReady(): Promise<boolean> {
   const menu = (await contentRepository.getFlatMenu(MAIN_MENU_HANDLE)) as {
     items?: unknown;
@@ -39,7 +38,7 @@ export async function isCoreOfflineContentReady(): Promise<boolean> {
     if (!isDetailedPage(detail)) return false;
     if (id === home.id && !isDetailedHomePage(detail)) return false;
   }
-  return (await readCachedMobileMenuContacts()) !== null;
+  return true;
 }
 
 export async function isFullOfflineContentReady(): Promise<boolean> {
