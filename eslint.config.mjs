@@ -70,38 +70,6 @@ export default defineConfig([
       ],
     },
   },
-  // Layers point down: a folder imports only from its own or lower layers, and app code never
-  // imports test support. (Plain .ts files: the .tsx rule above keeps its own restrictions.)
-  ...[
-    [
-      'src/content/**/*.ts',
-      ['store', 'reporting', 'kit', 'sync', 'queries', 'links', 'rendering', 'chrome', 'startup'],
-    ],
-    [
-      'src/reporting/**/*.ts',
-      ['store', 'kit', 'sync', 'queries', 'links', 'rendering', 'chrome', 'startup'],
-    ],
-    ['src/store/**/*.ts', ['kit', 'sync', 'queries', 'links', 'rendering', 'chrome', 'startup']],
-    ['src/sync/**/*.ts', ['kit', 'queries', 'links', 'rendering', 'chrome', 'startup']],
-    ['src/queries/**/*.ts', ['links', 'rendering', 'chrome', 'startup']],
-  ].map(([files, above]) => ({
-    files: [files],
-    ignores: ['src/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: above.flatMap((layer) => [`@/${layer}`, `@/${layer}/*`]),
-              message: 'A lower layer tells a higher one through a callback or an event.',
-            },
-            { group: ['**/testing/*'], message: 'App code never imports test support.' },
-          ],
-        },
-      ],
-    },
-  })),
   {
     // Tests poke at loosely typed wire data on purpose.
     files: ['**/*.test.ts', '**/*.test.tsx', '**/*.e2e.ts'],

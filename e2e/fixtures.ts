@@ -5,6 +5,9 @@ import path from 'node:path';
 import { startContentServer, type ContentServer } from '../site/server/server';
 import { startWebServer, type WebServer } from '../tools/web/server';
 
+// Shared with the screenshot scripts.
+export { appSql, navigateInApp, syncMetaValue } from '../testing/appPage';
+
 const ROOT = path.resolve(__dirname, '..');
 export const HARNESS_DIR = path.join(ROOT, '.cache', 'e2e-harness');
 
@@ -67,31 +70,6 @@ export async function withoutSnapshot(apiUrl: string, task: (url: string) => Pro
  */
 export const FIRST_START = { timeout: 45_000 };
 
-/** Opens a route inside the running app, as a link does (works with the network gone). */
-export async function navigateInApp(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => {
-    (globalThis as unknown as { __velkTest: { navigate(r: string): void } }).__velkTest.navigate(r);
-  }, route);
-}
-
-/** Runs SQL in the database the app itself opened (test builds expose it). */
-export async function appSql<T>(page: Page, sql: string, params: unknown[] = []): Promise<T[]> {
-  return page.evaluate(
-    async ([text, values]) => {
-      const hook = (
-        globalThis as unknown as {
-          __velkTest: {
-            getOfflineDb(): Promise<{ getAll(s: string, p: unknown[]): Promise<unknown[]> }>;
-          };
-        }
-      ).__velkTest;
-      const db = await hook.getOfflineDb();
-      return db.getAll(text as string, values as unknown[]);
-    },
-    [sql, params] as const,
-  ) as Promise<T[]>;
-}
-
 /** Collects console errors of a page, for asserting that nothing failed silently. */
 export function collectConsoleErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -118,14 +96,6 @@ export async function setVisibility(page: Page, state: 'hidden' | 'visible') {
 export async function leaveAndReturn(page: Page) {
   await setVisibility(page, 'hidden');
   await setVisibility(page, 'visible');
-}
-
-/** One value of the app's sync metadata, or null when it holds none under that key. */
-export async function syncMetaValue(page: Page, key: string): Promise<string | null> {
-  const rows = await appSql<{ value: string }>(page, 'SELECT value FROM sync_meta WHERE key = ?', [
-    key,
-  ]);
-  return rows[0]?.value ?? null;
 }
 
 /** A page of the built-in snapshot's index. */

@@ -12,7 +12,7 @@ import { HeaderStateProvider } from '@/rendering/header/headerState';
 import { createQueryClient } from '@/queries/queryClient';
 import { createMemoryKeyValueStore, setKeyValueStoreForTests } from '@/store/keyValue';
 import type { KeyValueStore } from '@/store/keyValue/types';
-import { AppSettingsProvider, useAppSettings } from '@/store/settings/AppSettingsProvider';
+import { AppSettingsProvider, useAppSettings } from '@/queries/settings';
 import {
   APP_SETTINGS_KEY,
   serializeSettings,

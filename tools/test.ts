@@ -16,6 +16,11 @@ const only = (() => {
   return i > 0 ? process.argv[i + 1] : null;
 })();
 const CACHE = path.join(ROOT, '.cache');
+// Every folder of code and the top-level config files, under the rules of .dependency-cruiser.cjs.
+const DEPENDENCY_CHECK = [
+  ...['src', 'app', 'testing', 'tools', 'bench', 'e2e', 'site', '*.ts', '*.js', '*.cjs', '*.mjs'],
+  ...['--config', '.dependency-cruiser.cjs'],
+];
 
 let passed = 0;
 let failed = 0;
@@ -121,12 +126,14 @@ async function main() {
     });
   }
   if (!only) {
-    const [tsc, lint] = await Promise.all([
+    const [tsc, lint, deps] = await Promise.all([
       step('typecheck', () => exec('tsc', ['--noEmit', '-p', '.'])),
       step('lint', async () => (await exec('eslint', ['.'])) || exec('prettier', ['--check', '.'])),
+      step('dependencies', () => exec('depcruise', DEPENDENCY_CHECK)),
     ]);
     if (tsc !== 0) failed += 1;
     if (lint !== 0) failed += 1;
+    if (deps !== 0) failed += 1;
   }
   if (!only || only === 'jest') await step('jest', jest);
   if (!only && !args.has('--no-android')) {

@@ -19,7 +19,41 @@
 //   POST   /__control/reset                 original content, no faults, empty log
 import type http from 'node:http';
 
-import type { ContentControl, RequestLogEntry } from './server';
+import type { PageDetail, WirePageIndexEntry } from '@/content/types';
+
+import type { FaultSpec } from './faults';
+import type { NewPage, PagePatch } from './state';
+
+export interface RequestLogEntry {
+  method: string;
+  path: string;
+  /** The raw query string without "?" ("" when none). */
+  query: string;
+  /** 0 while unanswered, and for requests a fault dropped without an answer. */
+  status: number;
+  fault?: string;
+}
+
+export interface ContentControl {
+  addFault(fault: FaultSpec): number;
+  removeFault(id: number): boolean;
+  clearFaults(): void;
+  listFaults(): FaultSpec[];
+  changePage(id: number, patch?: PagePatch): Promise<PageDetail | WirePageIndexEntry | null>;
+  addPage(page?: NewPage): Promise<WirePageIndexEntry>;
+  deletePage(id: number): Promise<boolean>;
+  setSiteRevision(value?: string): Promise<string>;
+  /** Back to the content the server started with. */
+  resetContent(): Promise<void>;
+  /** Closes (true) or reopens (false) the listening socket: connections are refused meanwhile. */
+  setOffline(offline: boolean): Promise<void>;
+  clearLog(): void;
+  /** Resolves with the first logged request (already logged or arriving) that matches. */
+  waitForRequest(
+    match: (entry: RequestLogEntry) => boolean,
+    timeoutMs?: number,
+  ): Promise<RequestLogEntry>;
+}
 
 const MAX_BODY = 1 << 20;
 const USAGE = [

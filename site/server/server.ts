@@ -5,26 +5,14 @@ import { EventEmitter } from 'node:events';
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
-import type { PageDetail, WirePageIndexEntry } from '@/content/types';
-
 import { buildSite } from '../generate/build';
 import { DEFAULT_SITE_DIR, hasSiteData, readSiteData, type SiteData } from '../generate/siteData';
-import { handleControl } from './control';
-import { type Fault, type FaultSpec, FaultTable } from './faults';
-import { type Answer, ContentState, type NewPage, notFound, type PagePatch } from './state';
+import { handleControl, type ContentControl, type RequestLogEntry } from './control';
+import { type Fault, FaultTable } from './faults';
+import { type Answer, ContentState, notFound } from './state';
 
 export const API_PREFIX = '/api/v1';
 export const CONTROL_PREFIX = '/__control/';
-
-export interface RequestLogEntry {
-  method: string;
-  path: string;
-  /** The raw query string without "?" ("" when none). */
-  query: string;
-  /** 0 while unanswered, and for requests a fault dropped without an answer. */
-  status: number;
-  fault?: string;
-}
 
 export interface ContentServerOptions {
   /** 0 or absent: a free port. */
@@ -39,27 +27,6 @@ export interface ContentServerOptions {
    * the server from another process). Off by default: absent, those addresses are unknown.
    */
   controlOverHttp?: boolean;
-}
-
-export interface ContentControl {
-  addFault(fault: FaultSpec): number;
-  removeFault(id: number): boolean;
-  clearFaults(): void;
-  listFaults(): FaultSpec[];
-  changePage(id: number, patch?: PagePatch): Promise<PageDetail | WirePageIndexEntry | null>;
-  addPage(page?: NewPage): Promise<WirePageIndexEntry>;
-  deletePage(id: number): Promise<boolean>;
-  setSiteRevision(value?: string): Promise<string>;
-  /** Back to the content the server started with. */
-  resetContent(): Promise<void>;
-  /** Closes (true) or reopens (false) the listening socket: connections are refused meanwhile. */
-  setOffline(offline: boolean): Promise<void>;
-  clearLog(): void;
-  /** Resolves with the first logged request (already logged or arriving) that matches. */
-  waitForRequest(
-    match: (entry: RequestLogEntry) => boolean,
-    timeoutMs?: number,
-  ): Promise<RequestLogEntry>;
 }
 
 export interface ContentServer {

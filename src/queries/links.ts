@@ -31,3 +31,7 @@ export const findLinkedPageById = (id: number) =>
 /** The page at this site path, by the same order as findLinkedPageById. */
 export const findLinkedPageByPath = (path: string) =>
   storedElseFetched(contentRepository.getPageIndexByPath(path), () => getPageByPath(path));
+
+/** The stored page at this site path, without asking the content API. */
+export const findStoredPageByPath = (path: string): Promise<PageRecordLike | null> =>
+  contentRepository.getPageIndexByPath(path);

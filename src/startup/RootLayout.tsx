@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ThemeProvider } from '@/kit/ThemeProvider';
 import { queryClient } from '@/queries/queryClient';
 import { HeaderStateProvider } from '@/rendering/header/headerState';
-import { AppSettingsProvider } from '@/store/settings/AppSettingsProvider';
+import { AppSettingsProvider } from '@/queries/settings';
 
 import { AppShell } from './AppShell';
 import { installAppVersionProvider } from './appVersion';

@@ -14,7 +14,7 @@ import { UNTRUSTED_HTML_PAGE_ID } from '../../site/generate/build';
 import { DEFAULT_SITE_DIR, readSiteData } from '../../site/generate/siteData';
 import type { PageDetail } from '../../src/content/types';
 import { blockPlainText } from '../../src/sync/searchText';
-import { navigateInApp } from '../../e2e/fixtures';
+import { navigateInApp } from '../../testing/appPage';
 import { ROOT } from '../web/build';
 import { phoneContext, runScreenshots, SIZES, startScreenshotSession, THEMES } from './session';
 

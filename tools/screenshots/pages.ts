@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { navigateInApp } from '../../e2e/fixtures';
+import { navigateInApp } from '../../testing/appPage';
 import { ROOT } from '../web/build';
 import { phoneContext, runScreenshots, SIZES, startScreenshotSession, THEMES } from './session';
 

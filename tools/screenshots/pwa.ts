@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { appSql, syncMetaValue } from '../../e2e/fixtures';
+import { appSql, syncMetaValue } from '../../testing/appPage';
 import { startContentServer } from '../../site/server/server';
 import { ROOT } from '../web/build';
 import { writeServiceWorker } from '../web/pwa';

@@ -4,13 +4,13 @@ import { useCallback } from 'react';
 import { config } from '@/config';
 import { ThemeProvider } from '@/kit/ThemeProvider';
 import { openExternalLink } from '@/links/externalLinks';
+import { findStoredPageByPath } from '@/queries/links';
 import { useMainMenuQuery, useMobileMenuContactsQuery } from '@/queries/menus';
 import { classifyHref } from '@/navigation/hrefs';
 import { resolveInternalPage } from '@/rendering/links/internalLinks';
 import { resolvePageRoute, withAnchor } from '@/navigation/pageRoutes';
 import { usePageNavigator } from '@/navigation/usePageNavigator';
 import { trackEvent } from '@/reporting/events';
-import { contentRepository } from '@/store/contentRepository';
 
 import { useCloseSideScreen } from '../useCloseSideScreen';
 import { chooseDonationLink, pressMenuItem, type MenuLabel } from './menuActions';
@@ -19,7 +19,7 @@ import { MenuView } from './MenuView';
 async function storedArticleRoute(href: string): Promise<string | null> {
   const target = classifyHref(href);
   if (target.kind !== 'site') return null;
-  const page = await contentRepository.getPageIndexByPath(target.path);
+  const page = await findStoredPageByPath(target.path);
   if (page?.content_type !== 'articlepage') return null;
   const route = resolvePageRoute(page);
   return route === null ? null : withAnchor(route, target.anchor);

@@ -5,8 +5,8 @@ import { configuredVersionName } from '@/links/appUpdate/availability';
 import { useAppUpdateAvailability } from '@/links/appUpdate/useAppUpdateAvailability';
 import { useSyncStatus } from '@/queries/syncStatus';
 import { trackEvent } from '@/reporting/events';
-import { useAppSettings } from '@/store/settings/AppSettingsProvider';
-import type { FontSizeMode, ThemeMode } from '@/store/settings/settings';
+import { useAppSettings } from '@/queries/settings';
+import type { FontSizeMode, ThemeMode } from '@/queries/settings';
 
 import { useCloseSideScreen } from '../useCloseSideScreen';
 import { settingsInfo } from './settingsText';

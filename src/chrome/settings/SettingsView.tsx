@@ -6,7 +6,7 @@ import { Button } from '@/kit/Button';
 import { AppTypography } from '@/kit/theme/AppTypography';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 import { spacing } from '@/kit/theme/tokens';
-import type { FontSizeMode, ThemeMode } from '@/store/settings/settings';
+import type { FontSizeMode, ThemeMode } from '@/queries/settings';
 
 import { SideScreenScroll, SideScreenTopRow } from '../SideScreen';
 import type { SettingsInfo } from './settingsText';

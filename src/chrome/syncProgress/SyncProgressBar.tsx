@@ -1,13 +1,9 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 import { Typography } from '@/kit/Typography';
-import {
-  dismissDownloadProgress,
-  getDownloadProgress,
-  subscribeDownloadProgress,
-} from '@/sync/progress';
+import { dismissDownloadProgress, useDownloadProgress } from '@/queries/downloadProgress';
 
 import { syncProgressFill, syncProgressText, syncProgressVisibleMs } from './syncProgressText';
 
@@ -48,7 +44,7 @@ export function SyncProgressBarView({ text, fill }: SyncProgressBarViewProps) {
  * dismissed; any new report before that (even the same values) starts the count again.
  */
 export function SyncProgressBar() {
-  const state = useSyncExternalStore(subscribeDownloadProgress, getDownloadProgress);
+  const state = useDownloadProgress();
 
   useEffect(() => {
     const visibleMs = syncProgressVisibleMs(state);

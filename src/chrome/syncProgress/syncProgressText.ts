@@ -1,4 +1,4 @@
-import type { DownloadProgress } from '@/sync/progress';
+import type { DownloadProgress } from '@/queries/downloadProgress';
 
 export const SYNC_DONE_VISIBLE_MS = 2500;
 export const SYNC_FAILED_VISIBLE_MS = 5000;

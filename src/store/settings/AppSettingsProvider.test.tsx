@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { createMemoryKeyValueStore, setKeyValueStoreForTests } from '@/store/keyValue';
 import type { KeyValueStore } from '@/store/keyValue/types';
 
-import { AppSettingsProvider, useAppSettings, type AppSettings } from './AppSettingsProvider';
+import { SettingsStoreProvider, useAppSettings, type AppSettings } from './AppSettingsProvider';
 import { APP_SETTINGS_KEY } from './settings';
 
 // A memory store that records every write and can be told to fail.
@@ -31,7 +31,7 @@ function recordingStore(initial: Record<string, string> = {}) {
 }
 
 const wrapper = ({ children }: { children: ReactNode }) => (
-  <AppSettingsProvider>{children}</AppSettingsProvider>
+  <SettingsStoreProvider>{children}</SettingsStoreProvider>
 );
 
 async function hydrated() {
@@ -44,7 +44,7 @@ async function hydrated() {
 const entry = (themeMode: string, fontSizeMode: string) =>
   `${APP_SETTINGS_KEY}={"themeMode":"${themeMode}","fontSizeMode":"${fontSizeMode}"}`;
 
-describe('AppSettingsProvider', () => {
+describe('SettingsStoreProvider', () => {
   it('starts on the defaults, not yet read', async () => {
     const store = recordingStore();
     let resolveRead!: (value: string | null) => void;
@@ -132,9 +132,9 @@ describe('AppSettingsProvider', () => {
       return null;
     }
     const view = await render(
-      <AppSettingsProvider>
+      <SettingsStoreProvider>
         <Probe />
-      </AppSettingsProvider>,
+      </SettingsStoreProvider>,
     );
     await view.unmount();
     await act(async () => resolveRead('{"themeMode":"dark","fontSizeMode":"large"}'));
@@ -149,7 +149,7 @@ describe('AppSettingsProvider', () => {
       return null;
     }
     try {
-      await expect(render(<Orphan />)).rejects.toThrow(/inside AppSettingsProvider/);
+      await expect(render(<Orphan />)).rejects.toThrow(/inside SettingsStoreProvider/);
     } finally {
       spy.mockRestore();
     }

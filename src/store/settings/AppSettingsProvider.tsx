@@ -27,7 +27,7 @@ const AppSettingsContext = createContext<AppSettings | null>(null);
  * shown, and writes both back on every change made after that read. Storage errors never
  * surface: a failed read gives the defaults, a failed write is made good by the next change.
  */
-export function AppSettingsProvider({ children }: { children: ReactNode }) {
+export function SettingsStoreProvider({ children }: { children: ReactNode }) {
   const [settings, setSettings] = useState<AppSettingsValues>(DEFAULT_APP_SETTINGS);
   const [isHydrated, setIsHydrated] = useState(false);
   const current = useRef(settings);
@@ -85,9 +85,9 @@ export function AppSettingsProvider({ children }: { children: ReactNode }) {
   return <AppSettingsContext.Provider value={value}>{children}</AppSettingsContext.Provider>;
 }
 
-/** The settings of the nearest `AppSettingsProvider`; calling it outside one is a bug. */
+/** The settings of the nearest `SettingsStoreProvider`; calling it outside one is a bug. */
 export function useAppSettings(): AppSettings {
   const value = useContext(AppSettingsContext);
-  if (!value) throw new Error('useAppSettings must be used inside AppSettingsProvider');
+  if (!value) throw new Error('useAppSettings must be used inside SettingsStoreProvider');
   return value;
 }
