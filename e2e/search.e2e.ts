@@ -106,7 +106,12 @@ test('a result opens its page, and the search comes back with the same text', as
   await openSearch(page, servers.appUrl);
   await search(page, 'калькулятором');
   await result(page, CALCULATOR.title).click();
-  await expect(page).toHaveURL(new RegExp(`/article${CALCULATOR.url.replace(/\/$/, '')}$`));
+  // The page opens at the searched word: the text rides along as the route's `find`.
+  await expect(page).toHaveURL(
+    new RegExp(
+      `/article${CALCULATOR.url.replace(/\/$/, '')}\\?find=${encodeURIComponent('калькулятором')}$`,
+    ),
+  );
   await expect(
     page.getByRole('heading', { name: CALCULATOR.title, exact: true }).first(),
   ).toBeVisible();

@@ -47,6 +47,12 @@ export function withAnchor(route: string, anchor: string | null | undefined): st
   return `${route}${route.includes('?') ? '&' : '?'}anchor=${encodeRouteComponent(anchor)}`;
 }
 
+/** The route opened at the words of a search text, as the `find` query parameter. */
+export function withFindText(route: string, text: string | null | undefined): string {
+  if (!text || text.trim() === '') return route;
+  return `${route}${route.includes('?') ? '&' : '?'}find=${encodeRouteComponent(text.trim())}`;
+}
+
 /** The article screen's link to its parent category: always a universal page route. */
 export function resolveCategoryRouteFromUrl(url: string | null | undefined): string | null {
   const trimmed = typeof url === 'string' ? url.trim() : '';

@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { Share } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { requestFindInPage } from '@/rendering/find/findRequests';
 import { useHeaderState } from '@/rendering/header/headerState';
 import { navigateBackOrHome } from '@/navigation/navigator';
 import { usePageNavigator } from '@/navigation/usePageNavigator';
@@ -27,5 +28,13 @@ export function AppHeader() {
   const onBack = useCallback(() => navigateBackOrHome(navigator), [navigator]);
   const onShare = useCallback((link: string) => void shareMirrorLink(link), []);
   if (!isArticlePath(pathname)) return null;
-  return <AppHeaderView config={config} topInset={insets.top} onBack={onBack} onShare={onShare} />;
+  return (
+    <AppHeaderView
+      config={config}
+      topInset={insets.top}
+      onBack={onBack}
+      onShare={onShare}
+      onFindInPage={requestFindInPage}
+    />
+  );
 }

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppIcon } from '@/kit/icons/AppIcon';
+import { AppIcon, type AppIconName } from '@/kit/icons/AppIcon';
 import { AppTypography } from '@/kit/theme/AppTypography';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 import { border, layout, spacing } from '@/kit/theme/tokens';
@@ -11,9 +11,16 @@ export interface AppHeaderViewProps {
   topInset: number;
   onBack: () => void;
   onShare: (mirrorLink: string) => void;
+  onFindInPage?: () => void;
 }
 
-export function AppHeaderView({ config, topInset, onBack, onShare }: AppHeaderViewProps) {
+export function AppHeaderView({
+  config,
+  topInset,
+  onBack,
+  onShare,
+  onFindInPage,
+}: AppHeaderViewProps) {
   const { colors } = useRuntimeTheme();
   const { title, showBack, mirrorLink } = config;
   const shareLink = typeof mirrorLink === 'string' && mirrorLink.length > 0 ? mirrorLink : null;
@@ -53,19 +60,37 @@ export function AppHeaderView({ config, topInset, onBack, onShare }: AppHeaderVi
           </AppTypography>
         </View>
         <View style={styles.actions}>
+          {config.findInPage && onFindInPage ? (
+            <HeaderAction icon="search" label="Найти на странице" onPress={onFindInPage} />
+          ) : null}
           {shareLink ? (
-            <Pressable
-              onPress={() => onShare(shareLink)}
-              accessibilityRole="button"
-              accessibilityLabel="Поделиться"
-              style={styles.target}
-            >
-              <AppIcon name="share" size={24} color={colors.logoOrange} />
-            </Pressable>
+            <HeaderAction icon="share" label="Поделиться" onPress={() => onShare(shareLink)} />
           ) : null}
         </View>
       </View>
     </View>
+  );
+}
+
+function HeaderAction({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: AppIconName;
+  label: string;
+  onPress: () => void;
+}) {
+  const { colors } = useRuntimeTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.target}
+    >
+      <AppIcon name={icon} size={24} color={colors.logoOrange} />
+    </Pressable>
   );
 }
 

@@ -6,7 +6,7 @@ import { useCallback, useState } from 'react';
 import type { SearchResult } from '@/content/types';
 import { searchPagesQuery, useSearchPagesQuery } from '@/queries/search';
 import { usePageLinks } from '@/rendering/links/usePageLinks';
-import { resolvePageRoute } from '@/navigation/pageRoutes';
+import { resolvePageRoute, withFindText } from '@/navigation/pageRoutes';
 
 import { useCloseSideScreen } from '../useCloseSideScreen';
 import { getRememberedSearchText, setRememberedSearchText } from './rememberedSearch';
@@ -37,11 +37,12 @@ export function SearchScreen() {
   const onOpenResult = useCallback(
     (result: SearchResult) => {
       const route = resolvePageRoute(result);
-      if (route !== null) navigator.push(route);
+      // The page opens at the searched words, found and marked on it.
+      if (route !== null) navigator.push(withFindText(route, searchText));
       // A result whose record names no screen is looked up by its page id and address.
       else void openInternalLink(result.id, result.url || null);
     },
-    [navigator, openInternalLink],
+    [navigator, openInternalLink, searchText],
   );
 
   let state: SearchState;

@@ -15,6 +15,9 @@ export interface Palette {
   borderMuted: string;
   borderSoft: string;
   link: string;
+  /** Behind the words a find in page found, and behind the current one. */
+  findMatch: string;
+  findCurrent: string;
 }
 
 export const colors: Readonly<Palette> = Object.freeze({
@@ -30,6 +33,8 @@ export const colors: Readonly<Palette> = Object.freeze({
   borderMuted: '#D9D9D6',
   borderSoft: '#E7E7E4',
   link: '#4051B5',
+  findMatch: '#FFE8A3',
+  findCurrent: '#FFB35C',
 });
 
 export const darkColors: Readonly<Palette> = Object.freeze({
@@ -45,6 +50,8 @@ export const darkColors: Readonly<Palette> = Object.freeze({
   borderMuted: '#2A2A2D',
   borderSoft: '#1F1F22',
   link: '#8FA4FF',
+  findMatch: '#5A4712',
+  findCurrent: '#9A4A0C',
 });
 
 /**

@@ -99,6 +99,8 @@ describe('ArticleScreen focus, presses and events', () => {
       title: 'Алименты на родителей',
       showBack: true,
       mirrorLink: 'https://mirror.example.net/semya/alimenty-na-roditeley/',
+      // A loaded article can find words in itself from the header.
+      findInPage: true,
     });
   });
 

@@ -1,10 +1,14 @@
-import { useFocusEffect } from 'expo-router';
+import { useFocusEffect, useIsFocused } from 'expo-router';
 import { useCallback, useMemo, useRef } from 'react';
 import type { ScrollViewInstance } from 'react-native';
 
 import { encodeRouteComponent } from '@/content/sitePath';
 import { useArticlePageQuery } from '@/queries/pages';
 import { trackEvent } from '@/reporting/events';
+import { FindBar } from '@/rendering/find/FindBar';
+import { useFindInPageRequests } from '@/rendering/find/findRequests';
+import { FindScope } from '@/rendering/find/FindScope';
+import { useFindInPage } from '@/rendering/find/useFindInPage';
 import { AppFooter } from '@/rendering/footer/AppFooter';
 import { useHeaderState } from '@/rendering/header/headerState';
 import { resolveCategoryRouteFromUrl } from '@/navigation/pageRoutes';
@@ -33,9 +37,11 @@ export interface ArticleScreenProps {
   /** Site path looked up, "/a/b/". */
   path: string;
   anchor?: string;
+  /** A text to find on the page as it opens. */
+  find?: string;
 }
 
-export function ArticleScreen({ path, anchor }: ArticleScreenProps) {
+export function ArticleScreen({ path, anchor, find: findText }: ArticleScreenProps) {
   const navigator = usePageNavigator();
   const { setHeaderConfig } = useHeaderState();
   const query = useArticlePageQuery(path);
@@ -54,12 +60,22 @@ export function ArticleScreen({ path, anchor }: ArticleScreenProps) {
   const title = textField(page, 'title');
   const mirrorLink = textField(page, 'mirror_link');
   const depth = pathDepth(path);
+  const focused = useIsFocused();
+  const find = useFindInPage({
+    initialText: findText,
+    title: title ?? '',
+    blocks,
+    scrollRef,
+    focused,
+  });
+  const loaded = page !== undefined && page !== null;
+  useFindInPageRequests(find.openBar, focused && loaded);
 
   useFocusEffect(
     useCallback(() => {
       if (slug) trackEvent('article_opened', { slug, source: 'direct' });
-      setHeaderConfig({ title, showBack: depth > 1, mirrorLink });
-    }, [slug, title, mirrorLink, depth, setHeaderConfig]),
+      setHeaderConfig({ title, showBack: depth > 1, mirrorLink, findInPage: loaded });
+    }, [slug, title, mirrorLink, depth, loaded, setHeaderConfig]),
   );
 
   const onTagPress = useCallback((tag: string) => navigator.push(tagsIndexRoute(tag)), [navigator]);
@@ -78,24 +94,31 @@ export function ArticleScreen({ path, anchor }: ArticleScreenProps) {
 
   const record = page as Record<string, unknown>;
   return (
-    <ArticleView
-      title={title ?? ''}
-      dateLine={formatDateDDMMYYYY(record.revision_date)}
-      tags={pageTags(record.tags)}
-      parentCategory={readParentCategory(record.parent_category)}
-      tocItems={outline.tocItems}
-      entries={outline.headingAnchorIndex.blocks}
-      mirrorLink={mirrorLink}
-      sourcePageUrl={textField(page, 'source_page_url')}
-      onTagPress={onTagPress}
-      onCategoryPress={onCategoryPress}
-      onTocSelect={scroller.scrollToHeading}
-      onLayoutHeading={scroller.handleLayoutHeading}
-      scrollRef={scrollRef}
-      onScrollY={scrollTop.handleScroll}
-      showScrollTop={scrollTop.showScrollTopButton}
-      onScrollTop={scrollTop.handleScrollToTop}
-      footer={<AppFooter />}
-    />
+    <FindScope find={find}>
+      <ArticleView
+        title={title ?? ''}
+        dateLine={formatDateDDMMYYYY(record.revision_date)}
+        tags={pageTags(record.tags)}
+        parentCategory={readParentCategory(record.parent_category)}
+        tocItems={outline.tocItems}
+        entries={outline.headingAnchorIndex.blocks}
+        mirrorLink={mirrorLink}
+        sourcePageUrl={textField(page, 'source_page_url')}
+        onTagPress={onTagPress}
+        onCategoryPress={onCategoryPress}
+        onTocSelect={scroller.scrollToHeading}
+        onLayoutHeading={scroller.handleLayoutHeading}
+        scrollRef={scrollRef}
+        onScrollY={(y) => {
+          scrollTop.handleScroll(y);
+          find.handleScroll(y);
+        }}
+        onContentSize={find.handleContentSize}
+        findBar={<FindBar find={find} />}
+        showScrollTop={scrollTop.showScrollTopButton}
+        onScrollTop={scrollTop.handleScrollToTop}
+        footer={<AppFooter />}
+      />
+    </FindScope>
   );
 }

@@ -27,6 +27,9 @@ export interface ArticleViewProps {
   onLayoutHeading: (headingKey: string, offset: number) => void;
   scrollRef?: RefObject<ScrollViewInstance | null>;
   onScrollY?: (y: number) => void;
+  onContentSize?: () => void;
+  /** Under the page, above the bottom bar: the find bar when it is open. */
+  findBar?: ReactNode;
   showScrollTop: boolean;
   onScrollTop: () => void;
   footer?: ReactNode;
@@ -39,6 +42,8 @@ export function ArticleView(props: ArticleViewProps) {
     <PageFrame
       scrollRef={props.scrollRef}
       onScrollY={props.onScrollY}
+      onContentSize={props.onContentSize}
+      bottomBar={props.findBar}
       testID="article-scroll"
       overlay={props.showScrollTop ? <ScrollTopButton onPress={props.onScrollTop} /> : null}
     >

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ContentBlock } from '@/content/types';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
+import { useBlockFind } from '@/rendering/find/findContext';
 import { HtmlBlockContent } from '@/rendering/richText/HtmlBlockContent';
 
 import { getBlockHtml } from './blockValues';
@@ -17,6 +18,7 @@ export function BlockquoteBlock({ block }: { block: ContentBlock }) {
   const { colors } = useRuntimeTheme();
   const tagsStyles = useBlockquoteTagStyles();
   const html = getBlockHtml(block.value);
+  const find = useBlockFind(block);
   if (!html) return <UnknownBlock block={block} />;
   return (
     <View style={[styles.frame, { borderLeftColor: colors.borderStrong }]}>
@@ -26,6 +28,7 @@ export function BlockquoteBlock({ block }: { block: ContentBlock }) {
         tagsStyles={tagsStyles}
         nestedHorizontalInset={BLOCKQUOTE_INSET}
         showExternalLinkIcon
+        findFrom={find?.first}
       />
     </View>
   );

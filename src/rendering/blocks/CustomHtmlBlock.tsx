@@ -1,5 +1,6 @@
 import type { ContentBlock } from '@/content/types';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
+import { useBlockFind } from '@/rendering/find/findContext';
 import { HtmlBlockContent } from '@/rendering/richText/HtmlBlockContent';
 
 import { getBlockHtml } from './blockValues';
@@ -11,6 +12,14 @@ export function CustomHtmlBlock({ block }: { block: ContentBlock }) {
   const { colors } = useRuntimeTheme();
   const tagsStyles = useCustomHtmlTagStyles();
   const html = getBlockHtml(block.value);
+  const find = useBlockFind(block);
   if (!html) return <UnknownBlock block={block} />;
-  return <HtmlBlockContent html={html} textColor={colors.textPrimary} tagsStyles={tagsStyles} />;
+  return (
+    <HtmlBlockContent
+      html={html}
+      textColor={colors.textPrimary}
+      tagsStyles={tagsStyles}
+      findFrom={find?.first}
+    />
+  );
 }

@@ -4,6 +4,8 @@ import { StyleSheet, type LayoutChangeEvent, type TextStyle } from 'react-native
 import type { ContentBlock } from '@/content/types';
 import { AppTypography } from '@/kit/theme/AppTypography';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
+import { useBlockFind } from '@/rendering/find/findContext';
+import { FindText } from '@/rendering/find/FindMark';
 
 import { getHeadingDisplayLevel, getHeadingText } from './blockValues';
 import { UnknownBlock } from './UnknownBlock';
@@ -36,6 +38,7 @@ export function headingStyleForLevel(level: number): {
 export function HeadingBlock({ block, headingKey, onLayoutHeading }: HeadingBlockProps) {
   const { colors } = useRuntimeTheme();
   const text = getHeadingText(block.value);
+  const find = useBlockFind(block);
   const level = getHeadingDisplayLevel(block.value);
   const { variant, weight, spacing } = headingStyleForLevel(level);
   // Block views sit directly in the page's scrolling content, so the layout's y is the
@@ -60,7 +63,7 @@ export function HeadingBlock({ block, headingKey, onLayoutHeading }: HeadingBloc
       headingLevel={Math.max(2, level)}
       onLayout={reports ? onLayout : undefined}
     >
-      {text}
+      <FindText text={text} find={find} />
     </AppTypography>
   );
 }

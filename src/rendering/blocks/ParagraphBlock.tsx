@@ -1,5 +1,6 @@
 import type { ContentBlock } from '@/content/types';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
+import { useBlockFind } from '@/rendering/find/findContext';
 import { HtmlBlockContent } from '@/rendering/richText/HtmlBlockContent';
 
 import { getBlockHtml } from './blockValues';
@@ -13,6 +14,7 @@ export function ParagraphBlock({ block }: { block: ContentBlock }) {
   const { colors } = useRuntimeTheme();
   const tagsStyles = useParagraphTagStyles();
   const html = getBlockHtml(block.value);
+  const find = useBlockFind(block);
   if (!html) return <UnknownBlock block={block} />;
   return (
     <HtmlBlockContent
@@ -21,6 +23,7 @@ export function ParagraphBlock({ block }: { block: ContentBlock }) {
       tagsStyles={tagsStyles}
       showExternalLinkIcon
       scopeKey={PARAGRAPH_SCOPE}
+      findFrom={find?.first}
     />
   );
 }

@@ -6,6 +6,7 @@ describe('mergeHeaderConfig', () => {
       title: 'Статья',
       showBack: true,
       mirrorLink: null,
+      findInPage: false,
     });
   });
 

@@ -14,12 +14,15 @@ export interface HeaderConfig {
   title: string | null;
   showBack: boolean;
   mirrorLink: string | null;
+  /** The page in front can find a text in itself. */
+  findInPage?: boolean;
 }
 
 export const INITIAL_HEADER_CONFIG: HeaderConfig = {
   title: null,
   showBack: false,
   mirrorLink: null,
+  findInPage: false,
 };
 
 export interface HeaderState {
@@ -35,7 +38,8 @@ export function mergeHeaderConfig(
   const candidate = { ...current, ...next };
   return candidate.title === current.title &&
     candidate.showBack === current.showBack &&
-    candidate.mirrorLink === current.mirrorLink
+    candidate.mirrorLink === current.mirrorLink &&
+    candidate.findInPage === current.findInPage
     ? current
     : candidate;
 }

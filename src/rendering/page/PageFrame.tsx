@@ -16,6 +16,8 @@ import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 import { layout } from '@/kit/theme/tokens';
 import { BlockBodyScope } from '@/rendering/blocks/BlockBodyScope';
 import { BlockRenderer } from '@/rendering/blocks/BlockRenderer';
+import { useTitleFind } from '@/rendering/find/findContext';
+import { FindText } from '@/rendering/find/FindMark';
 import type { HeadingAnchorEntry } from '@/rendering/outline/headingAnchors';
 
 import { lastUpdateText } from './dateLine';
@@ -27,6 +29,8 @@ export interface PageFrameProps {
   onContentSize?: () => void;
   /** Drawn over the scroll view (the scroll-to-top button). */
   overlay?: ReactNode;
+  /** Drawn under the scroll view, above the app's bottom bar (the find bar). */
+  bottomBar?: ReactNode;
   children?: ReactNode;
   testID?: string;
 }
@@ -36,6 +40,7 @@ export function PageFrame({
   onScrollY,
   onContentSize,
   overlay,
+  bottomBar,
   children,
   testID,
 }: PageFrameProps) {
@@ -46,19 +51,22 @@ export function PageFrame({
     : undefined;
   return (
     <View style={[styles.root, { backgroundColor: colors.bgSurface }]}>
-      <ScrollView
-        ref={scrollRef}
-        testID={testID}
-        style={{ backgroundColor: colors.bgSurface }}
-        contentContainerStyle={styles.column}
-        onScroll={onScroll}
-        onContentSizeChange={onContentSize}
-        scrollEventThrottle={16}
-      >
-        {/* The page's paragraphs share one HTML engine instead of building one each. */}
-        <BlockBodyScope>{children}</BlockBodyScope>
-      </ScrollView>
-      {overlay}
+      <View style={styles.root}>
+        <ScrollView
+          ref={scrollRef}
+          testID={testID}
+          style={{ backgroundColor: colors.bgSurface }}
+          contentContainerStyle={styles.column}
+          onScroll={onScroll}
+          onContentSizeChange={onContentSize}
+          scrollEventThrottle={16}
+        >
+          {/* The page's paragraphs share one HTML engine instead of building one each. */}
+          <BlockBodyScope>{children}</BlockBodyScope>
+        </ScrollView>
+        {overlay}
+      </View>
+      {bottomBar}
     </View>
   );
 }
@@ -73,7 +81,7 @@ export function PageTitle({ title, marginBottom }: { title: string; marginBottom
       accessibilityRole="header"
       style={marginBottom ? { marginBottom } : null}
     >
-      {title}
+      <FindText text={title} find={useTitleFind()} />
     </AppTypography>
   );
 }

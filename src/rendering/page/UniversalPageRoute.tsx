@@ -9,6 +9,7 @@ type Params = {
   anchor?: string | string[];
   tag?: string | string[];
   fromMenu?: string | string[];
+  find?: string | string[];
 };
 
 export default function UniversalPageRoute() {
@@ -19,6 +20,7 @@ export default function UniversalPageRoute() {
       anchor={firstParam(params.anchor)}
       tag={firstParam(params.tag)}
       fromMenu={firstParam(params.fromMenu)}
+      find={firstParam(params.find)}
     />
   );
 }

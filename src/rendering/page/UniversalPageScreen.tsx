@@ -5,6 +5,9 @@ import type { ScrollViewInstance } from 'react-native';
 import type { PageRef } from '@/content/types';
 import { usePageByPathQuery } from '@/queries/pages';
 import { trackEvent } from '@/reporting/events';
+import { FindBar } from '@/rendering/find/FindBar';
+import { FindScope } from '@/rendering/find/FindScope';
+import { useFindInPage } from '@/rendering/find/useFindInPage';
 import { AppFooter } from '@/rendering/footer/AppFooter';
 import { resolvePageRoute } from '@/navigation/pageRoutes';
 import { usePageNavigator } from '@/navigation/usePageNavigator';
@@ -23,11 +26,19 @@ export interface UniversalPageScreenProps {
   anchor?: string;
   tag?: string;
   fromMenu?: string;
+  /** A text to find on the page as it opens. */
+  find?: string;
 }
 
 const TAGS_INDEX = 'tagsindexpage';
 
-export function UniversalPageScreen({ path, anchor, tag, fromMenu }: UniversalPageScreenProps) {
+export function UniversalPageScreen({
+  path,
+  anchor,
+  tag,
+  fromMenu,
+  find: findText,
+}: UniversalPageScreenProps) {
   const navigator = usePageNavigator();
   const query = usePageByPathQuery(path);
   const data = query.data;
@@ -43,13 +54,17 @@ export function UniversalPageScreen({ path, anchor, tag, fromMenu }: UniversalPa
   const tagExpansion = useTagExpansion(scrollRef, isTagsIndex, tags, tag);
 
   const tagRequested = isTagsIndex && typeof tag === 'string' && tag.length > 0;
+  const focused = useIsFocused();
+  const title = textField(page, 'title') ?? '';
+  const find = useFindInPage({ initialText: findText, title, blocks, scrollRef, focused });
   const scrollMemory = useScrollMemory({
     scrollRef,
     path,
     loaded: !query.isPending && data !== undefined,
     fromMenu: fromMenu === '1',
-    hasScrollTarget: Boolean(anchor) || tagRequested,
-    focused: useIsFocused(),
+    // A page opened at its found words starts there.
+    hasScrollTarget: Boolean(anchor) || tagRequested || find.open,
+    focused,
   });
 
   useFocusEffect(
@@ -73,24 +88,33 @@ export function UniversalPageScreen({ path, anchor, tag, fromMenu }: UniversalPa
     return <PageLoadErrorState retrying={query.isFetching} onRetry={() => void query.refetch()} />;
 
   return (
-    <UniversalPageView
-      title={textField(page, 'title') ?? ''}
-      dateLine={formatDateDDMMYYYY(ownField(page, 'revision_date'))}
-      tocItems={outline.tocItems}
-      tags={tags}
-      expandedTagSlug={tagExpansion.expandedSlug}
-      onTagToggle={tagExpansion.toggle}
-      onTagRowLayout={tagExpansion.handleRowLayout}
-      onTagPagePress={onTagPagePress}
-      entries={outline.headingAnchorIndex.blocks}
-      mirrorLink={textField(page, 'mirror_link')}
-      sourcePageUrl={textField(page, 'source_page_url')}
-      onTocSelect={scroller.scrollToHeading}
-      onLayoutHeading={scroller.handleLayoutHeading}
-      scrollRef={scrollRef}
-      onScrollY={scrollMemory.handleScroll}
-      onContentSize={scrollMemory.handleContentSize}
-      footer={<AppFooter />}
-    />
+    <FindScope find={find}>
+      <UniversalPageView
+        title={title}
+        dateLine={formatDateDDMMYYYY(ownField(page, 'revision_date'))}
+        tocItems={outline.tocItems}
+        tags={tags}
+        expandedTagSlug={tagExpansion.expandedSlug}
+        onTagToggle={tagExpansion.toggle}
+        onTagRowLayout={tagExpansion.handleRowLayout}
+        onTagPagePress={onTagPagePress}
+        entries={outline.headingAnchorIndex.blocks}
+        mirrorLink={textField(page, 'mirror_link')}
+        sourcePageUrl={textField(page, 'source_page_url')}
+        onTocSelect={scroller.scrollToHeading}
+        onLayoutHeading={scroller.handleLayoutHeading}
+        scrollRef={scrollRef}
+        onScrollY={(y) => {
+          scrollMemory.handleScroll(y);
+          find.handleScroll(y);
+        }}
+        onContentSize={() => {
+          scrollMemory.handleContentSize();
+          find.handleContentSize();
+        }}
+        findBar={<FindBar find={find} />}
+        footer={<AppFooter />}
+      />
+    </FindScope>
   );
 }

@@ -28,6 +28,8 @@ export interface UniversalPageViewProps {
   scrollRef?: RefObject<ScrollViewInstance | null>;
   onScrollY?: (y: number) => void;
   onContentSize?: () => void;
+  /** Under the page, above the bottom bar: the find bar when it is open. */
+  findBar?: ReactNode;
   footer?: ReactNode;
 }
 
@@ -62,6 +64,7 @@ export function UniversalPageView(props: UniversalPageViewProps) {
       scrollRef={props.scrollRef}
       onScrollY={props.onScrollY}
       onContentSize={props.onContentSize}
+      bottomBar={props.findBar}
       testID="page-scroll"
     >
       <PageTitle title={props.title} />

@@ -5,6 +5,7 @@ import {
   HTMLContentModel,
   HTMLElementModel,
   type CustomTagRendererRecord,
+  type CustomTextualRenderer,
   type HTMLElementModelRecord,
   type MixedStyleDeclaration,
   type MixedStyleRecord,
@@ -18,19 +19,47 @@ import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 import { fontFamilies } from '@/kit/theme/tokens';
 import { scaleSize } from '@/kit/theme/typography';
 import { usePageNavigator } from '@/navigation/usePageNavigator';
+import { useFindWords } from '@/rendering/find/findContext';
+import { FindMark } from '@/rendering/find/FindMark';
 
 import { AppRenderHTML, AppRenderHTMLScope, AppRenderHTMLSource } from './AppRenderHTML';
 import { getHtmlContentWidth } from './contentWidth';
+import { FIND_INDEX_ATTRIBUTE, FIND_MATCH_TAG, markFindMatches } from './findMarks';
 import { LINK_PRESS_TARGETS } from './linkTargets';
 import { pressHtmlLink } from './linkPress';
 import { EXTERNAL_LINK_ICON_TAG, prepareBlockHtml } from './prepareHtml';
 
+const FIND_MODELS: HTMLElementModelRecord = {
+  [FIND_MATCH_TAG]: HTMLElementModel.fromCustomModel({
+    tagName: FIND_MATCH_TAG,
+    contentModel: HTMLContentModel.textual,
+  }),
+};
+
 const ICON_MODELS: HTMLElementModelRecord = {
+  ...FIND_MODELS,
   [EXTERNAL_LINK_ICON_TAG]: HTMLElementModel.fromCustomModel({
     tagName: EXTERNAL_LINK_ICON_TAG,
     contentModel: HTMLContentModel.textual,
   }),
 };
+
+const FindMatchRenderer: CustomTextualRenderer = ({
+  tnode,
+  TNodeChildrenRenderer,
+  style,
+  textProps,
+}) => (
+  <FindMark
+    index={Number(tnode.attributes[FIND_INDEX_ATTRIBUTE])}
+    style={style}
+    textProps={textProps}
+  >
+    <TNodeChildrenRenderer tnode={tnode} />
+  </FindMark>
+);
+
+const FIND_RENDERERS: CustomTagRendererRecord = { [FIND_MATCH_TAG]: FindMatchRenderer };
 
 const ICON_PLACEMENT = { marginLeft: 2, transform: [{ translateY: -4 }] } as const;
 
@@ -66,17 +95,18 @@ function useHtmlEngineInputs({ textColor, tagsStyles, showExternalLinkIcon }: Ht
     [navigator],
   );
 
-  const renderers = useMemo<CustomTagRendererRecord | undefined>(
+  const renderers = useMemo<CustomTagRendererRecord>(
     () =>
       showExternalLinkIcon
         ? {
+            [FIND_MATCH_TAG]: FindMatchRenderer,
             [EXTERNAL_LINK_ICON_TAG]: () => (
               <View style={ICON_PLACEMENT} testID="external-link-icon">
                 <AppIcon name="link" size={12} color={linkColor} />
               </View>
             ),
           }
-        : undefined,
+        : FIND_RENDERERS,
     [showExternalLinkIcon, linkColor],
   );
 
@@ -85,7 +115,7 @@ function useHtmlEngineInputs({ textColor, tagsStyles, showExternalLinkIcon }: Ht
     tagsStyles,
     renderersProps,
     renderers,
-    customHTMLElementModels: showExternalLinkIcon ? ICON_MODELS : undefined,
+    customHTMLElementModels: showExternalLinkIcon ? ICON_MODELS : FIND_MODELS,
   };
 }
 
@@ -117,6 +147,8 @@ export interface HtmlBlockContentProps {
   showExternalLinkIcon?: boolean;
   /** Draw through an enclosing `HtmlBlockScope` of this key, when there is one. */
   scopeKey?: string;
+  /** The number of the fragment's first match of the open find in page, when it has one. */
+  findFrom?: number;
 }
 
 export function HtmlBlockContent(props: HtmlBlockContentProps) {
@@ -134,13 +166,22 @@ function useFragment({
   html,
   nestedHorizontalInset = 0,
   showExternalLinkIcon = false,
+  findFrom,
 }: HtmlBlockContentProps) {
   const { width } = useWindowDimensions();
+  const findWords = useFindWords();
   const prepared = useMemo(
     () => prepareBlockHtml(html, { showExternalLinkIcon }),
     [html, showExternalLinkIcon],
   );
-  const source = useMemo(() => ({ html: prepared }), [prepared]);
+  // With found words the engine draws the fragment's document with its marks put in.
+  const source = useMemo(
+    () =>
+      findWords !== null && findFrom !== undefined
+        ? { dom: markFindMatches(prepared, findWords, findFrom).dom }
+        : { html: prepared },
+    [prepared, findWords, findFrom],
+  );
   return { source, contentWidth: getHtmlContentWidth(width, nestedHorizontalInset) };
 }
 

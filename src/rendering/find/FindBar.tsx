@@ -1,0 +1,132 @@
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { AppIcon, type AppIconName } from '@/kit/icons/AppIcon';
+import { AppTypography } from '@/kit/theme/AppTypography';
+import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
+import { border, layout, spacing } from '@/kit/theme/tokens';
+
+import type { FindInPage } from './useFindInPage';
+
+export const FIND_TEXTS = Object.freeze({
+  field: 'Найти на странице',
+  previous: 'Предыдущее совпадение',
+  next: 'Следующее совпадение',
+  close: 'Закрыть поиск по странице',
+  none: 'Не найдено',
+});
+
+/** "3 из 12", or the none text when the page holds no match. */
+export function findCountText(index: number, total: number): string {
+  return total === 0 ? FIND_TEXTS.none : `${index + 1} из ${total}`;
+}
+
+function BarButton({
+  icon,
+  label,
+  onPress,
+  disabled,
+  flip,
+}: {
+  icon: AppIconName;
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  flip?: boolean;
+}) {
+  const { colors } = useRuntimeTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: Boolean(disabled) }}
+      style={[styles.button, disabled ? styles.disabled : null]}
+    >
+      <AppIcon
+        name={icon}
+        size={22}
+        color={colors.logoOrange}
+        style={flip ? styles.flipped : undefined}
+      />
+    </Pressable>
+  );
+}
+
+/**
+ * The find bar under a page while it is open: the searched text, where the current match is,
+ * steps and close. Opened without a text, it takes the keyboard at once.
+ */
+export function FindBar({ find }: { find: FindInPage }) {
+  const { colors } = useRuntimeTheme();
+  const none = find.total === 0;
+  if (!find.open) return null;
+  return (
+    <View
+      accessibilityRole="search"
+      testID="find-bar"
+      style={[styles.bar, { backgroundColor: colors.bgHeader, borderTopColor: colors.borderMuted }]}
+    >
+      <View style={styles.row}>
+        <TextInput
+          value={find.text}
+          onChangeText={find.setText}
+          onSubmitEditing={find.next}
+          placeholder={FIND_TEXTS.field}
+          placeholderTextColor={colors.textSecondary}
+          accessibilityLabel={FIND_TEXTS.field}
+          autoFocus={find.text === ''}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="search"
+          style={[styles.input, { color: colors.textPrimary, borderColor: colors.borderStrong }]}
+        />
+        <AppTypography
+          variant="bodySmall"
+          color={colors.textPrimary}
+          accessibilityLiveRegion="polite"
+          testID="find-count"
+          style={styles.count}
+        >
+          {find.text.trim() === '' ? '' : findCountText(find.index, find.total)}
+        </AppTypography>
+        <BarButton
+          icon="chevronDown"
+          flip
+          label={FIND_TEXTS.previous}
+          onPress={find.previous}
+          disabled={none}
+        />
+        <BarButton icon="chevronDown" label={FIND_TEXTS.next} onPress={find.next} disabled={none} />
+        <BarButton icon="close" label={FIND_TEXTS.close} onPress={find.close} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { width: '100%', borderTopWidth: border.thin },
+  row: {
+    width: '100%',
+    maxWidth: layout.contentMaxWidth,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: 40,
+    borderWidth: border.thin,
+    borderRadius: 4,
+    paddingHorizontal: spacing.sm,
+    fontSize: 16,
+  },
+  count: { minWidth: 56, textAlign: 'center' },
+  button: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  disabled: { opacity: 0.4 },
+  flipped: { transform: [{ rotate: '180deg' }] },
+});

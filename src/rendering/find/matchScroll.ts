@@ -1,0 +1,85 @@
+// Where the current match of a find in page is, and keeping it in view. Every offset of a match
+// is taken here, so that a body drawn another way (in pieces, as it scrolls) changes one module.
+import type { ScrollViewInstance } from 'react-native';
+
+/** Room left above the current match, so that it is read with the line before it. */
+export const MATCH_TOP_MARGIN = 96;
+
+type Measurable = {
+  measureLayout?: (
+    relativeTo: unknown,
+    onSuccess: (x: number, y: number) => void,
+    onFail?: () => void,
+  ) => void;
+};
+
+/**
+ * The offset in the scrolled content of a drawn mark: measured against the scroll view's content
+ * view, so it does not depend on where the view is scrolled. Null when the mark cannot be
+ * measured (it is gone, or the platform cannot measure text nested in text).
+ */
+export function measureMatchOffset(
+  mark: unknown,
+  scrollView: ScrollViewInstance | null,
+): Promise<number | null> {
+  const content = scrollView?.getInnerViewRef?.();
+  const measurable = mark as Measurable | null;
+  if (!content || typeof measurable?.measureLayout !== 'function') return Promise.resolve(null);
+  return new Promise((resolve) => {
+    try {
+      measurable.measureLayout!(
+        content,
+        (_x, y) => resolve(y),
+        () => resolve(null),
+      );
+    } catch {
+      resolve(null);
+    }
+  });
+}
+
+/** Where to scroll to show a match at this content offset. */
+export const scrollTargetFor = (offset: number) =>
+  Math.max(0, Math.round(offset - MATCH_TOP_MARGIN));
+
+/**
+ * Whether the view should keep following the current match. It does from each step, open or
+ * change of the page's look until the reader scrolls: the first scroll event after the view was
+ * moved is that move (perhaps stopped short at the end of the content), any later one away from
+ * it is the reader's.
+ */
+export class MatchFollower {
+  private pinned = false;
+  private expected: number | null = null;
+  private awaiting = false;
+
+  get following(): boolean {
+    return this.pinned;
+  }
+
+  follow(): void {
+    this.pinned = true;
+    this.awaiting = true;
+  }
+
+  /** The view was scrolled to `y` to show the match. */
+  movedTo(y: number): void {
+    this.expected = y;
+    this.awaiting = true;
+  }
+
+  handleScroll(y: number): void {
+    if (!this.pinned) return;
+    if (this.awaiting) {
+      this.awaiting = false;
+      this.expected = y;
+      return;
+    }
+    if (this.expected === null || Math.abs(y - this.expected) > 2) this.pinned = false;
+  }
+
+  stop(): void {
+    this.pinned = false;
+    this.expected = null;
+  }
+}

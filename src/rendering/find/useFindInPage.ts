@@ -1,0 +1,170 @@
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
+import type { ScrollViewInstance } from 'react-native';
+
+import type { ContentBlock } from '@/content/types';
+import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
+
+import type { FindCurrent } from './findContext';
+import { buildFindPlan, type FindPlan } from './findPlan';
+import { MatchFollower, measureMatchOffset, scrollTargetFor } from './matchScroll';
+
+export interface FindInPageInput {
+  /** The text to find as the page opens (a search result's query); the bar opens with it. */
+  initialText: string | undefined;
+  title: string;
+  blocks: readonly ContentBlock[];
+  scrollRef: RefObject<ScrollViewInstance | null>;
+  /** The screen is the one shown: a covered screen's scroll events are not the reader's. */
+  focused: boolean;
+}
+
+export interface FindInPage {
+  /** The bar is open. */
+  open: boolean;
+  text: string;
+  plan: FindPlan | null;
+  current: FindCurrent | null;
+  /** The current match, from 0; total 0 when nothing is found. */
+  index: number;
+  total: number;
+  setText: (text: string) => void;
+  openBar: () => void;
+  close: () => void;
+  next: () => void;
+  previous: () => void;
+  /** The page's scroll view's scroll and content-size handlers. */
+  handleScroll: (y: number) => void;
+  handleContentSize: () => void;
+}
+
+/**
+ * A page's find in page: the searched text, its plan, the current match and keeping that match
+ * in view. It scrolls to the current match when the match is drawn, on each step, and again
+ * whenever the page's look or size changes while it follows the match; a scroll by the reader
+ * ends the following until the next step.
+ */
+export function useFindInPage({
+  initialText,
+  title,
+  blocks,
+  scrollRef,
+  focused,
+}: FindInPageInput): FindInPage {
+  const [text, setTextState] = useState<string | null>(() =>
+    initialText && initialText.trim() !== '' ? initialText : null,
+  );
+  // Typing stays quick on a long page: the page is searched and redrawn behind the keys.
+  const searched = useDeferredValue(text);
+  const plan = useMemo(
+    () =>
+      searched !== null && searched.trim() !== '' ? buildFindPlan(searched, title, blocks) : null,
+    [searched, title, blocks],
+  );
+  const total = plan?.total ?? 0;
+  // The step belongs to one plan; a new plan starts at its first match.
+  const [step, setStep] = useState<{ plan: FindPlan | null; index: number }>({
+    plan: null,
+    index: 0,
+  });
+  const index = step.plan === plan && step.index < total ? step.index : 0;
+
+  const [follower] = useState(() => new MatchFollower());
+  const mark = useRef<unknown>(null);
+  const focusedRef = useRef(focused);
+  useEffect(() => {
+    focusedRef.current = focused;
+  }, [focused]);
+
+  const showCurrent = useCallback(() => {
+    if (!follower.following) return;
+    void measureMatchOffset(mark.current, scrollRef.current).then((offset) => {
+      if (offset === null || !follower.following || !focusedRef.current) return;
+      const y = scrollTargetFor(offset);
+      follower.movedTo(y);
+      scrollRef.current?.scrollTo({ y, animated: false });
+    });
+  }, [follower, scrollRef]);
+
+  const registerCurrent = useCallback(
+    (node: unknown) => {
+      mark.current = node;
+      if (node !== null) showCurrent();
+    },
+    [showCurrent],
+  );
+
+  // A new plan (a page opened at its matches, another text typed) is followed from its first.
+  // The current mark reported itself while the plan's texts were drawn, before this runs.
+  useEffect(() => {
+    if (plan === null || plan.total === 0) {
+      follower.stop();
+      return;
+    }
+    follower.follow();
+    showCurrent();
+  }, [plan, follower, showCurrent]);
+
+  // Another theme or text size draws the page anew: the current match is brought back.
+  const { themeMode, fontScale } = useRuntimeTheme();
+  const look = useRef({ themeMode, fontScale });
+  useEffect(() => {
+    if (look.current.themeMode === themeMode && look.current.fontScale === fontScale) return;
+    look.current = { themeMode, fontScale };
+    if (plan === null || plan.total === 0) return;
+    follower.follow();
+    showCurrent();
+  }, [themeMode, fontScale, plan, follower, showCurrent]);
+
+  // A screen shown again (after a side screen covered it) finds the match where it left it.
+  useEffect(() => {
+    if (focused) showCurrent();
+  }, [focused, showCurrent]);
+
+  const go = useCallback(
+    (delta: number) => {
+      if (plan === null || plan.total === 0) return;
+      follower.follow();
+      setStep({ plan, index: (index + delta + plan.total) % plan.total });
+    },
+    [plan, index, follower],
+  );
+
+  const current = useMemo(
+    () => (plan === null ? null : { index, registerCurrent }),
+    [plan, index, registerCurrent],
+  );
+
+  const handleScroll = useCallback(
+    (y: number) => {
+      if (focusedRef.current) follower.handleScroll(y);
+    },
+    [follower],
+  );
+
+  return {
+    open: text !== null,
+    text: text ?? '',
+    plan,
+    current,
+    index,
+    total,
+    setText: setTextState,
+    openBar: useCallback(() => setTextState((open) => open ?? ''), []),
+    close: useCallback(() => {
+      follower.stop();
+      setTextState(null);
+    }, [follower]),
+    next: useCallback(() => go(1), [go]),
+    previous: useCallback(() => go(-1), [go]),
+    handleScroll,
+    handleContentSize: showCurrent,
+  };
+}

@@ -1,0 +1,92 @@
+// Words found in a rich-text fragment, counted and marked in the document the HTML engine draws:
+// the fragment is parsed as the engine parses it, sanitising included, so only text a reader
+// sees is searched, and every counted match is one drawn mark.
+import {
+  Element,
+  isDomElement,
+  isDomText,
+  Text,
+  TRenderEngine,
+  type Document,
+  type Node,
+  type NodeWithChildren,
+} from '@native-html/render';
+
+import { matchQueryWords, type QueryWord, type TextRange } from '@/content/searchWords';
+
+import { SANITIZING_DOM_VISITORS } from './sanitize';
+
+/** The app's own inline element around one found word; its index is an attribute. */
+export const FIND_MATCH_TAG = 'find-match';
+export const FIND_INDEX_ATTRIBUTE = 'data-find';
+
+let parser: TRenderEngine | null = null;
+
+/** The fragment's document as the engine builds it before drawing (parsing takes no styles). */
+function parseFragment(html: string): Document {
+  parser ??= new TRenderEngine({ domVisitors: SANITIZING_DOM_VISITORS });
+  return parser.parseDocument(html);
+}
+
+/** Each text node of the document in reading order, with the matches in it. */
+function* matchedTexts(root: Node, words: readonly QueryWord[]) {
+  const stack: Node[] = [root];
+  while (stack.length > 0) {
+    const node = stack.pop()!;
+    if (isDomText(node)) {
+      const ranges = matchQueryWords(node.data, words);
+      if (ranges.length > 0) yield { node, ranges };
+    } else if (isDomElement(node) || node.type === 'root') {
+      const { children } = node as NodeWithChildren;
+      for (let i = children.length - 1; i >= 0; i -= 1) stack.push(children[i]);
+    }
+  }
+}
+
+/** How many words of the fragment the query's words find. */
+export function countFindMatches(html: string, words: readonly QueryWord[]): number {
+  let count = 0;
+  for (const { ranges } of matchedTexts(parseFragment(html), words)) count += ranges.length;
+  return count;
+}
+
+function splitText(text: Text, ranges: readonly TextRange[], first: number): (Text | Element)[] {
+  const pieces: (Text | Element)[] = [];
+  const data = text.data;
+  let from = 0;
+  ranges.forEach((range, i) => {
+    if (range.start > from) pieces.push(new Text(data.slice(from, range.start)));
+    const word = new Text(data.slice(range.start, range.end));
+    const mark = new Element(FIND_MATCH_TAG, { [FIND_INDEX_ATTRIBUTE]: String(first + i) }, [word]);
+    word.parent = mark;
+    pieces.push(mark);
+    from = range.end;
+  });
+  if (from < data.length) pieces.push(new Text(data.slice(from)));
+  return pieces;
+}
+
+/**
+ * The fragment's document with every found word inside a mark element, numbered from `first`
+ * in reading order: the source the engine draws in place of the HTML.
+ */
+export function markFindMatches(html: string, words: readonly QueryWord[], first: number) {
+  const document = parseFragment(html);
+  let index = first;
+  // Collected first: splitting a node while walking would walk the new nodes too.
+  const found = [...matchedTexts(document, words)];
+  for (const { node, ranges } of found) {
+    const parent = node.parent;
+    if (!parent) continue;
+    const pieces = splitText(node, ranges, index);
+    index += ranges.length;
+    const siblings = parent.children;
+    siblings.splice(siblings.indexOf(node), 1, ...pieces);
+    for (const piece of pieces) piece.parent = parent;
+    siblings.forEach((child, i) => {
+      child.prev = siblings[i - 1] ?? null;
+      child.next = siblings[i + 1] ?? null;
+    });
+  }
+  return { dom: document, count: index - first };
+}
