@@ -13,6 +13,11 @@ export const SYNC_META_LAST_DELETED_COUNT = 'sync:last_deleted_count';
 export const SYNC_META_LAST_FAILED_COUNT = 'sync:last_failed_count';
 /** Pages whose listings an update run had to refetch and could not: the next run tries again. */
 export const SYNC_META_PENDING_LISTING_REFRESH = 'sync:pending_listing_refresh';
+/**
+ * Pages whose detail answer the background download could not use (not JSON, not a page): they
+ * go to the back of its queue, and are tried again at a later run.
+ */
+export const SYNC_META_DEFERRED_BROKEN_PAGES = 'offline:deferred_broken_pages';
 export const SYNC_META_BOOTSTRAP_COMPLETED = 'offline:bootstrap_completed';
 export const SYNC_META_BOOTSTRAP_STARTED_AT = 'offline:bootstrap_started_at';
 export const SYNC_META_BOOTSTRAP_FINISHED_AT = 'offline:bootstrap_finished_at';

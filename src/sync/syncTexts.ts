@@ -4,6 +4,8 @@ export const SYNC_MESSAGE_BOOTSTRAP_PARTIAL =
   'Часть страниц не удалось загрузить. Будет повторная попытка.';
 export const SYNC_MESSAGE_DEFERRED_CIRCUIT_OPEN =
   'Фоновая загрузка временно остановлена из-за повторяющихся ошибок сети. Повторите позже.';
+export const SYNC_MESSAGE_DEFERRED_DATA_FAULT =
+  'Некоторые страницы сайт отдаёт с ошибкой в данных. Приложение попробует загрузить их позже.';
 export const SYNC_MESSAGE_DEFERRED_INCOMPLETE =
   'Часть страниц пока недоступна офлайн. При наличии сети они загрузятся по запросу.';
 export const SYNC_MESSAGE_UPDATE_PARTIAL =

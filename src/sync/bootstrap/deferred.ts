@@ -1,7 +1,9 @@
 // Background download of every page the first run did not fetch, one page at a time with
-// background priority, stopping after a run of consecutive failures (a dead network should not
-// burn through the whole list).
+// background priority, stopping after a run of consecutive network failures (a dead network
+// should not burn through the whole list). A page whose answer is broken is no sign of a dead
+// network: it is passed over, kept at the back of the queue, and tried again at a later run.
 import { clearUserLoadedPageMark, ensurePageDetail, runPageWorkers } from '@/sync/coordinator';
+import { HttpError, isNetworkError } from '@/sync/api/client';
 import {
   failActiveDownload,
   reportDownloadDone,
@@ -10,6 +12,7 @@ import {
 } from '@/sync/progress';
 import {
   SYNC_META_BOOTSTRAP_DEFERRED_REMAINING,
+  SYNC_META_DEFERRED_BROKEN_PAGES,
   SYNC_META_FULL_CONTENT_READY,
   SYNC_META_LAST_ERROR,
   SYNC_META_PENDING_LISTING_REFRESH,
@@ -17,6 +20,7 @@ import {
 import { DEFERRED_MAX_CONSECUTIVE_FAILURES, DETAIL_SYNC_CONCURRENCY } from '@/sync/syncTuning';
 import {
   SYNC_MESSAGE_DEFERRED_CIRCUIT_OPEN,
+  SYNC_MESSAGE_DEFERRED_DATA_FAULT,
   SYNC_MESSAGE_DEFERRED_INCOMPLETE,
 } from '@/sync/syncTexts';
 import { setDeferredSyncState, setStartupDiagStage } from '@/sync/syncMeta';
@@ -29,11 +33,35 @@ import {
   resolveDeferredCandidatesByRevisions,
   type EligiblePage,
 } from './candidates';
-import { listingPagesToRefresh, readStoredListings } from '@/sync/listings';
+import { listingPagesToRefresh, parseIdList, readStoredListings } from '@/sync/listings';
 import type { WirePageIndexEntry } from '@/content/types';
 import type { BootstrapProgressFn } from './initial';
 
 const setMeta = (key: string, value: string) => contentRepository.setSyncMeta(key, value);
+
+/**
+ * Whether a failed page tells of a failing connection or server (what the stop rule counts):
+ * no answer, a time-out, a server error. An answer that came but cannot be used is the page's.
+ */
+function isTransportFailure(error: unknown): boolean {
+  let current: unknown = error;
+  for (let depth = 0; depth < 5 && current instanceof Error; depth += 1) {
+    if (current instanceof HttpError) return current.status >= 500;
+    if (isNetworkError(current)) return true;
+    current = current.cause;
+  }
+  return false;
+}
+
+/** The pages in queue order: broken ones last, in the order they broke. */
+function brokenLast<T extends { id: number }>(pages: readonly T[], broken: readonly number[]): T[] {
+  const rank = new Map(broken.map((id, i) => [id, i]));
+  const ok = pages.filter((p) => !rank.has(p.id));
+  const last = pages
+    .filter((p) => rank.has(p.id))
+    .sort((a, b) => rank.get(a.id)! - rank.get(b.id)!);
+  return [...ok, ...last];
+}
 
 /** True when no page remains to be downloaded, false when the failure limit stopped the run. */
 export async function continueDeferredBootstrapInBackground(
@@ -108,7 +136,14 @@ async function runDeferred(onProgress?: BootstrapProgressFn): Promise<boolean> {
     await listingRefreshes(localBefore, pages, found.candidates, removedIds),
   );
   const refreshPages = eligiblePages(pages).filter((p) => refreshing.has(p.id));
-  const candidates = userLoadedFirst([...found.candidates, ...refreshPages]);
+  const brokenBefore = parseIdList(
+    await contentRepository.getSyncMeta(SYNC_META_DEFERRED_BROKEN_PAGES),
+  );
+  const candidates = userLoadedFirst(
+    brokenLast([...found.candidates, ...refreshPages], brokenBefore),
+  );
+  const broken = new Set<number>();
+  const attempted = new Set<number>();
   const count = candidates.length;
   const total = Math.max(1, count);
   let processed = 0;
@@ -128,17 +163,20 @@ async function runDeferred(onProgress?: BootstrapProgressFn): Promise<boolean> {
     reportDownloadProgress('offline', 0, count);
     await runPageWorkers(candidates, DETAIL_SYNC_CONCURRENCY, async (page) => {
       if (stopped) return false;
+      attempted.add(page.id);
       // A listing refresh is fetched whatever the stored revision says: that revision is current.
       const listed = !refreshing.has(page.id) && found.revisionMap.has(page.id);
       let detail = null;
+      let transportFailure = false;
       try {
         detail = await ensurePageDetail(page, {
           priority: 'background',
           expectedRevisionDate: listed ? found.revisionMap.get(page.id) : undefined,
           forceRefresh: !listed,
         });
-      } catch {
+      } catch (error) {
         // Counted below; one page's failure is not the run's.
+        transportFailure = isTransportFailure(error);
       }
       if (detail) {
         consecutiveFailures = 0;
@@ -146,8 +184,12 @@ async function runDeferred(onProgress?: BootstrapProgressFn): Promise<boolean> {
       } else {
         if (refreshing.has(page.id)) failedRefreshes.push(page.id);
         failed += 1;
-        consecutiveFailures += 1;
-        if (consecutiveFailures >= DEFERRED_MAX_CONSECUTIVE_FAILURES) stopped = true;
+        if (transportFailure) {
+          consecutiveFailures += 1;
+          if (consecutiveFailures >= DEFERRED_MAX_CONSECUTIVE_FAILURES) stopped = true;
+        } else {
+          broken.add(page.id);
+        }
       }
       processed += 1;
       report();
@@ -168,6 +210,12 @@ async function runDeferred(onProgress?: BootstrapProgressFn): Promise<boolean> {
     });
   }
 
+  // Pages that broke stay at the back; those not reached this run keep their place there.
+  const stillBroken = new Set([...brokenBefore.filter((id) => !attempted.has(id)), ...broken]);
+  await setMeta(
+    SYNC_META_DEFERRED_BROKEN_PAGES,
+    stillBroken.size > 0 ? JSON.stringify([...stillBroken]) : '',
+  );
   // A listing that could not be refetched is left to the next update run.
   await setMeta(
     SYNC_META_PENDING_LISTING_REFRESH,
@@ -188,9 +236,15 @@ async function runDeferred(onProgress?: BootstrapProgressFn): Promise<boolean> {
   const remaining = again.candidates.filter(hasPageId).length > 0;
   await setMeta(SYNC_META_BOOTSTRAP_DEFERRED_REMAINING, remaining ? '1' : '0');
   await setMeta(SYNC_META_FULL_CONTENT_READY, remaining ? '0' : '1');
+  // Only broken answers kept pages back: the site's data is at fault, not the connection.
+  const onlyBroken = broken.size > 0 && broken.size === failed;
   await setMeta(
     SYNC_META_LAST_ERROR,
-    remaining || failed > 0 ? SYNC_MESSAGE_DEFERRED_INCOMPLETE : '',
+    onlyBroken
+      ? SYNC_MESSAGE_DEFERRED_DATA_FAULT
+      : remaining || failed > 0
+        ? SYNC_MESSAGE_DEFERRED_INCOMPLETE
+        : '',
   );
   await setDeferredSyncState(remaining ? 'incomplete' : 'done');
   await setStartupDiagStage(remaining ? 'deferred:incomplete' : 'deferred:done', {
