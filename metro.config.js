@@ -1,11 +1,12 @@
-// Metro for the app: the built-in snapshot ships to phones as an asset file (".snapshot"), not as
-// a JSON module compiled into the bundle, and the transform cache stays inside the project.
+// Metro for the app: the built-in snapshot and its ready database ship to phones as asset files
+// (".snapshot", ".db"), not as modules compiled into the bundle, and the transform cache stays
+// inside the project.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('@expo/metro/metro-cache');
 
 const config = getDefaultConfig(__dirname);
-config.resolver.assetExts = [...config.resolver.assetExts, 'snapshot'];
+config.resolver.assetExts = [...config.resolver.assetExts, 'snapshot', 'db'];
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '.cache', 'metro') })];
 
 // The block-render benchmark's route belongs to builds made for browser tests and benchmarks

@@ -49,13 +49,35 @@ export const expect = test.expect;
 
 /** Where the web build serves its built-in snapshot. */
 export const SNAPSHOT_FILE = '/content-snapshot.json';
+/** Where it serves the ready database built from that snapshot, and the list naming both. */
+export const READY_DB_FILE = '/content-ready.db';
+export const CONTENT_MANIFEST_FILE = '/content-manifest.json';
 
-/** The same build without its built-in snapshot, in front of the given content API. */
+/** The same build with some of its files absent or swapped, while the task runs. */
+export async function withBuildFiles(
+  apiUrl: string,
+  files: { without?: string[]; replaced?: Record<string, string> },
+  task: (url: string) => Promise<void>,
+) {
+  const server = await startWebServer({
+    distDir: path.join(ROOT, 'dist'),
+    apiUrl,
+    withoutFiles: files.without,
+    replacedFiles: files.replaced,
+  });
+  try {
+    await task(server.url);
+  } finally {
+    await server.stop();
+  }
+}
+
+/** The same build without its built-in content, in front of the given content API. */
 export async function withoutSnapshot(apiUrl: string, task: (url: string) => Promise<void>) {
   const bare = await startWebServer({
     distDir: path.join(ROOT, 'dist'),
     apiUrl,
-    withoutFiles: [SNAPSHOT_FILE],
+    withoutFiles: [SNAPSHOT_FILE, READY_DB_FILE, CONTENT_MANIFEST_FILE],
   });
   try {
     await task(bare.url);
@@ -137,3 +159,25 @@ export function detailedSnapshotPages(contentType?: string): SnapshotPage[] {
       Array.isArray(p.content) && (contentType === undefined || p.content_type === contentType),
   );
 }
+
+export type TraceEntry = { event?: string; data?: unknown; request?: string };
+
+/**
+ * Records, in one list and in the order they happen in the page, the app's product events (the
+ * test build appends them) and every request the page makes through fetch.
+ */
+export async function traceStartup(page: Page) {
+  await page.addInitScript(() => {
+    const scope = globalThis as unknown as { __velkTrace: unknown[] };
+    scope.__velkTrace = [];
+    const original = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      scope.__velkTrace.push({ request: new URL(url, location.href).pathname });
+      return original(input, init);
+    };
+  });
+}
+
+export const trace = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as { __velkTrace: TraceEntry[] }).__velkTrace);

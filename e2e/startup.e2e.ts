@@ -9,34 +9,16 @@ import {
   SNAPSHOT_FILE,
   syncMetaValue,
   test,
+  trace,
+  traceStartup,
   withoutSnapshot,
+  type TraceEntry,
 } from './fixtures';
 
 const RETRY = 'Перезагрузить приложение';
 
 const detailedInSnapshot = detailedSnapshotPages().length;
 
-type TraceEntry = { event?: string; data?: unknown; request?: string };
-
-/**
- * Records, in one list and in the order they happen in the page, the app's product events (the
- * test build appends them) and every request the page makes through fetch.
- */
-async function traceStartup(page: Page) {
-  await page.addInitScript(() => {
-    const scope = globalThis as unknown as { __velkTrace: unknown[] };
-    scope.__velkTrace = [];
-    const original = window.fetch.bind(window);
-    window.fetch = (input, init) => {
-      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-      scope.__velkTrace.push({ request: new URL(url, location.href).pathname });
-      return original(input, init);
-    };
-  });
-}
-
-const trace = (page: Page) =>
-  page.evaluate(() => (globalThis as unknown as { __velkTrace: TraceEntry[] }).__velkTrace);
 // Start-up's own events; the screens that open afterwards report theirs (screen_view, ...).
 const SCREEN_EVENTS = ['screen_view', 'article_opened'];
 const eventsOf = (entries: TraceEntry[]) =>
@@ -69,7 +51,8 @@ test('a fresh start with the content API refusing connections opens from the bui
   expect(entries[imported].data).toEqual({ pages_count: detailedInSnapshot });
   // Nothing went to the content API before the import was done.
   expect(apiRequests(entries.slice(0, imported))).toEqual([]);
-  expect(entries.slice(0, imported).map((e) => e.request)).toContain(SNAPSHOT_FILE);
+  // The ready database shipped beside the snapshot was put in place: not even the JSON is fetched.
+  expect(entries.slice(0, imported).map((e) => e.request)).not.toContain(SNAPSHOT_FILE);
 
   const stored = await appSql<{ n: number }>(page, 'SELECT COUNT(*) AS n FROM page_details');
   expect(stored[0].n).toBe(detailedInSnapshot);

@@ -5,6 +5,7 @@ import {
   SEARCH_TEXT_VERSION_KEY,
 } from './repository/search';
 import { CREATE_LIBRARY_TABLES } from './library/schema';
+import { placeReadyDatabase } from './readyDb/place';
 import { openDatabase } from './sqlite/open';
 import type { SqlHandle } from './sqlite/types';
 
@@ -101,7 +102,20 @@ export function parseSchemaVersion(value: string | null | undefined): number {
   return Math.trunc(parsed);
 }
 
+/**
+ * Before the first open on a device, the ready database shipped with the app becomes the
+ * offline database; one that cannot be used leaves the first start to the JSON snapshot, as a
+ * build without one does.
+ */
+async function placeShippedDatabase(): Promise<void> {
+  const placement = await placeReadyDatabase(OFFLINE_DB_NAME, SUPPORTED_SCHEMA_VERSION);
+  if (placement.kind !== 'unused') return;
+  const detail = placement.detail ? ` (${placement.detail})` : '';
+  console.error(`[startup] ready database not used: ${placement.problem}${detail}`);
+}
+
 async function openAndMigrate(): Promise<SqlHandle> {
+  await placeShippedDatabase();
   const db = await openDatabase(OFFLINE_DB_NAME);
   await db.execScript('PRAGMA journal_mode = WAL;');
   await db.execScript(

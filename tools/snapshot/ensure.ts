@@ -2,11 +2,13 @@
 // rebuild assets/snapshot/content-snapshot.json through the demo server when it is missing or
 // older than the site data. The server runs in-process on a free port only for the build.
 import { copyFileSync, statSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { generateSite } from '../../site/generate/main';
 import { DEFAULT_SITE_DIR, hasSiteData, SITE_MANIFEST } from '../../site/generate/siteData';
 import { startContentServer } from '../../site/server/server';
+import { buildReadyDatabase } from './readyDb';
 import { DEFAULT_SNAPSHOT_FILE, runSnapshotBuild } from './run';
 
 /**
@@ -19,6 +21,20 @@ function copyForPhones(json: string): void {
   const assetTime = mtime(asset);
   const jsonTime = mtime(json);
   if (assetTime === null || (jsonTime !== null && assetTime < jsonTime)) copyFileSync(json, asset);
+}
+
+/**
+ * Phone builds also ship the ready database built from the snapshot, with the snapshot's hash in
+ * a small record the app compiles in. Built each time: it follows the app's schema and import
+ * code, not only the snapshot.
+ */
+async function readyDatabaseForPhones(json: string): Promise<void> {
+  const dir = path.dirname(json);
+  const ready = await buildReadyDatabase(json, path.join(dir, 'content-ready.db'));
+  await writeFile(
+    path.join(dir, 'content-ready.json'),
+    JSON.stringify({ snapshotSha256: ready.snapshotSha256 }) + '\n',
+  );
 }
 
 export interface EnsureSnapshotOptions {
@@ -49,6 +65,7 @@ export async function ensureBuiltInSnapshot(
   const siteTime = mtime(path.join(siteDir, SITE_MANIFEST)) ?? Infinity;
   if (snapshotTime !== null && snapshotTime >= siteTime) {
     copyForPhones(out);
+    await readyDatabaseForPhones(out);
     return { path: out, built: false };
   }
 
@@ -63,6 +80,7 @@ export async function ensureBuiltInSnapshot(
     }
     log(`wrote ${out} (${result.pages} pages, ${(result.bytes / 1024 / 1024).toFixed(2)} MB)`);
     copyForPhones(out);
+    await readyDatabaseForPhones(out);
     return { path: out, built: true };
   } finally {
     await server.stop();

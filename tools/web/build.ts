@@ -1,9 +1,11 @@
 import { spawn } from 'node:child_process';
-import { copyFile, mkdir, rm, stat } from 'node:fs/promises';
+import { copyFile, mkdir, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { build } from 'esbuild';
 
+import type { ContentManifest } from '../../src/store/readyDb/manifest';
+import { buildReadyDatabase } from '../snapshot/readyDb';
 import { makeInstallable } from './pwa';
 
 export const ROOT = path.resolve(__dirname, '..', '..');
@@ -57,18 +59,39 @@ export async function buildWebAssets(options: WebAssetOptions = {}) {
     path.join(sqliteDir, 'sqlite3.wasm'),
   );
 
-  const target = path.join(PUBLIC_DIR, 'content-snapshot.json');
   const source = options.snapshot === undefined ? DEFAULT_SNAPSHOT : options.snapshot;
-  if (source === 'none') {
-    await rm(target, { force: true });
-  } else if (await exists(source)) {
-    await copyFile(path.resolve(source), target);
-  } else if (options.snapshot !== undefined) {
-    throw new Error(`snapshot file not found: ${source}`);
-  } else {
-    await rm(target, { force: true });
+  if (source !== 'none' && (await exists(source))) {
+    await writeBuiltInContent(path.resolve(source));
+    return;
+  }
+  await Promise.all(BUILT_IN_FILES.map((file) => rm(path.join(PUBLIC_DIR, file), { force: true })));
+  if (source !== 'none') {
+    if (options.snapshot !== undefined) throw new Error(`snapshot file not found: ${source}`);
     console.error('[build] no built-in snapshot found; the web build ships without one');
   }
+}
+
+export const SNAPSHOT_FILE = 'content-snapshot.json';
+export const READY_DB_FILE = 'content-ready.db';
+export const CONTENT_MANIFEST_FILE = 'content-manifest.json';
+const BUILT_IN_FILES = [SNAPSHOT_FILE, READY_DB_FILE, CONTENT_MANIFEST_FILE];
+
+/**
+ * The built-in content of a web build: the snapshot, the ready database built from it by the
+ * app's own import, and the manifest that names both and the snapshot's hash.
+ */
+async function writeBuiltInContent(snapshot: string) {
+  await copyFile(snapshot, path.join(PUBLIC_DIR, SNAPSHOT_FILE));
+  const ready = await buildReadyDatabase(snapshot, path.join(PUBLIC_DIR, READY_DB_FILE));
+  const manifest: ContentManifest = {
+    snapshot: `/${SNAPSHOT_FILE}`,
+    snapshotSha256: ready.snapshotSha256,
+    readyDatabase: `/${READY_DB_FILE}`,
+  };
+  await writeFile(
+    path.join(PUBLIC_DIR, CONTENT_MANIFEST_FILE),
+    JSON.stringify(manifest, null, 2) + '\n',
+  );
 }
 
 export function run(

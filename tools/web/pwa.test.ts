@@ -46,8 +46,14 @@ async function fakeExport() {
   );
   put('sqlite/db-worker.js', 'self.onmessage = null');
   put('sqlite/sqlite3.wasm', Buffer.from([0, 97, 115, 109]));
-  // Larger than Workbox's default size limit: the snapshot must be precached all the same.
-  put('content-snapshot.json', JSON.stringify({ format: 1, pad: 'x'.repeat(3 * 1024 * 1024) }));
+  // Larger than Workbox's default size limit: a bundle must be precached all the same.
+  put(
+    '_expo/static/js/web/large-0123456789abcdef0123456789abcdef.js',
+    `// ${'x'.repeat(3 * 1024 * 1024)}`,
+  );
+  put('content-snapshot.json', JSON.stringify({ format: 1 }));
+  put('content-ready.db', 'SQLite format 3');
+  put('content-manifest.json', '{}');
   for (const face of [...(await appFontFaces()), 'InterTight_100Thin']) {
     put(`${FONT_DIR}/${face.split('_')[1]}/${face}.0123456789abcdef0123456789abcdef.ttf`, face);
   }
@@ -80,9 +86,12 @@ it('precaches the app shell with revisions, and nothing the app never loads', as
       '_expo/static/js/web/search-0123456789abcdef0123456789abcdef.js',
       'sqlite/db-worker.js',
       'sqlite/sqlite3.wasm',
-      'content-snapshot.json',
+      '_expo/static/js/web/large-0123456789abcdef0123456789abcdef.js',
+      'content-manifest.json',
     ]),
   );
+  // The built-in content goes to the offline database on the first start, fetched once there.
+  expect(urls.filter((url) => /content-(snapshot|ready)/.test(url))).toEqual([]);
   const fonts = urls.filter((url) => url.endsWith('.ttf')).map((url) => path.basename(url));
   expect(fonts.map((name) => name.split('.')[0]).sort()).toEqual(
     [...(await appFontFaces())].sort(),

@@ -27,6 +27,9 @@ const APPLE_TOUCH_SIZE = 180;
  */
 export const NOT_APP_ROUTES = [/^\/api\/v1(\/|$)/, /^\/__e2e\//, /^\/__control\//];
 
+/** Built-in content files that the app loads once, itself, and never from the offline cache. */
+export const NOT_PRECACHED_CONTENT = ['content-snapshot.json', 'content-ready.db'];
+
 interface AppJson {
   expo: { name: string; web?: { shortName?: string; lang?: string } };
 }
@@ -140,12 +143,15 @@ export async function writeServiceWorker(distDir: string): Promise<PrecacheSumma
       `assets/**/{${fontFaces.join(',')}}.*.ttf`,
       'assets/**/*.png',
     ],
-    globIgnores: [SERVICE_WORKER_FILE, 'metadata.json'],
+    // The built-in content is fetched by the app itself on a first start and then lives in the
+    // offline database: a cached copy would be every byte of it fetched a second time. (The JSON
+    // snapshot is fetched only when the ready database cannot be used.)
+    globIgnores: [SERVICE_WORKER_FILE, 'metadata.json', ...NOT_PRECACHED_CONTENT],
     // A file whose name carries its content hash is its own revision: the worker may take the
     // copy the page has just loaded from the browser's cache instead of downloading it again.
     dontCacheBustURLsMatching: HASHED_NAME,
     swDest: path.join(distDir, SERVICE_WORKER_FILE),
-    // The built-in snapshot is several megabytes and must be there offline.
+    // Bundles and fonts can outgrow Workbox's default limit; every file of the shell must be there.
     maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
     navigateFallback: '/index.html',
     navigateFallbackDenylist: NOT_APP_ROUTES,

@@ -26,6 +26,8 @@ const MIME: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.map': 'application/json; charset=utf-8',
   '.webmanifest': 'application/manifest+json; charset=utf-8',
+  // The ready database of the built-in content.
+  '.db': 'application/vnd.sqlite3',
 };
 
 // Only files whose name carries a content hash (the export's bundles and assets) may be reused
@@ -49,6 +51,8 @@ export interface WebServerOptions {
   upstreamTimeoutMs?: number;
   /** Origins besides its own that the app page may connect to (crash reports, store lookups). */
   connectOrigins?: readonly string[];
+  /** Paths of the build answered from other files, e.g. a damaged built-in database. */
+  replacedFiles?: Readonly<Record<string, string>>;
 }
 
 export interface WebServer {
@@ -127,6 +131,8 @@ export function startWebServer(options: WebServerOptions): Promise<WebServer> {
         return send(res, 400, 'bad path');
       }
       if (options.withoutFiles?.includes(pathname)) return send(res, 404, 'not found');
+      const replacement = options.replacedFiles?.[pathname];
+      if (replacement) return await serveFile(res, replacement, req.method, { csp });
       let base = root;
       for (const [prefix, dir] of Object.entries(options.extraRoots ?? {})) {
         if (pathname.startsWith(prefix)) {

@@ -2,7 +2,7 @@
 import { getOfflineDb, nowUnixMs } from '../offlineDb';
 import { text } from './text';
 
-const SET_SYNC_META_SQL = `INSERT INTO sync_meta (key, value, updated_at) VALUES (?, ?, ?)
+export const SET_SYNC_META_SQL = `INSERT INTO sync_meta (key, value, updated_at) VALUES (?, ?, ?)
        ON CONFLICT(key) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at`;
 
 export const syncMetaRepository = {

@@ -1,7 +1,7 @@
 // Web driver: the database lives in a dedicated worker (see web/worker.ts); this side holds the
 // tab's claim on the database and turns calls into worker messages.
 import { DatabaseInUseElsewhereError } from './errors';
-import type { OpenResult, WorkerReply, WorkerRequest } from './web/protocol';
+import type { OpenResult, PlaceResult, WorkerReply, WorkerRequest } from './web/protocol';
 import { createQueuedHandle, type RawConnection, type SqlRow } from './queue';
 import type { OpenDatabase } from './types';
 
@@ -85,6 +85,12 @@ async function getWorker(): Promise<DbWorker> {
   }
   if (!shared) shared = startWorker();
   return shared;
+}
+
+/** Has the worker put the build's ready database in place under `name` (see web/worker.ts). */
+export async function placeInWorker(name: string, schemaVersion: number): Promise<PlaceResult> {
+  const worker = await getWorker();
+  return (await worker.call({ type: 'place', name, schemaVersion })) as PlaceResult;
 }
 
 export const openDatabase = (async (name) => {

@@ -18,6 +18,8 @@ import {
   SYNC_META_LAST_CONTENT_UPDATE_AT,
   SYNC_META_MENUS_FROM_SNAPSHOT,
 } from '@/sync/syncKeys';
+import { finishPlacedReadyDatabase, readPlacedReadyDatabase } from '@/store/readyDb/finish';
+import { parseMobileMenuContacts } from '@/sync/menuRecords';
 import { loadBundledSnapshotJson } from './load';
 import type { LoadBundledSnapshotJson } from './load.types';
 import { parseContentSnapshot } from './parse';
@@ -44,8 +46,33 @@ function* searchDocsReleasing(details: unknown[]): Generator<SearchDoc> {
   }
 }
 
+/** What only the device writes at the end of an import: when it finished, and that it did. */
+export const deviceFinishEntries = (): [string, string][] => [
+  [SYNC_META_BOOTSTRAP_FINISHED_AT, new Date().toISOString()],
+  [SYNC_META_BOOTSTRAP_COMPLETED, '1'],
+];
+
+/**
+ * Imports the built-in snapshot. Without a loader of its own, a ready database that the first
+ * open put in place (every row of this import already written at export time) is finished
+ * instead, and reports the same page count.
+ */
 export async function importBundledContentSnapshot(
-  loader: LoadBundledSnapshotJson = loadBundledSnapshotJson,
+  loader?: LoadBundledSnapshotJson,
+): Promise<SnapshotImportResult | null> {
+  if (!loader) {
+    const placed = await readPlacedReadyDatabase();
+    if (placed) {
+      await storeMobileMenuContacts(parseMobileMenuContacts(placed.contactsJson));
+      await finishPlacedReadyDatabase(deviceFinishEntries());
+      return { pagesCount: placed.pagesCount };
+    }
+  }
+  return importSnapshotJson(loader ?? loadBundledSnapshotJson);
+}
+
+async function importSnapshotJson(
+  loader: LoadBundledSnapshotJson,
 ): Promise<SnapshotImportResult | null> {
   // The text is not kept in a variable: once parsed, 5 MB of it can be collected.
   const snapshot = parseContentSnapshot(await loader());
@@ -84,8 +111,7 @@ export async function importBundledContentSnapshot(
     [SYNC_META_FULL_CONTENT_READY, '0'],
     [SYNC_META_MENUS_FROM_SNAPSHOT, '1'],
     [SYNC_META_LAST_CONTENT_UPDATE_AT, generatedAt],
-    [SYNC_META_BOOTSTRAP_FINISHED_AT, new Date().toISOString()],
-    [SYNC_META_BOOTSTRAP_COMPLETED, '1'],
+    ...deviceFinishEntries(),
   ]);
   return { pagesCount };
 }

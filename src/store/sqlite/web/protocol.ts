@@ -1,9 +1,11 @@
 // Messages between the app and its database worker. One request gets exactly one reply with the
 // same id; the worker handles requests strictly in the order they arrive.
+import type { ReadyPlacement } from '../../readyDb/place.types';
 import type { SqlValue } from '../types';
 
 export type WorkerRequest =
   | { id: number; type: 'open'; name: string }
+  | { id: number; type: 'place'; name: string; schemaVersion: number }
   | { id: number; type: 'exec'; db: number; sql: string }
   | { id: number; type: 'run'; db: number; sql: string; params: SqlValue[] }
   | { id: number; type: 'batch'; db: number; statements: { sql: string; params: SqlValue[] }[] }
@@ -20,3 +22,6 @@ export interface OpenResult {
   db: number;
   journalMode: string;
 }
+
+/** What the worker answers to "place". */
+export type PlaceResult = ReadyPlacement;

@@ -9,8 +9,10 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 
 import { createStatementCache } from '../statementCache';
 import type { SqlValue } from '../types';
+import { checkReadyDatabase, type ReadyDbExpectation } from '../../readyDb/marker';
+import { fetchContentManifest } from '../../readyDb/manifest';
 import { retryWhileHeld } from './heldFiles';
-import type { OpenResult, WorkerReply, WorkerRequest } from './protocol';
+import type { OpenResult, PlaceResult, WorkerReply, WorkerRequest } from './protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Db = InstanceType<Sqlite3['oo1']['DB']>;
@@ -107,9 +109,21 @@ async function installPool(sqlite3: Sqlite3) {
   );
 }
 
+let sqlitePromise: Promise<Sqlite3> | null = null;
+
+function getSqlite(): Promise<Sqlite3> {
+  if (!sqlitePromise) {
+    sqlitePromise = sqlite3InitModule();
+    sqlitePromise.catch(() => {
+      sqlitePromise = null;
+    });
+  }
+  return sqlitePromise;
+}
+
 function getPool() {
   if (!poolPromise) {
-    poolPromise = sqlite3InitModule().then(installPool);
+    poolPromise = getSqlite().then(installPool);
     // A failed installation is forgotten so that the next open tries again.
     poolPromise.catch(() => {
       poolPromise = null;
@@ -138,6 +152,65 @@ async function open(name: string): Promise<OpenResult> {
   return { db: id, journalMode: String(row?.journal_mode ?? 'unknown').toLowerCase() };
 }
 
+/** Checks a database file's bytes in memory, without writing anything anywhere. */
+async function checkBytes(sqlite3: Sqlite3, bytes: Uint8Array, expected: ReadyDbExpectation) {
+  const db = new sqlite3.oo1.DB(':memory:');
+  try {
+    const pointer = sqlite3.wasm.allocFromTypedArray(bytes);
+    const rc = sqlite3.capi.sqlite3_deserialize(
+      db.pointer!,
+      'main',
+      pointer,
+      bytes.byteLength,
+      bytes.byteLength,
+      // SQLite frees the copy with the connection; nothing is ever written to it.
+      sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_READONLY,
+    );
+    if (rc !== 0) return 'integrity check failed' as const;
+    return await checkReadyDatabase(
+      (sql) => db.selectObjects(sql) as Record<string, unknown>[],
+      expected,
+    );
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * Puts the build's ready database in the pool under `name` when the pool has no such file yet.
+ * The pool writes the bytes into a free slot and names the slot last, so a page closed in the
+ * middle leaves a free slot and no database: the next start places it again.
+ */
+async function place(name: string, schemaVersion: number): Promise<PlaceResult> {
+  // A pool that cannot be had fails the placement as it would fail the open.
+  const pool = await getPool();
+  const file = `/${name}`;
+  if (pool.getFileNames().includes(file)) return { kind: 'present' };
+  try {
+    const manifest = await fetchContentManifest();
+    if (!manifest?.readyDatabase) return { kind: 'none' };
+    let bytes: Uint8Array;
+    try {
+      const response = await fetch(manifest.readyDatabase);
+      if (!response.ok)
+        return { kind: 'unused', problem: 'missing', detail: `HTTP ${response.status}` };
+      bytes = new Uint8Array(await response.arrayBuffer());
+    } catch (error) {
+      return { kind: 'unused', problem: 'missing', detail: String(error) };
+    }
+    const problem = await checkBytes(await getSqlite(), bytes, {
+      snapshotSha256: manifest.snapshotSha256,
+      schemaVersion,
+    });
+    if (problem) return { kind: 'unused', problem };
+    await pool.reserveMinimumCapacity(Number(pool.getFileCount()) + 4);
+    await pool.importDb(file, bytes);
+    return { kind: 'placed' };
+  } catch (error) {
+    return { kind: 'unused', problem: 'placement failed', detail: String(error) };
+  }
+}
+
 function requireDb(id: number): Db {
   const db = databases.get(id);
   if (!db) throw new Error('database is not open');
@@ -148,6 +221,8 @@ async function handle(request: WorkerRequest): Promise<unknown> {
   switch (request.type) {
     case 'open':
       return open(request.name);
+    case 'place':
+      return place(request.name, request.schemaVersion);
     case 'exec':
       requireDb(request.db).exec(request.sql);
       return null;
