@@ -2,8 +2,8 @@
 // bare indexed url lookup (the floor):
 // - exact: the url as stored;
 // - canonical: an escaped spelling of a raw Cyrillic url (two indexed lookups);
-// - stored escaped: a raw spelling of a url stored escaped (reads the urls that may differ);
-// - miss: a path no page has (every step, slug steps included).
+// - stored escaped: a raw spelling of a url stored escaped (two indexed lookups);
+// - miss: a path no page has (every step, slug steps included: four indexed lookups).
 // Run on a Cyrillic site (every url outside ASCII) and on an ASCII site like the demo one.
 import { contentRepository } from '../src/store/contentRepository';
 import { getOfflineDb } from '../src/store/offlineDb';
@@ -11,6 +11,8 @@ import { disposeOfflineDbs, setUpFreshOfflineDb } from '../testing/freshOfflineD
 import { percentile } from './searchMeasure';
 
 const ROUNDS = 200;
+// Any spelling, and a miss, within this factor of an exact hit.
+const EXACT_GOAL = 2;
 const WORDS = ['права', 'работа', 'жильё', 'семья', 'суд', 'пособие', 'договор', 'штраф'];
 
 function cyrillicUrl(i: number): string {
@@ -68,13 +70,20 @@ async function scenario(label: string, count: number, url: (i: number) => string
   ];
   const base = percentile(floor, 50);
   console.log(`${label}, ${count} pages: floor p50 ${base.toFixed(3)} ms`);
+  let exact = 0;
   for (const [name, paths] of cases) {
     const found = await Promise.all(paths.slice(0, 5).map(lookup));
     if (name !== 'miss' && found.some((p) => p === null)) throw new Error(`${name}: not found`);
     const xs = await time(paths, lookup);
     const p50 = percentile(xs, 50);
+    if (name === 'exact') exact = p50;
+    const ofExact = p50 / exact;
+    const verdict =
+      name === 'exact'
+        ? ''
+        : `, ${ofExact.toFixed(1)}x exact (goal <= ${EXACT_GOAL}) ${ofExact <= EXACT_GOAL ? 'ok' : 'MISSED'}`;
     console.log(
-      `  ${name.padEnd(30)} p50 ${p50.toFixed(3)} ms, p95 ${percentile(xs, 95).toFixed(3)} ms (${(p50 / base).toFixed(1)}x floor)`,
+      `  ${name.padEnd(30)} p50 ${p50.toFixed(3)} ms, p95 ${percentile(xs, 95).toFixed(3)} ms (${(p50 / base).toFixed(1)}x floor${verdict})`,
     );
   }
 }

@@ -4,9 +4,14 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { CHROMIUM_ARGS } from '../playwright.config';
+import { LIBRARY_TABLES } from '../src/store/library/schema';
+import { SUPPORTED_SCHEMA_VERSION } from '../src/store/offlineDb';
 import { appSql, collectConsoleErrors, expect, test } from './fixtures';
 
 type Row = { value: string };
+
+const LATEST = String(SUPPORTED_SCHEMA_VERSION);
+const NEWER = SUPPORTED_SCHEMA_VERSION + 1;
 
 async function openApp(page: import('@playwright/test').Page, url: string) {
   await page.goto(url);
@@ -27,21 +32,24 @@ async function schemaVersion(page: import('@playwright/test').Page) {
 test('the app starts at "/" on a migrated database', async ({ page, servers }) => {
   const errors = collectConsoleErrors(page);
   await openApp(page, servers.appUrl + '/');
-  expect(await schemaVersion(page)).toBe('2');
+  expect(await schemaVersion(page)).toBe(LATEST);
   const tables = await appSql<{ name: string }>(
     page,
     "SELECT name FROM sqlite_master WHERE type IN ('table') AND name NOT LIKE 'search_docs_fts_%' ORDER BY name",
   );
-  expect(tables.map((t) => t.name)).toEqual([
-    'menus',
-    'page_details',
-    'pages_index',
-    'schema_meta',
-    'search_docs',
-    'search_docs_fts',
-    'sync_meta',
-    'tags',
-  ]);
+  expect(tables.map((t) => t.name)).toEqual(
+    [
+      ...LIBRARY_TABLES,
+      'menus',
+      'page_details',
+      'pages_index',
+      'schema_meta',
+      'search_docs',
+      'search_docs_fts',
+      'sync_meta',
+      'tags',
+    ].sort(),
+  );
   expect(errors.filter((e) => e.includes('[startup]'))).toEqual([]);
 });
 
@@ -80,7 +88,7 @@ test('the database survives a browser restart with the same profile', async ({ s
     const second = await launch();
     const again = second.pages()[0] ?? (await second.newPage());
     await openApp(again, servers.appUrl + '/');
-    expect(await schemaVersion(again)).toBe('2');
+    expect(await schemaVersion(again)).toBe(LATEST);
     expect(await appSql<Row>(again, "SELECT value FROM sync_meta WHERE key = 'diag:e2e'")).toEqual([
       { value: 'до перезапуска' },
     ]);
@@ -105,7 +113,7 @@ test('a second tab waits with a notice and carries on when the first closes', as
   await second.goto(servers.appUrl + '/');
   await expect(second.getByText('Приложение открыто в другой вкладке')).toBeVisible();
   // The first tab keeps working while the second waits.
-  expect(await schemaVersion(first)).toBe('2');
+  expect(await schemaVersion(first)).toBe(LATEST);
 
   await first.close();
   await expect(
@@ -118,7 +126,9 @@ test('a second tab waits with a notice and carries on when the first closes', as
 
 test('a newer schema on disk is logged and the app keeps rendering', async ({ page, servers }) => {
   await openApp(page, servers.appUrl + '/');
-  await appSql(page, "UPDATE schema_meta SET value = '3' WHERE key = 'schema_version'");
+  await appSql(page, "UPDATE schema_meta SET value = ? WHERE key = 'schema_version'", [
+    String(NEWER),
+  ]);
   const errors = collectConsoleErrors(page);
   await page.reload();
   // Start-up cannot read any content from such a file, so it ends on its connection screen.
@@ -129,7 +139,9 @@ test('a newer schema on disk is logged and the app keeps rendering', async ({ pa
     .poll(() => errors.some((e) => e.includes('[startup] offline DB bootstrap failed')))
     .toBe(true);
   expect(
-    errors.some((e) => e.includes('Unsupported DB schema version 3. App supports up to 2.')),
+    errors.some((e) =>
+      e.includes(`Unsupported DB schema version ${NEWER}. App supports up to ${LATEST}.`),
+    ),
   ).toBe(true);
 });
 

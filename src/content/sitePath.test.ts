@@ -3,7 +3,6 @@ import {
   canonicalSitePath,
   decodePercentEscapes,
   isSameSitePath,
-  mayHaveOtherCanonicalForm,
   normalizeSitePath,
   segmentsToSitePath,
   sitePathToRouteSegments,
@@ -105,29 +104,5 @@ describe('route segments', () => {
 
   it('leaves ASCII slugs as they are', () => {
     expect(sitePathToRouteSegments('/trud/uvolnenie/')).toEqual(['trud', 'uvolnenie']);
-  });
-});
-
-describe('mayHaveOtherCanonicalForm', () => {
-  it.each([
-    ['/trud/uvolnenie/', false],
-    ['/права/ёлка/Й/', false],
-    ['/a b/(1)/', false],
-    ['/%D0%B4/', true],
-    ['/100%/', true],
-    ['/е\u0308лка/', true],
-    ['/\u0418\u0306/', true],
-    ['/café/', true],
-    ['/\u212b/', true],
-  ])('%j: %s', (value, may) => {
-    expect(mayHaveOtherCanonicalForm(value)).toBe(may);
-    if (!may) expect(canonicalPathText(value)).toBe(value);
-  });
-
-  it('holds for every character it lets through', () => {
-    for (let code = 0x20; code <= 0x4ff; code += 1) {
-      const text = `/a${String.fromCharCode(code)}/`;
-      if (!mayHaveOtherCanonicalForm(text)) expect(canonicalPathText(text)).toBe(text);
-    }
   });
 });

@@ -85,16 +85,6 @@ export function isSameSitePath(a: string, b: string): boolean {
   return canonicalSitePath(a) === canonicalSitePath(b);
 }
 
-// A text made only of printable ASCII and of Cyrillic letters (U+0400-U+0482, U+048A-U+04FF:
-// the block without its combining marks) is its own canonical form: nothing to decode, and every
-// one of these characters is a starter that NFC leaves alone. Anything else may differ.
-const MAY_CHANGE = /[^ -$&-~\u0400-\u0482\u048a-\u04ff]/;
-
-/** True when the text may differ from its canonical form (a cheap test before the real one). */
-export function mayHaveOtherCanonicalForm(value: string): boolean {
-  return MAY_CHANGE.test(value);
-}
-
 /** The non-empty segments of a path. */
 export function sitePathSegments(path: string): string[] {
   return path.split('/').filter((segment) => segment !== '');

@@ -1,8 +1,12 @@
+import { DatabaseSync } from 'node:sqlite';
+
 import { contentRepository as repo } from './contentRepository';
-import { getOfflineDb } from './offlineDb';
+import { getOfflineDb, MIGRATION_STEPS, resetOfflineDbForTests } from './offlineDb';
+import { BY_CANONICAL_URL_SQL } from './repository/pagesIndex';
+import { closeAllDatabasesForTests } from './sqlite/open';
 import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';
 
-freshOfflineDbPerTest();
+const fresh = freshOfflineDbPerTest();
 
 const page = (id: number, url: string | null, slug = `p${id}`) => ({
   id,
@@ -58,5 +62,51 @@ describe('getPageIndexByPath with other spellings', () => {
       ['/a/'],
     );
     expect(plan.map((row) => row.detail).join(' ')).toMatch(/idx_pages_index_url/);
+  });
+});
+
+describe('canonical urls kept beside the stored ones', () => {
+  it('looks up any spelling through the canonical url index', async () => {
+    const db = await getOfflineDb();
+    const plan = await db.getAll<{ detail: string }>(`EXPLAIN QUERY PLAN ${BY_CANONICAL_URL_SQL}`, [
+      '/a/',
+    ]);
+    expect(plan.map((row) => row.detail).join(' ')).toMatch(/idx_pages_index_url_canonical/);
+  });
+
+  it('are filled for the pages of a database written before the column existed', async () => {
+    const older = Object.fromEntries(
+      Object.entries(MIGRATION_STEPS).filter(([version]) => Number(version) < 4),
+    );
+    resetOfflineDbForTests({ migrationSteps: older });
+    await expect(getOfflineDb()).rejects.toThrow('Missing migration step for schema version 4.');
+    closeAllDatabasesForTests();
+    // The rows as the app of that version wrote them.
+    const old = new DatabaseSync(fresh().file);
+    const insert = old.prepare(
+      "INSERT INTO pages_index (id, slug, url, title, content_type, updated_at) VALUES (?, ?, ?, 't', 'articlepage', 0)",
+    );
+    insert.run(1, 'p1', '/%D0%B4%D0%BE%D0%BC/');
+    insert.run(2, 'p2', '/е\u0308лка/');
+    insert.run(3, 'p3', '/trud/');
+    insert.run(4, 'x', null);
+    old.close();
+    closeAllDatabasesForTests();
+    resetOfflineDbForTests({ migrationSteps: null });
+
+    expect(await idOf('/дом/')).toBe(1);
+    expect(await idOf('/%D1%91%D0%BB%D0%BA%D0%B0/')).toBe(2);
+    expect(await idOf('/trud')).toBe(3);
+    const rows = await (
+      await getOfflineDb()
+    ).getAll<{ id: number; url_canonical: string | null }>(
+      'SELECT id, url_canonical FROM pages_index ORDER BY id',
+    );
+    expect(rows).toEqual([
+      { id: 1, url_canonical: '/дом/' },
+      { id: 2, url_canonical: '/ёлка/' },
+      { id: 3, url_canonical: '/trud/' },
+      { id: 4, url_canonical: null },
+    ]);
   });
 });

@@ -113,7 +113,11 @@ describe('getOfflineDb', () => {
     const indexes = await db.getAll<{ name: string }>(
       "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'pages_index' AND name LIKE 'idx_%' ORDER BY name",
     );
-    expect(indexes.map((r) => r.name)).toEqual(['idx_pages_index_slug', 'idx_pages_index_url']);
+    expect(indexes.map((r) => r.name)).toEqual([
+      'idx_pages_index_slug',
+      'idx_pages_index_url',
+      'idx_pages_index_url_canonical',
+    ]);
     expect(db.journalMode).toBe('wal');
   });
 

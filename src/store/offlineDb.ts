@@ -6,11 +6,12 @@ import {
 } from './repository/search';
 import { CREATE_LIBRARY_TABLES } from './library/schema';
 import { placeReadyDatabase } from './readyDb/place';
+import { addCanonicalUrlColumn } from './repository/canonicalUrl';
 import { openDatabase } from './sqlite/open';
 import type { SqlHandle } from './sqlite/types';
 
 export const OFFLINE_DB_NAME = 'velk-offline.db';
-export const SUPPORTED_SCHEMA_VERSION = 3;
+export const SUPPORTED_SCHEMA_VERSION = 4;
 
 export type MigrationStep = (db: SqlHandle) => Promise<void>;
 
@@ -75,6 +76,8 @@ export const MIGRATION_STEPS: Readonly<Record<number, MigrationStep>> = {
   2: (db) => db.execScript(STEP_2_REBUILD_INDEXES),
   // The reader's library, beside the content it names.
   3: (db) => db.execScript(CREATE_LIBRARY_TABLES),
+  // Lookups by any spelling of a path through an index instead of a scan of the urls.
+  4: addCanonicalUrlColumn,
 };
 
 /**

@@ -1,16 +1,12 @@
 // The pages index: one row a page (id, slug, url, title, content type), looked up by id, by
 // site path and by content type. Removing a page here removes every row that belongs to it.
-import {
-  canonicalPathText,
-  lastPathSegment,
-  mayHaveOtherCanonicalForm,
-  normalizeSitePath,
-} from '@/content/sitePath';
+import { canonicalPathText, lastPathSegment, normalizeSitePath } from '@/content/sitePath';
 import { firstOfEachKey } from '@/content/unique';
 
 import { getOfflineDb, nowUnixMs } from '../offlineDb';
 import type { SqlHandle } from '../sqlite/types';
 import { writeInBatches } from './batches';
+import { canonicalUrlOf } from './canonicalUrl';
 import {
   deleteByIds,
   requireIdList,
@@ -33,17 +29,16 @@ export type PageIndexEntryInput = Omit<PageIndexEntry, 'id'> & { id?: number | n
 
 const PAGE_COLUMNS = 'id, slug, url, title, content_type';
 
-// The stored urls that may differ from their canonical form, as `mayHaveOtherCanonicalForm`
-// tells them (a "%", or a character that is neither printable ASCII nor a Cyrillic letter):
-// urls of plain ASCII and Cyrillic letters, nearly all of them, never leave the database.
-const MAY_HAVE_OTHER_CANONICAL_FORM_SQL = `SELECT id, url FROM pages_index
-  WHERE url LIKE '%!%%' ESCAPE '!' OR url GLOB '*[^ -~Ѐ-҂Ҋ-ӿ]*' ORDER BY id ASC`;
-
-const UPSERT_PAGE_INDEX_SQL = `INSERT INTO pages_index (id, slug, url, title, content_type, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?)
+const UPSERT_PAGE_INDEX_SQL = `INSERT INTO pages_index
+           (id, slug, url, title, content_type, updated_at, url_canonical)
+           VALUES (?, ?, ?, ?, ?, ?, ?)
            ON CONFLICT(id) DO UPDATE SET slug = excluded.slug, url = excluded.url,
              title = excluded.title, content_type = excluded.content_type,
-             updated_at = excluded.updated_at`;
+             updated_at = excluded.updated_at, url_canonical = excluded.url_canonical`;
+
+// Among the urls of one canonical form, the one stored in that very form comes first.
+export const BY_CANONICAL_URL_SQL = `SELECT ${PAGE_COLUMNS} FROM pages_index WHERE url_canonical = ?
+  ORDER BY url = url_canonical DESC, id ASC LIMIT 1`;
 
 function toPageIndexEntry(row: PageIndexEntry | null): PageIndexEntry | null {
   return row ? { ...row } : null;
@@ -71,19 +66,26 @@ async function getPageIndexById(id: number): Promise<PageIndexEntry | null> {
 export const pagesIndexRepository = {
   async upsertPagesIndex(entries: readonly PageIndexEntryInput[]): Promise<void> {
     const named = entries.filter((entry) => entry.id != null && entry.id !== 0);
-    const rows = firstOfEachKey(named, (entry) => entry.id, 'pages index ids').map((entry) => [
-      requirePageId(entry.id, 'pages index entry'),
-      requireText(entry.slug, 'slug'),
-      requireOptionalText(entry.url, 'url'),
-      requireText(entry.title, 'title'),
-      requireText(entry.content_type, 'content_type'),
-    ]);
+    const rows = firstOfEachKey(named, (entry) => entry.id, 'pages index ids').map((entry) => {
+      const url = requireOptionalText(entry.url, 'url');
+      return [
+        requirePageId(entry.id, 'pages index entry'),
+        requireText(entry.slug, 'slug'),
+        url,
+        requireText(entry.title, 'title'),
+        requireText(entry.content_type, 'content_type'),
+        canonicalUrlOf(url),
+      ] as const;
+    });
     const now = nowUnixMs();
     const db = await getOfflineDb();
     await db.exclusive((tx) =>
       writeInBatches(tx, async (writer) => {
-        for (const row of rows) {
-          await writer.add({ sql: UPSERT_PAGE_INDEX_SQL, params: [...row, now] });
+        for (const [id, slug, url, title, type, canonical] of rows) {
+          await writer.add({
+            sql: UPSERT_PAGE_INDEX_SQL,
+            params: [id, slug, url, title, type, now, canonical],
+          });
         }
       }),
     );
@@ -98,11 +100,10 @@ export const pagesIndexRepository = {
   },
 
   /**
-   * The page of a site path, in this order: the stored url equal to the normalised path; the
-   * stored url equal to its canonical form (escapes decoded, NFC); a stored url whose canonical
-   * form equals it; then the last segment as slug, as written and canonical. The first two and
-   * the slug steps use the indexes; only the third reads urls, and only those that can differ
-   * from their canonical form.
+   * The page of a site path, in this order: the stored url equal to the normalised path; a
+   * stored url of the same canonical form (escapes decoded, NFC), the one stored in that form
+   * first; then the last segment as slug, as written and canonical. Every step is an index
+   * probe, so a miss costs a few probes whatever the number of pages.
    */
   async getPageIndexByPath(path: string): Promise<PageIndexEntry | null> {
     const normalized = normalizeSitePath(path);
@@ -116,15 +117,8 @@ export const pagesIndexRepository = {
 
     const exact = await firstWhere('url', normalized);
     if (exact) return toPageIndexEntry(exact);
-    if (canonical !== normalized) {
-      const byCanonical = await firstWhere('url', canonical);
-      if (byCanonical) return toPageIndexEntry(byCanonical);
-    }
-    const spelled = await db.getAll<{ id: number; url: string }>(MAY_HAVE_OTHER_CANONICAL_FORM_SQL);
-    const match = spelled.find(
-      (row) => mayHaveOtherCanonicalForm(row.url) && canonicalPathText(row.url) === canonical,
-    );
-    if (match) return getPageIndexById(match.id);
+    const byCanonical = await db.getFirst<PageIndexEntry>(BY_CANONICAL_URL_SQL, [text(canonical)]);
+    if (byCanonical) return toPageIndexEntry(byCanonical);
 
     const slug = lastPathSegment(normalized);
     if (slug === null) return null;
