@@ -1,5 +1,4 @@
 import {
-  canonicalPathText,
   canonicalSitePath,
   decodePercentEscapes,
   isSameSitePath,
