@@ -1,9 +1,10 @@
 // What counts as a page id, everywhere: the pages index, page details, revisions, search
-// documents, the snapshot and request paths. A page id is a safe integer other than 0; 0,
-// absent, fractions (1.5), texts and integers beyond 2^53 name no page.
+// documents, the snapshot, request paths, links and routes. A page id is a positive safe
+// integer; 0, negative numbers, fractions (1.5), texts and integers beyond 2^53 name no page.
+// A text (a route parameter, a link attribute) is read by pageIdFromText alone.
 
 export function isPageId(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value !== 0;
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
 }
 
 /** The record's `id` when it is a page id, else null. */

@@ -7,7 +7,7 @@ import type { PageDetail } from './types';
 describe('page id rule', () => {
   it.each([
     [12, true],
-    [-3, true],
+    [-3, false],
     [0, false],
     [1.5, false],
     [Number.MAX_SAFE_INTEGER + 1, false],

@@ -2,13 +2,13 @@
 // page text: one rule, so that a word the search finds in a page is the word marked on it.
 import { stemmer } from '@orama/stemmers/russian';
 
+import { foldYo, WHITE_SPACE_RUN } from './text';
 import { foldForMatch } from './textMatch';
 
 // Characters that sit inside words without being seen: soft hyphen, zero-width space, zero-width
 // non-joiner and joiner, word joiner. The tokenizer would split a word at each of them.
 const INVISIBLE_IN_WORDS = /\u00ad|\u200b|\u200c|\u200d|\u2060/g;
 const HAS_INVISIBLE_IN_WORDS = /\u00ad|\u200b|\u200c|\u200d|\u2060/;
-const YO = /[ёЁ]/g;
 const COMBINING_MARK_ANY = /\p{M}/u;
 // A character outside these ranges, none of which holds a combining mark. Most page text has
 // none, and this test costs far less over a long text than the Unicode property above; only a
@@ -28,7 +28,7 @@ export function foldSearchText(value: string): string {
     MAY_HOLD_COMBINING_MARK.test(value) && COMBINING_MARK_ANY.test(value)
       ? value.normalize('NFC')
       : value;
-  return composed.replace(INVISIBLE_IN_WORDS, '').replace(YO, (c) => (c === 'ё' ? 'е' : 'Е'));
+  return foldYo(composed.replace(INVISIBLE_IN_WORDS, ''));
 }
 
 // What the full-text tokenizer keeps as part of a word: letters, digits and private-use
@@ -63,7 +63,7 @@ function stemOf(piece: string): string | null {
  */
 export function queryWords(query: string): QueryWord[] {
   const pieces = foldSearchText(query.trim().toLowerCase())
-    .split(/\s+/)
+    .split(WHITE_SPACE_RUN)
     .map((piece) => piece.replace(/["']/g, ' ').trim())
     .filter((piece) => WORD_CHARACTER.test(piece));
   return [...new Set(pieces)].map((typed) => ({ typed, stem: stemOf(typed) }));

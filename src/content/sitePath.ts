@@ -12,12 +12,19 @@
 //   name the same page exactly when their canonical forms are equal. Letter case stays
 //   significant: the site's paths are case-sensitive.
 
+import { toWellFormed } from './text';
+
 const ABOUT_PREFIX = 'about:///';
+
+/** Trimmed, with the placeholder base an HTML engine may put before a relative link removed. */
+export function normalizeInternalHref(href: string): string {
+  const trimmed = href.trim();
+  return trimmed.startsWith(ABOUT_PREFIX) ? `/${trimmed.slice(ABOUT_PREFIX.length)}` : trimmed;
+}
 
 /** Site path of a link or lookup: trimmed, about:/// turned into "/", no hash or query, slashes. */
 export function normalizeSitePath(input: string): string {
-  let path = input.trim();
-  if (path.startsWith(ABOUT_PREFIX)) path = `/${path.slice(ABOUT_PREFIX.length)}`;
+  let path = normalizeInternalHref(input);
   const hash = path.indexOf('#');
   if (hash >= 0) path = path.slice(0, hash);
   const query = path.indexOf('?');
@@ -85,6 +92,45 @@ export function isSameSitePath(a: string, b: string): boolean {
   return canonicalSitePath(a) === canonicalSitePath(b);
 }
 
+/** What a link's address names on a site: see `hrefToSitePath`. */
+export interface HrefSitePath {
+  /**
+   * The path as the link writes it, up to its "#". An absolute address's path is decoded when
+   * the address had no escapes of its own (the address parser escapes the letters it is given).
+   */
+  path: string;
+  /** The text after the first "#", up to a second one; null without a "#". */
+  fragment: string | null;
+  /** The host of an absolute address, in lower case; null for a path. */
+  host: string | null;
+}
+
+function splitFragment(value: string, host: string | null): HrefSitePath {
+  const [path, fragment] = value.split('#');
+  return { path, fragment: fragment ?? null, host };
+}
+
+/**
+ * The site path a link's address names: a text beginning with "/" is a path as written, any
+ * other is read as an http or https address of any host (whether that host is the site's is the
+ * caller's question). Null for anything else: other schemes, a bare "#fragment", a relative path
+ * without its leading "/", or an address that does not parse. Link resolution turns
+ * "about:///..." and "//host/..." into these forms first (see navigation/hrefs).
+ */
+export function hrefToSitePath(href: string): HrefSitePath | null {
+  const h = href.trim();
+  if (h.startsWith('/')) return splitFragment(h, null);
+  let url: URL;
+  try {
+    url = new URL(h);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  const pathname = h.includes('%') ? url.pathname : decodePercentEscapes(url.pathname);
+  return splitFragment(`${pathname}${url.hash}`, url.host.toLowerCase());
+}
+
 /** The non-empty segments of a path. */
 export function sitePathSegments(path: string): string[] {
   return path.split('/').filter((segment) => segment !== '');
@@ -111,15 +157,10 @@ export function segmentsToSitePath(
 }
 
 // A lone surrogate cannot be written as UTF-8 (encodeURIComponent throws on it).
-const wellFormed = (value: string) =>
-  value.replace(
-    /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g,
-    '\uFFFD',
-  );
 
 /** A text as one URI component (a lone surrogate becomes U+FFFD instead of throwing). */
 export function encodeUriComponentSafe(value: string): string {
-  return encodeURIComponent(wellFormed(value));
+  return encodeURIComponent(toWellFormed(value));
 }
 
 /**

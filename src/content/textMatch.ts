@@ -1,6 +1,8 @@
 // Finding a typed text inside a page text the way a reader expects: letter case ignored and "ё"
 // standing for "е", with every position found being a position in the text as it is.
 
+import { foldYo } from './text';
+
 const isLowSurrogate = (code: number) => code >= 0xdc00 && code <= 0xdfff;
 
 /**
@@ -12,13 +14,13 @@ export function foldForMatch(text: string): string {
   const lower = text.toLowerCase();
   // No character shortens in lower case and only "İ" grows, so an equal length means every
   // position is kept: the common case, without a walk through the text.
-  if (lower.length === text.length) return lower.replace(/ё/g, 'е');
+  if (lower.length === text.length) return foldYo(lower);
   let folded = '';
   for (const char of text) {
     const lower = char.toLowerCase();
     folded += lower.length === char.length ? lower : char;
   }
-  return folded.replace(/ё/g, 'е');
+  return foldYo(folded);
 }
 
 /**

@@ -2,8 +2,8 @@
 // Route segments are built from the page's url by the site-path rule, so the router hands the
 // screen back exactly that url.
 import {
-  decodePercentEscapes,
   encodeRouteComponent,
+  hrefToSitePath,
   sitePathSegments,
   sitePathToRouteSegments,
 } from '@/content/sitePath';
@@ -55,22 +55,12 @@ export function withFindText(route: string, text: string | null | undefined): st
 
 /** The article screen's link to its parent category: always a universal page route. */
 export function resolveCategoryRouteFromUrl(url: string | null | undefined): string | null {
-  const trimmed = typeof url === 'string' ? url.trim() : '';
-  if (trimmed === '') return null;
-  let path = trimmed;
-  if (!trimmed.startsWith('/')) {
-    try {
-      // The parser escapes the letters it is given; when the address had no escapes of its own,
-      // taking them back gives the path as the site writes it.
-      const { pathname } = new URL(trimmed);
-      path = trimmed.includes('%') ? pathname : decodePercentEscapes(pathname);
-    } catch {
-      return null;
-    }
-  }
-  return sitePathSegments(path).length === 0
+  const site = typeof url === 'string' ? hrefToSitePath(url) : null;
+  if (site === null) return null;
+  const segments = sitePathSegments(site.path);
+  return segments.length === 0
     ? null
-    : `${PAGE_ROUTE_PREFIX}${sitePathToRouteSegments(path).join('/')}`;
+    : `${PAGE_ROUTE_PREFIX}${sitePathToRouteSegments(site.path).join('/')}`;
 }
 
 /** The link error screen for a link that reached no page, with what it needs to try again. */

@@ -2,6 +2,7 @@
 // shape of the server's search answer; the server's search only when nothing is found locally.
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
+import { WHITE_SPACE_BUT_SPACE_CLASS, WHITE_SPACE_CLASS, WHITE_SPACE_RUN } from '@/content/text';
 import { foldForMatch, indexOfFolded } from '@/content/textMatch';
 import type { SearchResponse, SearchResult } from '@/content/types';
 import { contentRepository, type SearchDoc } from '@/store/contentRepository';
@@ -21,19 +22,14 @@ export const LOCAL_SEARCH_ORDERING = 'local';
  */
 export const SERVER_SEARCH_MAX_LENGTH = 1000;
 
-// The white space of the app's texts (see the search body text), written out.
-const WHITE_SPACE_BUT_SPACE =
-  '\\t\\n\\v\\f\\r\\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000\\ufeff';
-const WHITE_SPACE = ` ${WHITE_SPACE_BUT_SPACE}`;
-const WHITE_SPACE_RUN = new RegExp(`[${WHITE_SPACE}]+`, 'g');
-const EDGE_WHITE_SPACE = new RegExp(`^[${WHITE_SPACE}]+|[${WHITE_SPACE}]+$`, 'g');
+const EDGE_WHITE_SPACE = new RegExp(`^[${WHITE_SPACE_CLASS}]+|[${WHITE_SPACE_CLASS}]+$`, 'g');
 
 // What folding would change: white space other than one space between two other characters.
 // Stored bodies are folded already, and one test over a long body costs far less than a
 // replacement that rebuilds it at every space.
-const UNFOLDED_WHITE_SPACE = new RegExp(`[${WHITE_SPACE_BUT_SPACE}]|^ | $|  `);
+const UNFOLDED_WHITE_SPACE = new RegExp(`[${WHITE_SPACE_BUT_SPACE_CLASS}]|^ | $|  `);
 // The same for the beginning of a text: its last character may be a lone space.
-const UNFOLDED_WHITE_SPACE_IN_PREFIX = new RegExp(`[${WHITE_SPACE_BUT_SPACE}]|^ |  `);
+const UNFOLDED_WHITE_SPACE_IN_PREFIX = new RegExp(`[${WHITE_SPACE_BUT_SPACE_CLASS}]|^ |  `);
 
 const foldWhiteSpace = (value: string) =>
   UNFOLDED_WHITE_SPACE.test(value)

@@ -73,6 +73,12 @@ describe('refused input changes nothing', () => {
       'a search document without body text',
       () => repo.upsertSearchDocs([doc(3), { ...doc(4), bodyText: undefined as never }]),
     ],
+    [
+      'an index entry with a negative id',
+      () => repo.upsertPagesIndex([entry(3), { ...entry(4), id: -4 }]),
+    ],
+    ['a detail with a negative id', () => repo.upsertPageDetail({ ...entry(5), id: -5 } as never)],
+    ['ids to remove that name no page', () => repo.removePagesByIds([2, 0])],
     ['ids to remove that are not numbers', () => repo.removePagesByIds(['1 OR 1=1' as never])],
     ['ids to keep that are not numbers', () => repo.removePagesNotInIds(['1' as never])],
   ])('%s', async (_what, write) => {

@@ -7,12 +7,7 @@ import { Parser } from 'htmlparser2';
 
 import type { PageDetail } from '@/content/types';
 import { isJsonObject } from '@/content/json';
-
-// The white space of the app's texts: tab, LF, VT, FF, CR, space, U+00A0, U+1680,
-// U+2000-U+200A, U+2028, U+2029, U+202F, U+205F, U+3000, U+FEFF. Written out rather than \s so
-// that no engine's Unicode tables can change what folds.
-const WHITE_SPACE_RUN =
-  /[\t\n\v\f\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+/g;
+import { WHITE_SPACE_RUN } from '@/content/text';
 
 /** Elements whose contents are never shown as text. */
 const HIDDEN_ELEMENTS = new Set(['script', 'style']);

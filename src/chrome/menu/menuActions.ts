@@ -1,5 +1,5 @@
 // What the menu screen does with its items and with the contacts record.
-import { encodeRouteComponent, sitePathSegments } from '@/content/sitePath';
+import { encodeRouteComponent, hrefToSitePath, sitePathSegments } from '@/content/sitePath';
 import type { MenuItem, MobileMenuContacts } from '@/content/types';
 import { HOME_ROUTE, PAGE_ROUTE_PREFIX } from '@/navigation/routes';
 
@@ -24,9 +24,9 @@ export function chooseDonationLink(
  * top, or home for the site root. Null for any target that is not a site path.
  */
 export function immediateMenuRoute(href: string): string | null {
-  const target = href.trim();
-  if (!target.startsWith('/')) return null;
-  const segments = sitePathSegments(target.split('#')[0]);
+  const target = hrefToSitePath(href);
+  if (target === null || target.host !== null) return null;
+  const segments = sitePathSegments(target.path);
   if (segments.length === 0) return HOME_ROUTE;
   return `${PAGE_ROUTE_PREFIX}${segments.map(encodeRouteComponent).join('/')}?fromMenu=1`;
 }

@@ -1,8 +1,6 @@
 // Highlighting of the query's words inside a result's excerpt.
+import { WHITE_SPACE_RUN } from '@/content/text';
 import { splitByTerms } from '@/content/textMatch';
-
-const WHITE_SPACE_RUN =
-  /[\t\n\v\f\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+/g;
 
 /**
  * The terms to highlight: the search text, then each matched word; without double quotes,

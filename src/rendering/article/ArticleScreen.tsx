@@ -17,7 +17,7 @@ import { PAGE_ROUTE_PREFIX } from '@/navigation/routes';
 import { useHeadingAnchorScroller } from '@/rendering/outline/useHeadingAnchorScroller';
 import { usePageOutline } from '@/rendering/outline/usePageOutline';
 import { useScrollTopController } from '@/rendering/outline/useScrollTopController';
-import { formatDateDDMMYYYY } from '@/rendering/page/dateLine';
+import { formatDateDDMMYYYY } from '@/content/dates';
 import {
   pageTags,
   parentCategory as readParentCategory,

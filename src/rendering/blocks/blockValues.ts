@@ -1,10 +1,7 @@
 // Readers of block values. The editor has written each block type in several value forms over
 // the years; these decide what a view can show, and a view whose reader gives nothing shows the
 // unsupported-block card instead.
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
+import { isJsonObject as isObject } from '@/content/json';
 
 /** The HTML of a rich-text value (a string, or an object's `html`, else its `text`); empty is none. */
 export function getBlockHtml(value: unknown): string | null {

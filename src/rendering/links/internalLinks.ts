@@ -3,7 +3,8 @@
 // The local pages index is asked first and the content API only for pages not stored yet; a
 // link that reaches no page opens the link error screen, which can try again.
 import { pageIdFromText } from '@/content/pageId';
-import { classifyHref, normalizeInternalHref } from '@/navigation/hrefs';
+import { classifyHref } from '@/navigation/hrefs';
+import { normalizeInternalHref } from '@/content/sitePath';
 import type { PageNavigator } from '@/navigation/navigator';
 import { linkResolveErrorRoute, resolvePageRoute, withAnchor } from '@/navigation/pageRoutes';
 import { findLinkedPageById, findLinkedPageByPath } from '@/queries/links';

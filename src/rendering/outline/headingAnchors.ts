@@ -1,6 +1,7 @@
 // Heading keys and the names a link may use for a heading. A heading is known by its site
 // anchor, by the anchor an earlier version of the site gave it, and by its position; any of them
 // in a link's "#fragment" leads to the same heading.
+import { isJsonObject } from '@/content/json';
 import type { ContentBlock } from '@/content/types';
 
 /** Space kept between the top of the scroll view and a heading (or tag row) scrolled to. */
@@ -28,9 +29,7 @@ type HeadingFields = Record<string, unknown>;
 
 /** The fields of a heading's value; anything that is not an object has none. */
 export function getHeadingValue(value: unknown): HeadingFields {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as HeadingFields)
-    : {};
+  return isJsonObject(value) ? value : {};
 }
 
 export function normalizeAnchor(value: unknown): string | undefined {

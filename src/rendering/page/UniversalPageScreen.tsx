@@ -15,7 +15,7 @@ import { useHeadingAnchorScroller } from '@/rendering/outline/useHeadingAnchorSc
 import { usePageOutline } from '@/rendering/outline/usePageOutline';
 import { PageLoadErrorState } from '@/rendering/states/PageLoadErrorState';
 import { PageInvalidPathState, PageLoadingState } from '@/rendering/states/PageStates';
-import { formatDateDDMMYYYY } from './dateLine';
+import { formatDateDDMMYYYY } from '@/content/dates';
 import { ownField, tagEntries, textField, toBodyBlocks } from './pageData';
 import { useScrollMemory } from './scrollMemory';
 import { UniversalPageView } from './UniversalPageView';

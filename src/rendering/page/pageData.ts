@@ -1,9 +1,7 @@
 // What the page screens read from a page record that may be incomplete or damaged: every field
 // is checked before use, and a field of the wrong type counts as absent.
+import { isJsonObject as isObject } from '@/content/json';
 import type { ContentBlock, TagEntry } from '@/content/types';
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** The blocks a page screen shows: the body without mirror cards and without non-blocks. */
 export function toBodyBlocks(content: unknown, keepMirrorCards = false): ContentBlock[] {

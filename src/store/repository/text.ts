@@ -28,7 +28,7 @@ export class InvalidContentError extends Error {
 export function requirePageId(value: unknown, what: string): number {
   if (!isPageId(value)) {
     throw new InvalidContentError(
-      `${what}: page id must be a non-zero integer, got ${describe(value)}`,
+      `${what}: page id must be a positive integer, got ${describe(value)}`,
     );
   }
   return value;
@@ -67,8 +67,8 @@ export function requireOptionalText(value: unknown, what: string): string | null
 
 export function requireIdList(ids: readonly unknown[], what: string): number[] {
   for (const id of ids) {
-    if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
-      throw new InvalidContentError(`${what}: every page id must be an integer`);
+    if (!isPageId(id)) {
+      throw new InvalidContentError(`${what}: every page id must be a positive integer`);
     }
   }
   return [...new Set(ids as number[])];

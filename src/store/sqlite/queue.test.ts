@@ -1,4 +1,4 @@
-import { toWellFormed, toWellFormedByPattern } from './queue';
+import { toWellFormed, toWellFormedByPattern } from '@/content/text';
 
 describe('toWellFormed', () => {
   const big = `${'абв '.repeat(300_000)}😀\uD800${'x'.repeat(300_000)}`;

@@ -6,6 +6,8 @@
 // handle waits its turn in a queue, and `exclusive` holds the queue for the whole task. The task
 // gets a handle of its own whose calls skip the outer queue (they are the transaction), queued
 // among themselves the same way; `exclusive` on that handle nests as a SAVEPOINT.
+import { toWellFormed } from '@/content/text';
+
 import type { SqlHandle, SqlStatement, SqlValue } from './types';
 
 type MaybePromise<T> = T | Promise<T>;
@@ -78,27 +80,6 @@ function bindable(params: SqlValue[] | undefined): SqlValue[] {
     }
     return toWellFormed(value);
   });
-}
-
-const SURROGATE = /[\uD800-\uDFFF]/;
-// A well-formed pair, or a surrogate on its own (matched only where no pair starts).
-const SURROGATE_PAIR_OR_LONE = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
-
-type WithToWellFormed = { toWellFormed?: (this: string) => string };
-const nativeToWellFormed = (String.prototype as WithToWellFormed).toWellFormed;
-
-// A page body can be a megabyte of text: building the result a character at a time made a
-// string of a million pieces and hundreds of megabytes of garbage per bound value. The engine's
-// own String.prototype.toWellFormed is used where there is one, a single regular-expression pass
-// otherwise; both copy the text once.
-export function toWellFormed(text: string): string {
-  if (!SURROGATE.test(text)) return text;
-  return nativeToWellFormed ? nativeToWellFormed.call(text) : toWellFormedByPattern(text);
-}
-
-/** The same as toWellFormed, for engines without String.prototype.toWellFormed. */
-export function toWellFormedByPattern(text: string): string {
-  return text.replace(SURROGATE_PAIR_OR_LONE, (match) => (match.length === 2 ? match : '\uFFFD'));
 }
 
 /** Runs tasks one after another, each starting when the previous one has settled. */

@@ -14,7 +14,7 @@ import type {
 } from '@/content/types';
 import { isJsonObject } from '@/content/json';
 import { isPageId } from '@/content/pageId';
-import { normalizeSitePath } from '@/content/sitePath';
+import { encodeUriComponentSafe, normalizeSitePath } from '@/content/sitePath';
 import { isIndexEntry, isMenuItem, isRevisionEntry, isTag, keepGoodRecords } from './records';
 
 export const API_PATH_PREFIX = '/api/v1';
@@ -77,22 +77,12 @@ export function buildUrl(path: string): string {
   return `${base}${API_PATH_PREFIX}${path.startsWith('/') ? path : `/${path}`}`;
 }
 
-// A lone surrogate cannot be written as UTF-8; it becomes U+FFFD, as a browser form would send it.
-const wellFormed = (value: string) =>
-  value.replace(
-    /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g,
-    '\uFFFD',
-  );
-
-/** Escapes a value for one path segment: letters, digits and - _ . ! ~ * ' ( ) stay. */
-export const encodePathParam = (value: string) => encodeURIComponent(wellFormed(value));
-
 /**
  * application/x-www-form-urlencoded, as an HTML form writes it: letters, digits and * - . _
  * stay, a space is "+", everything else is percent-escaped UTF-8.
  */
 export function formEncode(value: string): string {
-  return encodePathParam(value)
+  return encodeUriComponentSafe(value)
     .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, '+');
 }
@@ -310,7 +300,7 @@ export const getFlatMenus = () =>
 export const getFlatMenuByHandle = async (handle: string) =>
   goodItems(
     await getChecked<FlatMenu>(
-      `/menus/flat/${encodePathParam(handle)}/`,
+      `/menus/flat/${encodeUriComponentSafe(handle)}/`,
       hasItems,
       'a menu with an "items" array',
     ),

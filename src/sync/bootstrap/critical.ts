@@ -1,6 +1,7 @@
 // Which pages the first screens need: the home page and the pages the main menu links to.
 import type { MenuItem } from '@/content/types';
 import { hasPageId } from '@/content/pageId';
+import { hrefToSitePath, normalizeSitePath } from '@/content/sitePath';
 
 interface PageLike {
   id?: unknown;
@@ -9,22 +10,11 @@ interface PageLike {
   content_type?: string;
 }
 
-const withTrailingSlash = (path: string) => (path.endsWith('/') ? path : `${path}/`);
-
 /** The site path a menu link points at, or null for anchors, other schemes and relative links. */
 export function normalizePathFromHref(href: string | null | undefined): string | null {
-  const text = typeof href === 'string' ? href.trim() : '';
-  if (!text || text.startsWith('#')) return null;
-  if (text.startsWith('/')) return withTrailingSlash(text.split('#')[0].split('?')[0]);
-  let address: URL;
-  try {
-    address = new URL(text);
-  } catch {
-    return null;
-  }
-  if (address.protocol !== 'http:' && address.protocol !== 'https:') return null;
   // The host is not looked at: mirrors and the site itself serve the same paths.
-  return withTrailingSlash(address.pathname || '/');
+  const site = typeof href === 'string' ? hrefToSitePath(href) : null;
+  return site === null ? null : normalizeSitePath(site.path);
 }
 
 /** Home page ids, then the pages the menu items name by path or by their last path segment. */
