@@ -102,10 +102,10 @@ module.exports = {
     },
     {
       name: 'known-modules-only',
-      comment: 'Every import resolves',
+      comment: 'Every import resolves, but for the generated files of assets/snapshot/',
       severity: 'error',
       from: {},
-      to: { couldNotResolve: true },
+      to: { couldNotResolve: true, pathNot: 'assets/snapshot/' },
     },
   ],
   options: {
