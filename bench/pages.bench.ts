@@ -2,34 +2,13 @@
 // an article to the target article's title on screen: (1) a stored page (no request), (2) a page
 // fetched from the local content API, and (3) the longest demo article opened the same way, to
 // its first text and to its last block. Each figure is printed with its ratio to case (1).
-import { spawn } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import type { Page } from '@playwright/test';
 
-import { chromium, type Page } from '@playwright/test';
-
-import { CHROMIUM_ARGS } from '../playwright.config';
-import { startContentServer } from '../site/server/server';
-import { buildWebAssets, ROOT } from '../tools/web/build';
-import { startWebServer } from '../tools/web/server';
 import type { ContentBlock } from '../src/content/types';
+import { median, openAppSession, showPage } from './appSession';
 import { demoPages } from './demoPages';
 
 const RUNS = 7;
-const APP_DIST = path.join(ROOT, '.cache', 'bench-pages', 'app-dist');
-
-function exportApp(): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn('expo', ['export', '--platform', 'web', '--output-dir', APP_DIST], {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_TEST_HOOKS: '1' },
-    });
-    child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`export: ${code}`))));
-  });
-}
 
 // In the page: presses the element showing `linkText` (or navigates to `route`), then waits
 // frame by frame until a heading reads `title`, and until `last` (a later text) is drawn too.
@@ -81,14 +60,6 @@ async function timeOpen(
   );
 }
 
-async function showPage(page: Page, url: string, title: string) {
-  await page.goto(url);
-  await page
-    .getByRole('heading', { name: title, exact: true })
-    .first()
-    .waitFor({ timeout: 120_000 });
-}
-
 async function deleteStoredDetail(page: Page, pageId: number) {
   await page.evaluate(async (id) => {
     const hook = (
@@ -100,11 +71,6 @@ async function deleteStoredDetail(page: Page, pageId: number) {
     await db.run('DELETE FROM page_details WHERE page_id = ?', [id]);
   }, pageId);
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
 
 /** The text of the last paragraph-like block of a body, for "the whole page is drawn". */
 function lastText(content: ContentBlock[]): string {
@@ -125,24 +91,12 @@ async function main() {
   const longest = pages.longestArticle();
   const targetLast = lastText(target.content);
 
-  await buildWebAssets();
-  await exportApp();
-  const api = await startContentServer({ port: 0 });
-  const web = await startWebServer({ distDir: APP_DIST, apiUrl: api.url });
-  const profile = await mkdtemp(path.join(tmpdir(), 'velk-bench-pages-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    headless: true,
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: CHROMIUM_ARGS,
-  });
-  // tsx keeps function names by wrapping them in a helper that only exists in Node; the timing
-  // code below runs in the page, so the page gets a stand-in.
-  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+  const session = await openAppSession('bench-pages');
+  const { page, api } = session;
+  const appUrl = session.appUrl;
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    page.on('pageerror', (error) => console.error('[bench page]', error));
     // The first start imports the built-in snapshot.
-    await showPage(page, web.url + '/', pages.home.title);
+    await showPage(page, appUrl + '/', pages.home.title);
     const fromRoute = `/article${from.url.replace(/\/$/, '')}`;
 
     const stored: number[] = [];
@@ -152,12 +106,12 @@ async function main() {
     let fetchedRequests = 0;
     for (let run = 0; run < RUNS; run += 1) {
       // A fresh page load each time: the query cache is empty, the database is not.
-      await showPage(page, web.url + fromRoute, from.title);
+      await showPage(page, appUrl + fromRoute, from.title);
       stored.push(
         (await timeOpen(page, { linkText: target.title }, target.title, targetLast)).firstMs,
       );
 
-      await showPage(page, web.url + fromRoute, from.title);
+      await showPage(page, appUrl + fromRoute, from.title);
       await deleteStoredDetail(page, target.id);
       api.control.clearLog();
       fetched.push(
@@ -166,7 +120,7 @@ async function main() {
       fetchedRequests += api.requestLog.filter((r) => r.path.includes('/pages/')).length;
 
       // Not from "/": a start there goes on to the last page read.
-      await showPage(page, web.url + fromRoute, from.title);
+      await showPage(page, appUrl + fromRoute, from.title);
       const long = await timeOpen(
         page,
         { route: `/article${longest.url.replace(/\/$/, '')}` },
@@ -198,10 +152,7 @@ async function main() {
       ].join('\n'),
     );
   } finally {
-    await context.close();
-    await web.stop();
-    await api.stop();
-    await rm(profile, { recursive: true, force: true });
+    await session.close();
   }
 }
 

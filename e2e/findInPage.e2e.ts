@@ -191,3 +191,25 @@ test('a theme or text size change keeps the current match in view', async ({ pag
   await expect(current(page)).toBeInViewport();
   await expect(count(page)).toHaveText('1 из 1');
 });
+
+test('a review page opens at a word near its end, and its own button opens the bar', async ({
+  page,
+  servers,
+}) => {
+  const review = detailedSnapshotPages('reviewpage').find((p) => p.url === '/obzory/obzor-2025/')!;
+  const route = `/page${review.url.replace(/\/$/, '')}`;
+  await page.goto(`${servers.appUrl}${route}?find=${encodeURIComponent('скриншоты')}`);
+  await expect(bar(page)).toBeVisible(FIRST_START);
+  await expect(count(page)).toHaveText(/^1 из \d+$/);
+  await expect(current(page)).toBeInViewport();
+  const scrolled = await page.getByTestId('page-scroll').evaluate((node) => node.scrollTop);
+  expect(scrolled).toBeGreaterThan(1000);
+
+  await press(page, 'Закрыть поиск по странице');
+  await expect(marks(page)).toHaveCount(0);
+  await page.getByTestId('page-scroll').getByRole('button', { name: 'Найти на странице' }).click();
+  await expect(findField(page)).toBeFocused();
+  await findField(page).fill('скриншоты');
+  await expect(count(page)).toHaveText(/^1 из \d+$/);
+  await expect(current(page)).toBeInViewport();
+});

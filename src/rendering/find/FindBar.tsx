@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { Button } from '@/kit/Button';
 import { AppIcon, type AppIconName } from '@/kit/icons/AppIcon';
 import { AppTypography } from '@/kit/theme/AppTypography';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
@@ -104,7 +105,35 @@ export function FindBar({ find }: { find: FindInPage }) {
   );
 }
 
+/** Opens the find bar from inside a page that has no header to hold the button. */
+export function FindInPageButton({ onPress }: { onPress: () => void }) {
+  const { colors } = useRuntimeTheme();
+  return (
+    <Button
+      variant="outline"
+      size="sm"
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={FIND_TEXTS.field}
+      style={[styles.open, { borderColor: colors.borderStrong }]}
+    >
+      <AppIcon name="search" size={16} color={colors.logoOrange} />
+      <AppTypography variant="bodySmall" color={colors.textPrimary}>
+        {FIND_TEXTS.field}
+      </AppTypography>
+    </Button>
+  );
+}
+
 const styles = StyleSheet.create({
+  open: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    gap: spacing.xs,
+    minHeight: 36,
+    paddingHorizontal: spacing.md,
+    marginBottom: 18,
+  },
   bar: { width: '100%', borderTopWidth: border.thin },
   row: {
     width: '100%',

@@ -113,6 +113,7 @@ export function UniversalPageScreen({
           find.handleContentSize();
         }}
         findBar={<FindBar find={find} />}
+        onFindInPage={find.openBar}
         footer={<AppFooter />}
       />
     </FindScope>

@@ -3,6 +3,7 @@ import type { ScrollViewInstance } from 'react-native';
 
 import type { PageRef, TagEntry } from '@/content/types';
 import type { HeadingAnchorEntry, TocItem } from '@/rendering/outline/headingAnchors';
+import { FindInPageButton } from '@/rendering/find/FindBar';
 import { PageTableOfContents } from '@/rendering/outline/PageTableOfContents';
 import { EmptyBodyText, LastUpdateLine, PageBlocks, PageFrame, PageTitle } from './PageFrame';
 import { TagList } from './TagList';
@@ -30,6 +31,8 @@ export interface UniversalPageViewProps {
   onContentSize?: () => void;
   /** Under the page, above the bottom bar: the find bar when it is open. */
   findBar?: ReactNode;
+  /** Opens the find bar; the page has no header to hold the button. */
+  onFindInPage?: () => void;
   footer?: ReactNode;
 }
 
@@ -69,6 +72,7 @@ export function UniversalPageView(props: UniversalPageViewProps) {
     >
       <PageTitle title={props.title} />
       {props.dateLine ? <LastUpdateLine date={props.dateLine} /> : null}
+      {props.onFindInPage && !props.tags ? <FindInPageButton onPress={props.onFindInPage} /> : null}
       <PageTableOfContents items={props.tocItems} onSelect={props.onTocSelect} />
       <Body {...props} />
       {props.footer}

@@ -1,0 +1,126 @@
+// Find in page in the web build in Chromium, timed inside the page: from the press of a search
+// result to its page's current match marked and in view, against opening the same stored page
+// without a find (to its title drawn). Both start from a fresh load of another page, so the
+// query cache is empty and the database holds everything. Cases: an ordinary article, and the
+// longest demo article (a paragraph of some 600 KB) with a word found hundreds of times in it.
+import type { Page } from '@playwright/test';
+
+import { median, openAppSession, showPage } from './appSession';
+import { demoPages } from './demoPages';
+
+const RUNS = 5;
+const GOAL_RATIO = 2;
+
+// In the page: navigates to `route` and waits frame by frame until a heading reads `title`.
+function timePlainOpen(page: Page, route: string, title: string): Promise<number> {
+  return page.evaluate(
+    ({ route: r, title: wanted }) =>
+      new Promise<number>((resolve, reject) => {
+        const start = performance.now();
+        (
+          globalThis as unknown as { __velkTest: { navigate(r: string): void } }
+        ).__velkTest.navigate(r);
+        const tick = () => {
+          if (performance.now() - start > 60_000) return reject(new Error(`no ${wanted}`));
+          const heading = [...document.querySelectorAll('[role="heading"],h1')].find(
+            (el) => el.textContent === wanted && (el as HTMLElement).offsetParent !== null,
+          );
+          if (heading) return resolve(performance.now() - start);
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    { route, title },
+  );
+}
+
+// In the page: presses the search result titled `title`, then waits frame by frame until the
+// current match is drawn inside the visible part of the page's scroll view.
+function timeResultToMatch(page: Page, title: string): Promise<number> {
+  return page.evaluate(
+    (wanted) =>
+      new Promise<number>((resolve, reject) => {
+        const result = [...document.querySelectorAll('[data-testid="search-result"]')].find((el) =>
+          el.textContent?.startsWith(wanted),
+        ) as HTMLElement | undefined;
+        if (!result) return reject(new Error(`no result ${wanted}`));
+        const start = performance.now();
+        result.click();
+        const tick = () => {
+          if (performance.now() - start > 60_000) return reject(new Error('no match in view'));
+          const mark = document.querySelector('[data-testid="find-current"]');
+          const view = mark?.closest('[data-testid="article-scroll"]');
+          if (mark && view) {
+            const at = mark.getBoundingClientRect();
+            const shown = view.getBoundingClientRect();
+            if (at.height > 0 && at.top >= shown.top && at.bottom <= shown.bottom)
+              return resolve(performance.now() - start);
+          }
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    title,
+  );
+}
+
+async function searchFor(page: Page, text: string, title: string) {
+  await page.getByPlaceholder('Введите запрос...').fill(text);
+  const result = page.getByTestId('search-result').filter({ hasText: title }).first();
+  // Long result lists are drawn as they come into view.
+  for (let i = 0; i < 40 && (await result.count()) === 0; i += 1) {
+    await page.getByTestId('search-scroll').evaluate((node) => node.scrollBy(0, 2000));
+    await page.waitForTimeout(100);
+  }
+  await result.scrollIntoViewIfNeeded();
+}
+
+async function main() {
+  const pages = demoPages();
+  const from = pages.byUrl('/semya/alimenty-na-roditeley/');
+  const cases = [
+    {
+      label: 'article',
+      page: pages.byUrl('/trud/kak-potrebovat-zarplatu/'),
+      text: 'калькулятором',
+    },
+    { label: 'longest article', page: pages.longestArticle(), text: 'хронологии' },
+  ];
+  const session = await openAppSession('bench-find');
+  const { page, appUrl } = session;
+  try {
+    await showPage(page, `${appUrl}/`, pages.home.title);
+    const fromRoute = `/article${from.url.replace(/\/$/, '')}`;
+    const lines: string[] = [];
+    for (const { label, page: target, text } of cases) {
+      const route = `/article${target.url.replace(/\/$/, '')}`;
+      const plain: number[] = [];
+      const found: number[] = [];
+      for (let run = 0; run < RUNS; run += 1) {
+        await showPage(page, appUrl + fromRoute, from.title);
+        plain.push(await timePlainOpen(page, route, target.title));
+
+        await page.goto(`${appUrl}/search`);
+        await searchFor(page, text, target.title);
+        found.push(await timeResultToMatch(page, target.title));
+      }
+      const ratio = median(found) / median(plain);
+      lines.push(
+        `${label} (${target.sizeKb} KB), "${text}":`,
+        `  stored page opened, to its title        median ${median(plain).toFixed(1).padStart(7)} ms`,
+        `  result pressed, to current match in view median ${median(found).toFixed(1).padStart(7)} ms` +
+          `  ratio ${ratio.toFixed(2)} (goal <= ${GOAL_RATIO}: ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'})`,
+      );
+    }
+    console.log(
+      ['', `find in page, web build in Chromium, ${RUNS} runs each`, ...lines].join('\n'),
+    );
+  } finally {
+    await session.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
