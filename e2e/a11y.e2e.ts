@@ -31,6 +31,13 @@ const heading = (name: string | RegExp) => async (page: Page) => {
 const SCREENS: Screen[] = [
   { name: 'home', path: '/', ready: heading(/./) },
   { name: 'article', path: '/article/trud/kak-potrebovat-zarplatu', ready: heading(/./) },
+  {
+    name: 'article with find in page',
+    path: `/article/trud/kak-potrebovat-zarplatu?find=${encodeURIComponent('зарплату')}`,
+    ready: async (page) => {
+      await expect(page.getByTestId('find-current')).toBeVisible();
+    },
+  },
   { name: 'category', path: '/page/trud', ready: heading(/./) },
   { name: 'review', path: '/page/obzory/obzor-2018', ready: heading(/./) },
   { name: 'tags', path: '/page/tags', ready: heading(/./) },
