@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 
 import type { PageDetail } from '../src/content/types';
-import { blockPlainText } from '../src/sync/searchText';
+import { blockPlainText } from '../src/content/searchText';
 import { UNTRUSTED_HTML_PAGE_ID } from '../site/generate/build';
 import { DEFAULT_SITE_DIR, readSiteData } from '../site/generate/siteData';
 import { appSql, collectConsoleErrors, expect, test } from './fixtures';

@@ -11,7 +11,7 @@ import type { ContentBlock, PageDetail } from '@/content/types';
 import { AppTypography } from '@/kit/theme/AppTypography';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 import { contentRepository } from '@/store/contentRepository';
-import { blockPlainText } from '@/sync/searchText';
+import { blockPlainText } from '@/content/searchText';
 
 import { config } from '@/config';
 import { pageIdFromText } from '@/content/pageId';

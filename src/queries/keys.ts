@@ -19,6 +19,8 @@ export const appUpdateQueryKey = ['app', 'store-update-availability'] as const;
 export const articlePageKey = (path: string) => [...articlePageQueryKey, path] as const;
 export const pageByPathKey = (path: string) => [...pageByPathQueryKey, path] as const;
 export const searchPagesKey = (text: string) => [...searchPagesQueryKey, text.trim()] as const;
+/** A text searched exactly as typed, without the local search's corrections. */
+export const searchPagesExactKey = (text: string) => [...searchPagesKey(text), 'exact'] as const;
 
 type Key = readonly unknown[];
 

@@ -33,9 +33,25 @@ describe('buildSnippet', () => {
     expect(buildSnippet(body, 'налог вычет')).toBe(body.slice(21));
   });
 
-  it('gives the first 240 characters when the words occur only in another order', () => {
+  it('is taken around the first word found when the words occur only in another order', () => {
     const body = `${filler(300)} вычет налог ${filler(100)}`;
-    expect(buildSnippet(body, 'налог вычет')).toBe(body.slice(0, 240));
+    expect(buildSnippet(body, 'налог вычет')).toBe(body.slice(301 - 80, 301 + 5 + 120));
+  });
+
+  it.each([
+    ['another form', 'Как потребовать зарплату', 'зарплата', 'зарплату'],
+    ['"ё" for "е"', 'Под ёлкой лежал', 'елка', 'ёлкой'],
+    ['a prefix', 'Невыплаченная зарплата', 'невыплач', 'Невыплаченная'],
+  ])('is taken around a word found in %s', (_what, words, query, form) => {
+    const body = `${filler(300, 'а ')}${words}${filler(300, ' б')}`;
+    const snippet = buildSnippet(body, query);
+    expect(snippet).toContain(form);
+    expect(snippet.indexOf(form)).toBeLessThanOrEqual(80);
+  });
+
+  it('takes no word that only holds a query word inside it', () => {
+    const body = `${filler(300)} посуда ${filler(300)} суд ${filler(10)}`;
+    expect(buildSnippet(body, 'суд иск')).toMatch(/^x+ суд x+$/);
   });
 
   it('finds the whole query, case-insensitively and with either spelling of ё', () => {
@@ -143,7 +159,8 @@ describe('toLocalSearchResult', () => {
       parent_category: null,
       revision_date: null,
       snippet: 'Налоговый вычет',
-      matched_words: ['Вычет'],
+      // The typed word, then the form the excerpt holds.
+      matched_words: ['Вычет', 'вычет'],
     });
   });
 });
@@ -184,7 +201,7 @@ describe('loadSearchPages against the demo site', () => {
     expect(answer).toMatchObject({ query: 'налог вычет', total_count: 1, ordering: 'local' });
     expect(answer.results[0]).toMatchObject({
       id: stored.id,
-      matched_words: ['налог', 'вычет'],
+      matched_words: ['налог', 'вычет', 'налоговый'],
       snippet: 'Здесь написано про налоговый вычет и про налог на имущество.',
     });
     expect(site.requests()).toEqual([]);

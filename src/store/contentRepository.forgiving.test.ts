@@ -8,6 +8,7 @@ import {
   foldSearchText,
   MAY_HOLD_COMBINING_MARK,
   SEARCH_SQL,
+  SEARCH_TEXT_VERSION,
   SEARCH_TEXT_VERSION_KEY,
 } from './repository/search';
 import { searchDoc as doc } from '../../testing/repositoryCases';
@@ -153,7 +154,7 @@ describe('re-indexing a database written before folding', () => {
       await reopened.getFirst('SELECT value FROM schema_meta WHERE key = ?', [
         SEARCH_TEXT_VERSION_KEY,
       ]),
-    ).toEqual({ value: '1' });
+    ).toEqual({ value: SEARCH_TEXT_VERSION });
     expect(await reopened.getFirst('SELECT count(*) AS n FROM search_docs_fts')).toEqual({
       n: DOCS.length,
     });

@@ -6,12 +6,14 @@ import { getOfflineDb } from './offlineDb';
 import { menusRepository } from './repository/menus';
 import { pageDetailsRepository } from './repository/pageDetails';
 import { pagesIndexRepository } from './repository/pagesIndex';
+import { searchCorrectionRepository } from './repository/searchCorrection';
 import { searchDocsRepository } from './repository/searchDocs';
 import { syncMetaRepository } from './repository/syncMeta';
 import { tagsRepository } from './repository/tags';
 
 export type { PageIndexEntry, PageIndexEntryInput } from './repository/pagesIndex';
 export type { SearchDoc } from './repository/searchDocs';
+export type { ForgivingSearchResult } from './repository/searchCorrection';
 
 export const contentRepository = {
   ...pagesIndexRepository,
@@ -19,6 +21,7 @@ export const contentRepository = {
   ...menusRepository,
   ...tagsRepository,
   ...searchDocsRepository,
+  ...searchCorrectionRepository,
   ...syncMetaRepository,
 
   async clearOfflineContentCache(): Promise<void> {

@@ -1,6 +1,6 @@
 // The offline database: one file, one connection for the life of the process, migrated on open.
 import {
-  refoldSearchRows,
+  rewriteSearchRows,
   SEARCH_TEXT_VERSION,
   SEARCH_TEXT_VERSION_KEY,
 } from './repository/search';
@@ -85,8 +85,9 @@ export const MIGRATION_STEPS: Readonly<Record<number, MigrationStep>> = {
  * under its own key: a database written before a change is brought up to it once, at open.
  */
 export const CONTENT_MIGRATIONS: readonly { key: string; version: string; run: MigrationStep }[] = [
-  // Full-text rows folded the current way ("ё" as "е", no soft hyphens, composed letters).
-  { key: SEARCH_TEXT_VERSION_KEY, version: SEARCH_TEXT_VERSION, run: refoldSearchRows },
+  // Search rows as the current search text: bodies of visible text only, full-text rows folded
+  // the current way ("ё" as "е", no soft hyphens, composed letters).
+  { key: SEARCH_TEXT_VERSION_KEY, version: SEARCH_TEXT_VERSION, run: rewriteSearchRows },
 ];
 
 let registryOverride: Readonly<Record<number, MigrationStep>> | null = null;

@@ -12,7 +12,7 @@ import { createMemoryKeyValueStore, setKeyValueStoreForTests } from '@/store/key
 import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';
 import { getFlatMenuByHandle, isNetworkError, setApiBaseUrlForTests } from '@/sync/api/client';
 import type { PageDetail } from '@/content/types';
-import { blockPlainText } from './searchText';
+import { blockPlainText } from '@/content/searchText';
 import { fetchDetailByType, isDetailedPage, syncMenusAndTags, toSearchDoc } from './pageDetails';
 import { importBundledContentSnapshot, refreshMenusFromSnapshotIfNeeded } from './snapshot/import';
 
@@ -109,16 +109,27 @@ describe('toSearchDoc on the demo site', () => {
     );
   });
 
-  it('keeps the words of headings (with anchors), buttons, tables and rich text', () => {
+  it('keeps what headings and buttons show, never their levels, anchors or links', () => {
     const blocks = (site.details as PageDetail[]).flatMap((p) => p.content ?? []);
-    const heading = blocks.find((b) => b.type === 'heading' && typeof b.value === 'object')!;
-    const value = heading.value as { text: string; anchor: string; level: string };
-    expect(blockPlainText(heading)).toContain(
-      `${value.text.replace(/\s+/g, ' ').trim()} ${value.level} ${value.anchor}`,
-    );
+    const headings = blocks.filter((b) => b.type === 'heading' && typeof b.value === 'object');
+    const legacy = headings.find((b) => (b.value as { legacy_anchor: string }).legacy_anchor)!;
+    const value = legacy.value as { text: string; anchor: string; legacy_anchor: string };
+    const text = blockPlainText(legacy);
+    expect(text).toBe(value.text.replace(/\*\*/g, '').replace(/\s+/g, ' ').trim());
+    expect(text).not.toContain(value.anchor);
+    expect(text).not.toContain(value.legacy_anchor);
+    const emphasis = headings.find((b) => (b.value as { text: string }).text.includes('**'))!;
+    expect(blockPlainText(emphasis)).not.toContain('*');
     const cta = blocks.find((b) => b.type === 'cta_button')!;
-    const { title, link } = cta.value as { title: string; link: string };
-    expect(blockPlainText(cta)).toBe(`${title} ${link}`.replace(/\s+/g, ' ').trim());
+    const { title } = cta.value as { title: string; link: string };
+    expect(blockPlainText(cta)).toBe(title.replace(/\s+/g, ' ').trim());
+    expect(blocks.filter((b) => b.type === 'mirror_card' || b.type === 'support_us')).not.toEqual(
+      [],
+    );
+    for (const b of blocks) {
+      if (['mirror_card', 'support_us', 'image'].includes(b.type))
+        expect(blockPlainText(b)).toBe('');
+    }
   });
 });
 

@@ -47,7 +47,7 @@ describe('isDetailedPage / isDetailedHomePage', () => {
 });
 
 describe('toSearchDoc', () => {
-  it('copies the envelope and takes text from every block type', () => {
+  it('copies the envelope and takes the text each block type shows', () => {
     const doc = toSearchDoc(
       page([
         block('heading', { text: 'Сроки', level: 'h2', anchor: 'sroki', legacy_anchor: '_12' }),
@@ -68,18 +68,18 @@ describe('toSearchDoc', () => {
       url: '/apelljacija/zhaloba/',
       contentType: 'articlepage',
       revisionDate: '2025-01-31T09:15:00.000Z',
+      // No heading level or anchor, no button link, nothing of the app's own panels or of a
+      // block the app cannot show.
       bodyText:
-        'Сроки h2 sroki _12 Простой заголовок Жалобу подают в течение месяца. один два ' +
-        'Срок 10 дней Закон суров Написать боту https://t.me/demo_help_bot 1 2.5 true глубоко',
+        'Сроки Простой заголовок Жалобу подают в течение месяца. один два ' +
+        'Срок 10 дней Закон суров Написать боту',
     });
   });
 
   it.each([
     ['<p>A&nbsp;<b>b</b></p>', 'A b'],
-    [true, 'true'],
-    [false, 'false'],
-    [0, '0'],
-    [1e21, '1e+21'],
+    [{ html: '<b>из</b> html', text: 'не этот' }, 'из html'],
+    [{ text: 'из text' }, 'из text'],
     ['a\u2028b\u3000c\ufeffd\t\r\ne\u200af\u00a0 g', 'a b c d e f g'],
     ['x < y > z', 'x < y > z'],
     ['a <> b', 'a <> b'],
@@ -89,20 +89,32 @@ describe('toSearchDoc', () => {
     expect(toSearchDoc(page([block('paragraph', value)]))?.bodyText).toBe(text);
   });
 
-  it.each([[null], [undefined], ['   '], ['<p> </p>'], [{}], [[]]])(
-    'drops a block whose value %j has no text',
-    (value) => {
-      expect(
-        toSearchDoc(page([block('p', 'a'), block('p', value), block('p', 'b')]))?.bodyText,
-      ).toBe('a b');
-    },
-  );
+  it.each([
+    [null],
+    [undefined],
+    ['   '],
+    ['<p> </p>'],
+    [{}],
+    [[]],
+    [true],
+    [0],
+    [{ a: '<span', b: 'class="x">текст</span>' }],
+  ])('drops a block whose value %j has no text to show', (value) => {
+    expect(
+      toSearchDoc(
+        page([block('paragraph', 'a'), block('paragraph', value), block('paragraph', 'b')]),
+      )?.bodyText,
+    ).toBe('a b');
+  });
 
-  it('keeps markup from leaking even when a tag is split across the fields of one value', () => {
+  it('takes the words of a heading without its emphasis markers, and a button its label', () => {
     const doc = toSearchDoc(
-      page([block('custom_html', { a: '<span', b: 'class="x">текст</span>' })]),
+      page([
+        block('heading', { text: 'Главное: **цифры**', level: 2, anchor: 'glavnoe' }),
+        block('cta_button', { label: 'Позвонить', url: 'tel:+70000000000' }),
+      ]),
     );
-    expect(doc?.bodyText).toBe('текст');
+    expect(doc?.bodyText).toBe('Главное: цифры Позвонить');
   });
 
   it('gives an empty body for empty content, and nothing for a page without id', () => {
@@ -118,9 +130,8 @@ describe('toSearchDoc', () => {
     expect(doc).toMatchObject({ url: null, revisionDate: null });
   });
 
-  it('survives a block value nested far deeper than any call stack', () => {
-    let value: unknown = 'дно';
-    for (let i = 0; i < 200000; i += 1) value = [value];
+  it('survives markup nested far deeper than any call stack', () => {
+    const value = `${'<b>'.repeat(200000)}дно`;
     expect(toSearchDoc(page([block('paragraph', value)]))?.bodyText).toBe('дно');
   });
 });

@@ -21,7 +21,7 @@ import {
 import { announceStored } from '@/sync/storedContent';
 import { isJsonObject } from '@/content/json';
 import { pageIdOf } from '@/content/pageId';
-import { pageBodyText } from '@/sync/searchText';
+import { pageBodyText } from '@/content/searchText';
 
 /** The least a page record needs for its detail to be fetched. */
 export interface DetailTarget {

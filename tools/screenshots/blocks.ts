@@ -13,7 +13,7 @@ import type { Locator, Page } from '@playwright/test';
 import { UNTRUSTED_HTML_PAGE_ID } from '../../site/generate/build';
 import { DEFAULT_SITE_DIR, readSiteData } from '../../site/generate/siteData';
 import type { PageDetail } from '../../src/content/types';
-import { blockPlainText } from '../../src/sync/searchText';
+import { blockPlainText } from '../../src/content/searchText';
 import { navigateInApp } from '../../testing/appPage';
 import { ROOT } from '../web/build';
 import { phoneContext, runScreenshots, SIZES, startScreenshotSession, THEMES } from './session';

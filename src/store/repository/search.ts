@@ -1,12 +1,20 @@
 // Local full-text search over the stored search documents.
 import { foldSearchText, queryWords, type QueryWord } from '@/content/searchWords';
 
+import { parseJsonObject } from '@/content/json';
+import { pageBodyText } from '@/content/searchText';
+import type { PageDetail } from '@/content/types';
+
 import type { SqlHandle } from '../sqlite/types';
+import { text } from './text';
 
 export { foldSearchText, MAY_HOLD_COMBINING_MARK } from '@/content/searchWords';
 
-/** Bumped whenever foldSearchText changes, so that stored full-text rows are written again. */
-export const SEARCH_TEXT_VERSION = '1';
+/**
+ * Bumped whenever the search text changes (foldSearchText, or what a page's body text holds), so
+ * that stored search rows are written again.
+ */
+export const SEARCH_TEXT_VERSION = '2';
 export const SEARCH_TEXT_VERSION_KEY = 'search_text_version';
 
 const COMBINING_MARK = /\p{M}/gu;
@@ -122,6 +130,13 @@ const BM25_WEIGHTS = '0.0, 10.0, 1.0';
 
 const MATCHING_ROWIDS = 'SELECT rowid FROM search_docs_fts WHERE search_docs_fts MATCH ?';
 
+// The stored documents of the ranked rowids in "hits", looked up after the limit.
+const DOCUMENTS_OF_HITS = `SELECT d.page_id, d.title, d.url, d.content_type, d.body_text, d.revision_date
+FROM hits AS h
+JOIN search_docs_fts AS f ON f.rowid = h.r
+JOIN search_docs AS d
+  ON d.page_id = CAST(f.page_id AS INTEGER) AND f.page_id = CAST(d.page_id AS TEXT)`;
+
 /**
  * The ranked search: pages whose title holds every word first, then pages that hold the words
  * one after another, then by bm25 with the title weighed above the body, ties newest first
@@ -142,11 +157,7 @@ WITH hits AS (
   ORDER BY in_title DESC, as_phrase DESC, score, r DESC
   LIMIT ?
 )
-SELECT d.page_id, d.title, d.url, d.content_type, d.body_text, d.revision_date
-FROM hits AS h
-JOIN search_docs_fts AS f ON f.rowid = h.r
-JOIN search_docs AS d
-  ON d.page_id = CAST(f.page_id AS INTEGER) AND f.page_id = CAST(d.page_id AS TEXT)
+${DOCUMENTS_OF_HITS}
 ORDER BY h.in_title DESC, h.as_phrase DESC, h.score, h.r DESC`;
 
 /** The parameters of rankedSearchSql, in order. */
@@ -162,6 +173,31 @@ export function rankedSearchParams(
   ];
 }
 
+/** The term of each searchable word of the query, each once, in the order typed. */
+export function wordTerms(query: string): string[] {
+  return [...new Set(queryWords(query).map(wordTerm))];
+}
+
+/**
+ * The search for pages that hold some of the words, when no page holds them all: the pages
+ * holding more of them first, then as the ranked search (bm25, newest first), keeping only the
+ * pages that hold at least the given number. Parameters: each word's term, the terms joined
+ * with OR, the limit, the least number of words.
+ */
+export const someWordsSearchSql = (words: number) => `
+WITH hits AS (
+  SELECT rowid AS r,
+    ${Array.from({ length: words }, () => `(rowid IN (${MATCHING_ROWIDS}))`).join(' + ')} AS words,
+    bm25(search_docs_fts, ${BM25_WEIGHTS}) AS score
+  FROM search_docs_fts
+  WHERE search_docs_fts MATCH ?
+  ORDER BY words DESC, score, r DESC
+  LIMIT ?
+)
+${DOCUMENTS_OF_HITS}
+WHERE h.words >= ?
+ORDER BY h.words DESC, h.score, h.r DESC`;
+
 /** The same result sorted the plain way; kept to check the fast order against. */
 export const SEARCH_BY_UPDATED_AT_SQL = SEARCH_SQL.replace(
   'ORDER BY f.rowid DESC',
@@ -173,19 +209,35 @@ export function searchLimit(limit: number | undefined): number {
   return Math.max(0, Math.trunc(limit));
 }
 
-const REFOLD_BATCH = 200;
+const REWRITE_BATCH = 200;
+
+const SEARCH_TABLES_SQL = `SELECT name FROM sqlite_master
+  WHERE name IN ('search_docs', 'search_docs_fts', 'page_details')`;
+
+/** The body text the page's stored detail gives now, or null when it has no readable detail. */
+function bodyTextOfPayload(payload: string | null): string | null {
+  const page = parseJsonObject(payload);
+  return page !== null && Array.isArray(page.content)
+    ? text(pageBodyText(page as Pick<PageDetail, 'content'>))
+    : null;
+}
 
 /**
- * Writes every full-text row again from its stored document, folded as new rows are, keeping
- * each row's rowid (its place in the newest-first order). Runs inside the caller's transaction,
- * reading the documents a batch at a time.
+ * Brings every stored search document up to the current search text: its body is built again
+ * from the stored page detail (the text a reader sees), and its full-text row is written again,
+ * folded as new rows are, keeping each row's rowid (its place in the newest-first order). A page
+ * without a readable detail keeps its body. Runs inside the caller's transaction, reading the
+ * documents a batch at a time.
  */
-export async function refoldSearchRows(db: SqlHandle): Promise<void> {
-  const tables = await db.getFirst<{ n: number }>(
-    "SELECT count(*) AS n FROM sqlite_master WHERE name IN ('search_docs', 'search_docs_fts')",
+export async function rewriteSearchRows(db: SqlHandle): Promise<void> {
+  const tables = new Set(
+    (await db.getAll<{ name: string }>(SEARCH_TABLES_SQL)).map((row) => row.name),
   );
-  // A file whose schema was written by hand or cut short has nothing of ours to fold.
-  if (tables?.n !== 2) return;
+  // A file whose schema was written by hand or cut short has nothing of ours to rewrite.
+  if (!tables.has('search_docs') || !tables.has('search_docs_fts')) return;
+  const payload = tables.has('page_details')
+    ? '(SELECT payload_json FROM page_details AS p WHERE p.page_id = d.page_id)'
+    : 'NULL';
   let after = Number.MIN_SAFE_INTEGER;
   for (;;) {
     const rows = await db.getAll<{
@@ -193,23 +245,32 @@ export async function refoldSearchRows(db: SqlHandle): Promise<void> {
       title: string;
       body_text: string;
       updated_at: number;
+      payload: string | null;
     }>(
-      'SELECT page_id, title, body_text, updated_at FROM search_docs WHERE page_id > ? ORDER BY page_id LIMIT ?',
-      [after, REFOLD_BATCH],
+      `SELECT page_id, title, body_text, updated_at, ${payload} AS payload FROM search_docs AS d
+       WHERE page_id > ? ORDER BY page_id LIMIT ?`,
+      [after, REWRITE_BATCH],
     );
     for (const row of rows) {
+      const rebuilt = bodyTextOfPayload(row.payload);
+      const changed = rebuilt !== null && rebuilt !== row.body_text;
+      const body = changed ? rebuilt : row.body_text;
+      if (changed) {
+        await db.run('UPDATE search_docs SET body_text = ? WHERE page_id = ?', [body, row.page_id]);
+      }
       const title = foldSearchText(row.title);
-      const body = foldSearchText(row.body_text);
-      if (title === row.title && body === row.body_text) continue;
+      const foldedBody = foldSearchText(body);
+      // A row whose text folding leaves as it is holds that text already.
+      if (!changed && title === row.title && foldedBody === body) continue;
       await db.run(UPDATE_FTS_ROW_SQL, [
         title,
-        body,
+        foldedBody,
         row.updated_at,
         row.updated_at,
         String(row.page_id),
       ]);
     }
-    if (rows.length < REFOLD_BATCH) return;
+    if (rows.length < REWRITE_BATCH) return;
     after = rows[rows.length - 1].page_id;
   }
 }

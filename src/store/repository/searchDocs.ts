@@ -91,6 +91,28 @@ async function storedUpdateTimes(
   return times;
 }
 
+/**
+ * The documents a search statement gives, in its order. A query the full-text engine rejects
+ * simply finds nothing.
+ */
+export async function runSearch(sql: string, params: (string | number)[]): Promise<SearchDoc[]> {
+  const db = await getOfflineDb();
+  let rows: SearchRow[];
+  try {
+    rows = await db.getAll<SearchRow>(sql, params);
+  } catch {
+    return [];
+  }
+  return rows.map((row) => ({
+    pageId: row.page_id,
+    title: row.title,
+    url: row.url,
+    contentType: row.content_type,
+    bodyText: row.body_text,
+    revisionDate: row.revision_date,
+  }));
+}
+
 export const searchDocsRepository = {
   /**
    * Stores search documents in one transaction. The documents may come from a lazy iterable
@@ -157,24 +179,9 @@ export const searchDocsRepository = {
     if (query.trim() === '') return [];
     const expressions = buildRankedExpressions(text(query));
     if (expressions === null) return [];
-    const db = await getOfflineDb();
-    let rows: SearchRow[];
-    try {
-      rows = await db.getAll<SearchRow>(
-        rankedSearchSql(expressions.phrase !== null),
-        rankedSearchParams(expressions, searchLimit(limit)),
-      );
-    } catch {
-      // A query the full-text engine rejects simply finds nothing.
-      return [];
-    }
-    return rows.map((row) => ({
-      pageId: row.page_id,
-      title: row.title,
-      url: row.url,
-      contentType: row.content_type,
-      bodyText: row.body_text,
-      revisionDate: row.revision_date,
-    }));
+    return runSearch(
+      rankedSearchSql(expressions.phrase !== null),
+      rankedSearchParams(expressions, searchLimit(limit)),
+    );
   },
 };

@@ -111,7 +111,7 @@ it('stores index, menus, tags, details, search documents, contacts and the flags
   expect(state.tags.map((r) => r.slug)).toEqual(['sroki']);
   expect(state.docs[1]).toMatchObject({
     page_id: 2,
-    body_text: 'Заголовок 2 h2 z2 Текст страницы 2',
+    body_text: 'Заголовок 2 Текст страницы 2',
   });
   expect(state.fts).toHaveLength(3);
   expect((await contentRepository.searchLocalDocs('заголовок')).length).toBe(3);

@@ -1,36 +1,18 @@
 // The body text of a page's search document: the words a reader sees on the page, in order.
-// Block values are walked field by field (a heading's anchor and a button's link count too), and
-// any markup in them is read by a real HTML parser: tags become spaces, character references are
-// decoded, and the contents of script and style elements, comments and attribute values are left
-// out, so that nothing the reader cannot see is found by search or shown in an excerpt.
+// Each block gives the text its view draws: a heading its text, rich text its visible text, a
+// button its label; levels, anchors, links and the app's own panels give nothing. Markup is read
+// by a real HTML parser: tags become spaces, character references are decoded, and the contents
+// of script and style elements, comments and attribute values are left out, so that nothing the
+// reader cannot see is found by search or shown in an excerpt.
 import { Parser } from 'htmlparser2';
 
-import type { PageDetail } from '@/content/types';
-import { isJsonObject } from '@/content/json';
-import { WHITE_SPACE_RUN } from '@/content/text';
+import { getBlockHtml, getCallToAction, getHeadingText } from './blockText';
+import { isJsonObject } from './json';
+import { WHITE_SPACE_RUN } from './text';
+import type { PageDetail } from './types';
 
 /** Elements whose contents are never shown as text. */
 const HIDDEN_ELEMENTS = new Set(['script', 'style']);
-
-/**
- * Every scalar of a block value, in received order, joined with spaces. Walked with an explicit
- * stack so that a deeply nested value cannot exhaust the call stack.
- */
-function valueText(value: unknown): string {
-  const parts: string[] = [];
-  const stack: unknown[] = [value];
-  while (stack.length > 0) {
-    const current = stack.pop();
-    if (typeof current === 'string') parts.push(current);
-    else if (typeof current === 'number' || typeof current === 'boolean')
-      parts.push(String(current));
-    else if (typeof current === 'object' && current !== null) {
-      const children = Array.isArray(current) ? current : Object.values(current);
-      for (let i = children.length - 1; i >= 0; i -= 1) stack.push(children[i]);
-    }
-  }
-  return parts.join(' ');
-}
 
 /** The visible text of an HTML fragment; every tag counts as a word break. */
 export function visibleText(html: string): string {
@@ -58,12 +40,35 @@ export function visibleText(html: string): string {
   return out.join('');
 }
 
-/** Plain text of one block: visible text only, white space folded, the ends trimmed. */
+// The emphasis markers of a heading's text ("**главное**"): the words count, the stars do not.
+const EMPHASIS_MARKER = /\*\*/g;
+
+/** The text a block's view draws, before white space is folded; empty for anything else. */
+function drawnText(block: Record<string, unknown>): string {
+  switch (block.type) {
+    case 'heading':
+      return getHeadingText(block.value)?.replace(EMPHASIS_MARKER, '') ?? '';
+    case 'paragraph':
+    case 'custom_html':
+    case 'blockquote': {
+      const html = getBlockHtml(block.value);
+      return html === null ? '' : visibleText(html);
+    }
+    case 'cta_button':
+      return getCallToAction(block.value)?.label ?? '';
+    default:
+      // The mirror card and the support panel draw the app's own texts, the same on every
+      // page; a block the app cannot show draws no content at all.
+      return '';
+  }
+}
+
+/** Plain text of one block: what the reader sees of it, white space folded, the ends trimmed. */
 export function blockPlainText(block: unknown): string {
-  const value = isJsonObject(block) ? block.value : undefined;
+  if (!isJsonObject(block)) return '';
   // Once folded, an end holds at most one space: cut it off rather than search the whole text
   // for white space running to its end.
-  const folded = visibleText(valueText(value)).replace(WHITE_SPACE_RUN, ' ');
+  const folded = drawnText(block).replace(WHITE_SPACE_RUN, ' ');
   const start = folded.startsWith(' ') ? 1 : 0;
   const end = folded.length > start && folded.endsWith(' ') ? folded.length - 1 : folded.length;
   return start === 0 && end === folded.length ? folded : folded.slice(start, end);

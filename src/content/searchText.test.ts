@@ -1,7 +1,3 @@
-import { contentRepository } from '@/store/contentRepository';
-import type { PageDetail } from '@/content/types';
-import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';
-import { toSearchDoc } from './pageDetails';
 import { blockPlainText, pageBodyText, visibleText } from './searchText';
 
 const paragraph = (value: unknown) => ({ id: 'p', type: 'paragraph', value });
@@ -29,10 +25,14 @@ describe('visible text of block values', () => {
     expect(blockPlainText(paragraph(html))).toBe(text);
   });
 
-  it('keeps structured fields and joins a tag split across them', () => {
-    expect(
-      blockPlainText(paragraph({ a: '<span', b: 'class="x">текст</span>', c: 'дальше' })),
-    ).toBe('текст дальше');
+  it.each([
+    [{ html: '<p>из <b>html</b></p>', text: 'не этот' }, 'из html'],
+    [{ text: '<i>из</i> text' }, 'из text'],
+    // A value the view cannot read is drawn as the unsupported-block card: no words.
+    [{ a: '<span', b: 'class="x">текст</span>' }, ''],
+    [42, ''],
+  ])('reads the rich text of %j as %j', (value, text) => {
+    expect(blockPlainText(paragraph(value))).toBe(text);
   });
 
   it('leaves no script, style, comment or attribute text in the demo-like page body', () => {
@@ -51,55 +51,4 @@ describe('visible text of block values', () => {
     expect(body).toBe('Первый абзац ячейка «Второй» абзац');
     expect(visibleText('')).toBe('');
   });
-});
-
-describe('hidden text is not found by search', () => {
-  freshOfflineDbPerTest();
-
-  const page = {
-    id: 5,
-    title: 'Страница',
-    slug: 'p',
-    url: '/p/',
-    content_type: 'articlepage',
-    revision_date: null,
-    content: [
-      paragraph('<p>Видимый абзац про&nbsp;алименты</p><script>const скрытыйскрипт = 1;</script>'),
-      paragraph('<style>.стильныйкласс { display: none }</style><!-- комментарийавтора -->'),
-      paragraph(
-        '<a href="/адресссылки/" title="подсказкассылки">ссылка</a> &laquo;цитата&raquo; AT&amp;T',
-      ),
-    ],
-  } as unknown as PageDetail;
-
-  beforeEach(async () => {
-    await contentRepository.upsertPagesIndex([
-      { id: 5, slug: 'p', url: '/p/', title: 'Страница', content_type: 'articlepage' },
-    ]);
-    await contentRepository.upsertSearchDocs([toSearchDoc(page)!]);
-  });
-
-  it.each([
-    'скрытыйскрипт',
-    'const',
-    'стильныйкласс',
-    'display',
-    'комментарийавтора',
-    'адресссылки',
-    'подсказкассылки',
-    'href',
-    'nbsp',
-    'laquo',
-    'raquo',
-    'amp',
-  ])('%j finds nothing', async (word) => {
-    expect(await contentRepository.searchLocalDocs(word)).toEqual([]);
-  });
-
-  it.each(['видимый абзац', 'про алименты', 'ссылка', 'цитата', 'AT&T'])(
-    '%j finds the page',
-    async (query) => {
-      expect((await contentRepository.searchLocalDocs(query)).map((d) => d.pageId)).toEqual([5]);
-    },
-  );
 });

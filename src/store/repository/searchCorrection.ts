@@ -1,0 +1,208 @@
+// Forgiving input for the local search: a word that finds nothing is taken as typed on the other
+// keyboard layout, or as a typing slip of a word the pages hold, and a query whose words are
+// all known but never meet on one page finds the pages that hold most of them.
+import { queryWords } from '@/content/searchWords';
+
+import { getOfflineDb } from '../offlineDb';
+import type { SqlHandle } from '../sqlite/types';
+import { buildFtsExpression, searchLimit, someWordsSearchSql, wordTerms } from './search';
+import { runSearch, searchDocsRepository, type SearchDoc } from './searchDocs';
+import { text } from './text';
+
+// The letters of the Russian layout on the keys of the Latin one, unshifted.
+const LATIN_KEYS = "qwertyuiop[]asdfghjkl;'zxcvbnm,.`";
+const RUSSIAN_KEYS = 'йцукенгшщзхъфывапролджэячсмитьбюё';
+const RUSSIAN_ON_LATIN = new Map([...LATIN_KEYS].map((key, i) => [key, RUSSIAN_KEYS[i]]));
+const TYPED_ON_LATIN_LAYOUT = /^[a-z[\];',.`]+$/;
+
+/** A word typed with the Latin layout on as the Russian layout gives it ("ghfdf" → "права"). */
+export function asRussianLayout(word: string): string | null {
+  const lower = word.toLowerCase();
+  if (!TYPED_ON_LATIN_LAYOUT.test(lower) || !/[a-z]/.test(lower)) return null;
+  return [...lower].map((key) => RUSSIAN_ON_LATIN.get(key) ?? key).join('');
+}
+
+/** Edits allowed for a word of this many letters: none below 4, one up to 8, two from 9. */
+export function allowedEdits(length: number): number {
+  if (length < 4) return 0;
+  return length <= 8 ? 1 : 2;
+}
+
+/**
+ * Edits (a letter replaced, missing, added, or two neighbours swapped) between two words, or
+ * max + 1 as soon as more than max are needed.
+ */
+export function editDistance(a: string, b: string, max: number): number {
+  if (Math.abs(a.length - b.length) > max) return max + 1;
+  let beforePrevious: number[] = [];
+  let previous = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i += 1) {
+    const current = [i];
+    let best = i;
+    for (let j = 1; j <= b.length; j += 1) {
+      const cost = a[i - 1] === b[j - 1] ? 0 : 1;
+      let value = Math.min(previous[j] + 1, current[j - 1] + 1, previous[j - 1] + cost);
+      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1])
+        value = Math.min(value, beforePrevious[j - 2] + 1);
+      current.push(value);
+      best = Math.min(best, value);
+    }
+    if (best > max) return max + 1;
+    beforePrevious = previous;
+    previous = current;
+  }
+  return previous[b.length];
+}
+
+/** A word of the index with the number of pages that hold it. */
+export interface VocabularyWord {
+  term: string;
+  pages: number;
+}
+
+/**
+ * The nearest word of the vocabulary within the edits the word's length allows: fewest edits
+ * first, then the word more pages hold. Only words of letters are offered.
+ */
+export function nearestWord(word: string, vocabulary: readonly VocabularyWord[]): string | null {
+  const max = allowedEdits([...word].length);
+  if (max === 0) return null;
+  let best: VocabularyWord | null = null;
+  let bestEdits = max + 1;
+  for (const candidate of vocabulary) {
+    if (Math.abs(candidate.term.length - word.length) > max) continue;
+    const edits = editDistance(word, candidate.term, Math.min(max, bestEdits));
+    if (
+      edits < bestEdits ||
+      (edits === bestEdits && best !== null && candidate.pages > best.pages)
+    ) {
+      best = candidate;
+      bestEdits = edits;
+    }
+  }
+  return best !== null && bestEdits <= max ? best.term : null;
+}
+
+// The index's words with their page counts, through a table of this connection only: it is
+// never stored, so no schema step is needed, and it reads the live index.
+const VOCABULARY_TABLE_SQL =
+  'CREATE VIRTUAL TABLE IF NOT EXISTS temp.search_docs_vocab USING fts5vocab(main, search_docs_fts, row)';
+const LETTERS_ONLY = /^\p{L}+$/u;
+
+let vocabularyCache: { stamp: string; words: VocabularyWord[] } | null = null;
+
+/**
+ * The vocabulary, read once and kept while the index stays as it was: the count of rows and the
+ * newest rowid change with every document written or removed.
+ */
+async function vocabulary(db: SqlHandle): Promise<VocabularyWord[]> {
+  // Rowids are larger than a JS number holds exactly: read as text.
+  const stamp = await db.getFirst<{ n: number; top: string | null }>(
+    'SELECT count(*) AS n, CAST(max(rowid) AS TEXT) AS top FROM search_docs_fts',
+  );
+  const key = `${stamp?.n ?? 0}:${stamp?.top ?? ''}`;
+  if (vocabularyCache?.stamp === key) return vocabularyCache.words;
+  await db.execScript(VOCABULARY_TABLE_SQL);
+  const rows = await db.getAll<{ term: string; doc: number }>(
+    'SELECT term, doc FROM temp.search_docs_vocab',
+  );
+  const words = rows
+    .filter((row) => LETTERS_ONLY.test(row.term))
+    .map((row) => ({ term: row.term, pages: row.doc }));
+  vocabularyCache = { stamp: key, words };
+  return words;
+}
+
+/** Whether the full-text index holds a page that this one word finds. */
+async function wordFinds(db: SqlHandle, word: string): Promise<boolean> {
+  const expression = text(buildFtsExpression(word));
+  if (expression === '') return true;
+  try {
+    return (
+      (await db.getFirst(
+        'SELECT rowid FROM search_docs_fts WHERE search_docs_fts MATCH ? LIMIT 1',
+        [expression],
+      )) !== null
+    );
+  } catch {
+    return true;
+  }
+}
+
+/** The longest query whose words are each looked at for a correction. */
+const MAX_CORRECTED_WORDS = 8;
+
+/**
+ * The query with each word that finds nothing replaced: by its letters on the Russian layout
+ * when those find something, else by the nearest word of the index. The query itself when no
+ * word needs or has a replacement.
+ */
+export async function correctQuery(query: string): Promise<string> {
+  const words = query.trim().split(/\s+/);
+  if (words.length > MAX_CORRECTED_WORDS) return query.trim();
+  const db = await getOfflineDb();
+  let known: VocabularyWord[] | null = null;
+  const corrected: string[] = [];
+  for (const word of words) {
+    if (await wordFinds(db, word)) {
+      corrected.push(word);
+      continue;
+    }
+    const switched = asRussianLayout(word);
+    if (switched !== null && (await wordFinds(db, switched))) {
+      corrected.push(switched);
+      continue;
+    }
+    const folded = queryWords(switched ?? word);
+    // Only a plain word can be a slip of another: "кто-то" or "№5" is left as typed.
+    if (folded.length !== 1 || !LETTERS_ONLY.test(folded[0].typed)) {
+      corrected.push(word);
+      continue;
+    }
+    known ??= await vocabulary(db);
+    corrected.push(nearestWord(folded[0].typed, known) ?? word);
+  }
+  return corrected.join(' ');
+}
+
+/** A forgiving search's answer: the documents, and the query they were found by when it differs. */
+export interface ForgivingSearchResult {
+  docs: SearchDoc[];
+  /** The corrected query the documents answer, or null when they answer the query as typed. */
+  correctedQuery: string | null;
+}
+
+// A query of many words is not searched word by word: each word costs one more full-text pass.
+const MAX_SOME_WORDS = 8;
+
+/** Pages holding most of the words: at least half of them, and at least one. */
+async function searchSomeWords(query: string, limit: number): Promise<SearchDoc[]> {
+  const terms = wordTerms(text(query));
+  if (terms.length < 2 || terms.length > MAX_SOME_WORDS) return [];
+  return runSearch(someWordsSearchSql(terms.length), [
+    ...terms,
+    terms.join(' OR '),
+    limit,
+    Math.ceil(terms.length / 2),
+  ]);
+}
+
+export const searchCorrectionRepository = {
+  /**
+   * The ranked local search, forgiving: the query as typed when it finds anything (it is never
+   * corrected then); else the query with its unknown words corrected (keyboard layout, typing
+   * slips); else the pages that hold most of its words.
+   */
+  async searchLocalDocsForgiving(query: string, limit?: number): Promise<ForgivingSearchResult> {
+    const typed = query.trim();
+    const docs = await searchDocsRepository.searchLocalDocs(typed, limit);
+    if (docs.length > 0 || buildFtsExpression(typed) === '') return { docs, correctedQuery: null };
+    const corrected = await correctQuery(typed);
+    const correctedQuery = corrected !== typed ? corrected : null;
+    if (correctedQuery !== null) {
+      const found = await searchDocsRepository.searchLocalDocs(corrected, limit);
+      if (found.length > 0) return { docs: found, correctedQuery };
+    }
+    return { docs: await searchSomeWords(corrected, searchLimit(limit)), correctedQuery };
+  },
+};
