@@ -132,16 +132,23 @@ async function wordFinds(db: SqlHandle, word: string): Promise<boolean> {
 /** The longest query whose words are each looked at for a correction. */
 const MAX_CORRECTED_WORDS = 8;
 
+/** A query with its words corrected, and whether every word of it is one the index holds. */
+export interface CorrectedQuery {
+  query: string;
+  allKnown: boolean;
+}
+
 /**
  * The query with each word that finds nothing replaced: by its letters on the Russian layout
- * when those find something, else by the nearest word of the index. The query itself when no
- * word needs or has a replacement.
+ * when those find something, else by the nearest word of the index. A word with neither stays
+ * as typed.
  */
-export async function correctQuery(query: string): Promise<string> {
+export async function correctQuery(query: string): Promise<CorrectedQuery> {
   const words = query.trim().split(/\s+/);
-  if (words.length > MAX_CORRECTED_WORDS) return query.trim();
+  if (words.length > MAX_CORRECTED_WORDS) return { query: query.trim(), allKnown: false };
   const db = await getOfflineDb();
   let known: VocabularyWord[] | null = null;
+  let allKnown = true;
   const corrected: string[] = [];
   for (const word of words) {
     if (await wordFinds(db, word)) {
@@ -155,14 +162,14 @@ export async function correctQuery(query: string): Promise<string> {
     }
     const folded = queryWords(switched ?? word);
     // Only a plain word can be a slip of another: "кто-то" or "№5" is left as typed.
-    if (folded.length !== 1 || !LETTERS_ONLY.test(folded[0].typed)) {
-      corrected.push(word);
-      continue;
-    }
-    known ??= await vocabulary(db);
-    corrected.push(nearestWord(folded[0].typed, known) ?? word);
+    const nearest =
+      folded.length === 1 && LETTERS_ONLY.test(folded[0].typed)
+        ? nearestWord(folded[0].typed, (known ??= await vocabulary(db)))
+        : null;
+    if (nearest === null) allKnown = false;
+    corrected.push(nearest ?? word);
   }
-  return corrected.join(' ');
+  return { query: corrected.join(' '), allKnown };
 }
 
 /** A forgiving search's answer: the documents, and the query they were found by when it differs. */
@@ -191,18 +198,21 @@ export const searchCorrectionRepository = {
   /**
    * The ranked local search, forgiving: the query as typed when it finds anything (it is never
    * corrected then); else the query with its unknown words corrected (keyboard layout, typing
-   * slips); else the pages that hold most of its words.
+   * slips); else, when the index holds every word, the pages that hold most of them.
    */
   async searchLocalDocsForgiving(query: string, limit?: number): Promise<ForgivingSearchResult> {
     const typed = query.trim();
     const docs = await searchDocsRepository.searchLocalDocs(typed, limit);
     if (docs.length > 0 || buildFtsExpression(typed) === '') return { docs, correctedQuery: null };
     const corrected = await correctQuery(typed);
-    const correctedQuery = corrected !== typed ? corrected : null;
+    const correctedQuery = corrected.query !== typed ? corrected.query : null;
     if (correctedQuery !== null) {
-      const found = await searchDocsRepository.searchLocalDocs(corrected, limit);
+      const found = await searchDocsRepository.searchLocalDocs(corrected.query, limit);
       if (found.length > 0) return { docs: found, correctedQuery };
     }
-    return { docs: await searchSomeWords(corrected, searchLimit(limit)), correctedQuery };
+    // A word the pages do not hold at all may be one only the server knows: the server is
+    // asked then, rather than answered with the pages that hold the other words.
+    if (!corrected.allKnown) return { docs: [], correctedQuery: null };
+    return { docs: await searchSomeWords(corrected.query, searchLimit(limit)), correctedQuery };
   },
 };
