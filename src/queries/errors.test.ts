@@ -41,16 +41,26 @@ describe('toContentUnavailableError', () => {
     expect(toContentUnavailableError(error)).toBe(error);
   });
 
-  it('maps an HTTP failure that went through withRetry to offline_missing: the status is gone', async () => {
+  it.each([
+    [new HttpError(500, 'Internal Server Error', 'https://x/api/v1/articles/3/'), 'server_failed'],
+    [new Error('Request timed out after 20000ms for https://x/'), 'network_failed'],
+    [new SyntaxError('Unexpected end of JSON input'), 'offline_missing'],
+  ])('classifies %s the same after withRetry, by its type', async (last, code) => {
     jest.useFakeTimers();
     try {
-      const http = new HttpError(500, 'Internal Server Error', 'https://x/api/v1/articles/3/');
-      const wrapped = withRetry(() => Promise.reject(http), 'fetchDetailByType').catch(
+      const wrapped = withRetry(() => Promise.reject(last), 'fetchDetailByType').catch(
         (e: unknown) => e,
       );
       await jest.advanceTimersByTimeAsync(1050);
-      const error = toContentUnavailableError(await wrapped);
-      expect(error).toMatchObject({ code: 'offline_missing', message: MISSING });
+      const error = await wrapped;
+      expect((error as Error).message).toBe(
+        `fetchDetailByType failed after 3 attempts: ${last.message}`,
+      );
+      expect((error as Error).cause).toBe(last);
+      expect(toContentUnavailableError(error)).toMatchObject({
+        code,
+        message: toContentUnavailableError(last).message,
+      });
     } finally {
       jest.useRealTimers();
     }

@@ -1,5 +1,5 @@
 // The one error page queries hand to screens, with the reason the content cannot be shown.
-import { HttpError, isNetworkError } from '@/sync/api/client';
+import { findInCauseChain, HttpError, isNetworkError } from '@/sync/api/client';
 
 export type ContentUnavailableCode = 'network_failed' | 'offline_missing' | 'server_failed';
 
@@ -8,15 +8,15 @@ export class ContentUnavailableError extends Error {
   readonly causeValue: unknown;
 
   constructor(code: ContentUnavailableCode, message: string, causeValue: unknown) {
-    super(message);
+    super(message, { cause: causeValue });
     this.name = 'ContentUnavailableError';
     this.code = code;
     this.causeValue = causeValue;
   }
 }
 
-// withRetry wraps every failure in a plain error, so an HTTP failure that went through it maps
-// to "offline_missing"; only a direct request keeps its status.
+// Classified by the error types along the cause chain, so an HTTP failure keeps its status
+// through withRetry.
 export function toContentUnavailableError(error: unknown): ContentUnavailableError {
   if (error instanceof ContentUnavailableError) return error;
   if (isNetworkError(error)) {
@@ -26,7 +26,8 @@ export function toContentUnavailableError(error: unknown): ContentUnavailableErr
       error,
     );
   }
-  if (!(error instanceof HttpError)) {
+  const http = findInCauseChain(error, (e): e is HttpError => e instanceof HttpError);
+  if (http === null) {
     return new ContentUnavailableError(
       'offline_missing',
       'Локальная версия контента отсутствует или повреждена.',
@@ -35,7 +36,7 @@ export function toContentUnavailableError(error: unknown): ContentUnavailableErr
   }
   return new ContentUnavailableError(
     'server_failed',
-    `Сервер вернул ошибку ${error.status}.`,
+    `Сервер вернул ошибку ${http.status}.`,
     error,
   );
 }

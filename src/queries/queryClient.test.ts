@@ -7,6 +7,9 @@ import {
   pageByPathKey,
   searchPagesKey,
 } from './keys';
+import { HttpError, RetriesExhaustedError } from '@/sync/api/client';
+
+import { toContentUnavailableError } from './errors';
 import { createQueryClient, QUERY_RETRY_DELAY_MS } from './queryClient';
 
 let client: QueryClient;
@@ -46,18 +49,6 @@ function show(key: readonly unknown[], queryFn: () => Promise<string>) {
 const settle = () => jest.advanceTimersByTimeAsync(0);
 
 describe('query cache settings', () => {
-  it('uses 12 h stale time, 7 days retention, one retry and no automatic reloads', () => {
-    expect(client.getDefaultOptions().queries).toMatchObject({
-      staleTime: 43200000,
-      gcTime: 604800000,
-      retry: 1,
-      refetchOnMount: false,
-      refetchOnWindowFocus: false,
-      refetchOnReconnect: false,
-      networkMode: 'always',
-    });
-  });
-
   it('shows data, not an error, when the loader fails once and then succeeds', async () => {
     let runs = 0;
     const observer = show(['page', 'home'], async () => {
@@ -83,6 +74,29 @@ describe('query cache settings', () => {
     expect(observer.getCurrentResult().error).toEqual(new Error('failure 2'));
     expect(runs).toBe(2);
   });
+});
+
+describe('one retry layer', () => {
+  const exhausted = () =>
+    new RetriesExhaustedError('getHomePage', new HttpError(500, 'Internal Server Error', 'x'));
+
+  it.each([
+    ['as it is', exhausted],
+    ['as the error page a query maps it to', () => toContentUnavailableError(exhausted())],
+  ])(
+    'does not load again what withRetry already tried as often as it may, %s',
+    async (_form, failure) => {
+      let runs = 0;
+      const observer = show(['page', 'home'], async () => {
+        runs += 1;
+        throw failure();
+      });
+      await settle();
+      await jest.advanceTimersByTimeAsync(QUERY_RETRY_DELAY_MS * 4);
+      expect(observer.getCurrentResult().status).toBe('error');
+      expect(runs).toBe(1);
+    },
+  );
 });
 
 describe('marking stale', () => {

@@ -98,11 +98,65 @@ function causeCode(error: unknown): string | null {
   return null;
 }
 
+/** The request, body included, took longer than REQUEST_TIMEOUT_MS. */
+export class RequestTimeoutError extends Error {
+  readonly url: string;
+
+  constructor(url: string, cause: unknown) {
+    super(`Request timed out after ${REQUEST_TIMEOUT_MS}ms for ${url}`, { cause });
+    this.name = 'RequestTimeoutError';
+    this.url = url;
+  }
+}
+
+/**
+ * What withRetry fails with once it has stopped: the last attempt's error is its cause, so its
+ * type (HttpError, NetworkRequestError, ...) is still there to classify, and nothing above
+ * needs to try the operation again.
+ */
+export class RetriesExhaustedError extends Error {
+  readonly label: string;
+
+  constructor(label: string, lastError: unknown) {
+    const message = lastError instanceof Error ? lastError.message : 'unknown error';
+    super(`${label} failed after ${NETWORK_RETRY_ATTEMPTS} attempts: ${message}`, {
+      cause: lastError,
+    });
+    this.name = 'RetriesExhaustedError';
+    this.label = label;
+  }
+}
+
+/**
+ * The first error along the cause chain (the value itself first) that passes the test, or null.
+ * Errors are told apart by name where they may come from another realm (test sandboxes).
+ */
+export function findInCauseChain<T extends Error>(
+  value: unknown,
+  test: (error: Error) => error is T,
+): T | null;
+export function findInCauseChain(value: unknown, test: (error: Error) => boolean): Error | null;
+export function findInCauseChain(value: unknown, test: (error: Error) => boolean): Error | null {
+  let current: unknown = value;
+  for (let depth = 0; depth < 5 && current instanceof Error; depth += 1) {
+    if (test(current)) return current;
+    current = current.cause;
+  }
+  return null;
+}
+
 // Transport wordings of the fetch implementations we run on: Node (undici) says "fetch failed"
 // for a failed connection and "terminated" when the socket dies while the body streams; Safari
-// says "Load failed"; Firefox "NetworkError when attempting to fetch resource". Chromium's
-// "Failed to fetch" and React Native's "Network request failed" are already recognised.
-const BROWSER_TRANSPORT = [/^load failed$/i, /^networkerror when/i];
+// says "Load failed" (or that the connection appears to be offline); Firefox "NetworkError when
+// attempting to fetch resource"; Chromium "Failed to fetch"; React Native "Network request
+// failed".
+const BROWSER_TRANSPORT = [
+  /^load failed$/i,
+  /^networkerror when/i,
+  /^failed to fetch$/i,
+  /^network request failed$/i,
+  /internet connection appears to be offline/i,
+];
 const NODE_TRANSPORT = [/^fetch failed$/i, /^terminated$/i];
 
 function mapTransportError(error: unknown, url: string): unknown {
@@ -156,11 +210,7 @@ export async function requestJson<T = unknown>(
     const text = await response.text();
     return JSON.parse(text) as T;
   } catch (error) {
-    if (timedOut) {
-      throw new Error(`Request timed out after ${REQUEST_TIMEOUT_MS}ms for ${url}`, {
-        cause: error,
-      });
-    }
+    if (timedOut) throw new RequestTimeoutError(url, error);
     throw mapTransportError(error, url);
   } finally {
     clearTimeout(timer);
@@ -174,8 +224,16 @@ const NETWORK_PHRASES = [
   'timed out',
 ];
 
+const CONNECTION_FAILURES = new Set(['NetworkRequestError', 'RequestTimeoutError']);
+
+/**
+ * True when the network was unreachable or the request timed out: a NetworkRequestError or a
+ * RequestTimeoutError along the cause chain (through withRetry too). A value from outside this
+ * client (another fetch's error, a text) is known by its wording.
+ */
 export function isNetworkError(value: unknown): boolean {
   if (value === null || value === undefined || value === '') return false;
+  if (findInCauseChain(value, (error) => CONNECTION_FAILURES.has(error.name))) return true;
   const message =
     typeof value === 'object' && typeof (value as { message?: unknown }).message === 'string'
       ? (value as { message: string }).message
@@ -200,10 +258,7 @@ export async function withRetry<T>(operation: () => Promise<T>, label: string): 
       await new Promise<void>((resolve) => setTimeout(resolve, wait));
     }
   }
-  const message = lastError instanceof Error ? lastError.message : 'unknown error';
-  throw new Error(`${label} failed after ${NETWORK_RETRY_ATTEMPTS} attempts: ${message}`, {
-    cause: lastError,
-  });
+  throw new RetriesExhaustedError(label, lastError);
 }
 
 /**
@@ -211,12 +266,10 @@ export async function withRetry<T>(operation: () => Promise<T>, label: string): 
  * JSON of the wrong shape), along the cause chain: a fault of the site, not of the connection.
  */
 export function isDataFault(error: unknown): boolean {
-  let current: unknown = error;
-  for (let depth = 0; depth < 5 && current instanceof Error; depth += 1) {
-    if (current.name === 'ResponseShapeError' || current.name === 'SyntaxError') return true;
-    current = current.cause;
-  }
-  return false;
+  return (
+    findInCauseChain(error, (e) => e.name === 'ResponseShapeError' || e.name === 'SyntaxError') !==
+    null
+  );
 }
 
 // ---- shape checks: a 2xx answer that is not what the endpoint promises fails the call ----

@@ -3,7 +3,7 @@
 // should not burn through the whole list). A page whose answer is broken is no sign of a dead
 // network: it is passed over, kept at the back of the queue, and tried again at a later run.
 import { clearUserLoadedPageMark, ensurePageDetail, runPageWorkers } from '@/sync/coordinator';
-import { HttpError, isNetworkError } from '@/sync/api/client';
+import { findInCauseChain, HttpError, isNetworkError } from '@/sync/api/client';
 import {
   failActiveDownload,
   reportDownloadDone,
@@ -44,13 +44,9 @@ const setMeta = (key: string, value: string) => contentRepository.setSyncMeta(ke
  * no answer, a time-out, a server error. An answer that came but cannot be used is the page's.
  */
 function isTransportFailure(error: unknown): boolean {
-  let current: unknown = error;
-  for (let depth = 0; depth < 5 && current instanceof Error; depth += 1) {
-    if (current instanceof HttpError) return current.status >= 500;
-    if (isNetworkError(current)) return true;
-    current = current.cause;
-  }
-  return false;
+  if (isNetworkError(error)) return true;
+  const http = findInCauseChain(error, (e): e is HttpError => e instanceof HttpError);
+  return http !== null && http.status >= 500;
 }
 
 /** The pages in queue order: broken ones last, in the order they broke. */
