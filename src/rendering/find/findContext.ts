@@ -13,6 +13,10 @@ export interface FindCurrent {
 }
 
 export const FindPlanContext = createContext<FindPlan | null>(null);
+/** Where a block with matches lies in the scrolled content, by the number of its first match. */
+export const FindBlockOffsetContext = createContext<((first: number, y: number) => void) | null>(
+  null,
+);
 export const FindCurrentContext = createContext<FindCurrent | null>(null);
 
 /** The matches a block draws, or null when it has none or no find is open. */

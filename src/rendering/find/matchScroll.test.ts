@@ -1,4 +1,7 @@
-import { MatchFollower, scrollTargetFor } from './matchScroll';
+import type { ContentBlock } from '@/content/types';
+
+import type { FindPlan } from './findPlan';
+import { blockOffsetOf, MatchFollower, scrollTargetFor } from './matchScroll';
 
 type Step = ['follow'] | ['moved', number] | ['scroll', number] | ['stop'];
 
@@ -41,5 +44,28 @@ describe('MatchFollower', () => {
   it('leaves room above the match and never scrolls above the top', () => {
     expect(scrollTargetFor(1000)).toBeLessThan(1000);
     expect(scrollTargetFor(10)).toBe(0);
+  });
+});
+
+describe('blockOffsetOf', () => {
+  const block = (id: string) => ({ id, type: 'paragraph', value: '' }) as ContentBlock;
+  const plan: FindPlan = {
+    words: [],
+    total: 9,
+    title: { first: 0, count: 2, ranges: [] },
+    blocks: new Map([
+      [block('a'), { first: 2, count: 3, ranges: null }],
+      [block('b'), { first: 5, count: 4, ranges: null }],
+    ]),
+  };
+  const offsets = new Map([[2, 640]]);
+
+  it.each([
+    ['a match of the title is at the top', 1, 0],
+    ['a match of a block is where its block lies', 4, 640],
+    ['a block not laid out yet has no offset', 6, null],
+    ['a number past the last match has none', 9, null],
+  ])('%s', (_name, index, offset) => {
+    expect(blockOffsetOf(plan, index, offsets)).toBe(offset);
   });
 });

@@ -2,6 +2,8 @@
 // is taken here, so that a body drawn another way (in pieces, as it scrolls) changes one module.
 import type { ScrollViewInstance } from 'react-native';
 
+import type { FindPlan } from './findPlan';
+
 /** Room left above the current match, so that it is read with the line before it. */
 export const MATCH_TOP_MARGIN = 96;
 
@@ -36,6 +38,23 @@ export function measureMatchOffset(
       resolve(null);
     }
   });
+}
+
+/**
+ * Where the block holding match `index` lies, when the match itself cannot be measured: the
+ * title's matches are at the top, a block's are where the block reported itself.
+ */
+export function blockOffsetOf(
+  plan: FindPlan,
+  index: number,
+  offsets: ReadonlyMap<number, number>,
+): number | null {
+  if (plan.title && index < plan.title.first + plan.title.count) return 0;
+  for (const find of plan.blocks.values()) {
+    if (index >= find.first && index < find.first + find.count)
+      return offsets.get(find.first) ?? null;
+  }
+  return null;
 }
 
 /** Where to scroll to show a match at this content offset. */

@@ -2,6 +2,7 @@ import {
   useCallback,
   useDeferredValue,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -14,7 +15,7 @@ import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 
 import type { FindCurrent } from './findContext';
 import { buildFindPlan, type FindPlan } from './findPlan';
-import { MatchFollower, measureMatchOffset, scrollTargetFor } from './matchScroll';
+import { blockOffsetOf, MatchFollower, measureMatchOffset, scrollTargetFor } from './matchScroll';
 
 export interface FindInPageInput {
   /** The text to find as the page opens (a search result's query); the bar opens with it. */
@@ -40,6 +41,8 @@ export interface FindInPage {
   close: () => void;
   next: () => void;
   previous: () => void;
+  /** Rich-text blocks with matches report their offset here. */
+  reportBlockOffset: (first: number, y: number) => void;
   /** The page's scroll view's scroll and content-size handlers. */
   handleScroll: (y: number) => void;
   handleContentSize: () => void;
@@ -83,9 +86,24 @@ export function useFindInPage({
     focusedRef.current = focused;
   }, [focused]);
 
+  // Block offsets by the number of each block's first match, for the plan drawn now.
+  const blockOffsets = useRef(new Map<number, number>());
+  const reportBlockOffset = useCallback((first: number, y: number) => {
+    blockOffsets.current.set(first, y);
+  }, []);
+  const place = useRef({ plan, index });
+  // Before any measurement of this commit's marks comes back.
+  useLayoutEffect(() => {
+    if (place.current.plan !== plan) blockOffsets.current = new Map();
+    place.current = { plan, index };
+  }, [plan, index]);
+
   const showCurrent = useCallback(() => {
     if (!follower.following) return;
-    void measureMatchOffset(mark.current, scrollRef.current).then((offset) => {
+    void measureMatchOffset(mark.current, scrollRef.current).then((measured) => {
+      const { plan: shown, index: at } = place.current;
+      const offset =
+        measured ?? (shown === null ? null : blockOffsetOf(shown, at, blockOffsets.current));
       if (offset === null || !follower.following || !focusedRef.current) return;
       const y = scrollTargetFor(offset);
       follower.movedTo(y);
@@ -164,6 +182,7 @@ export function useFindInPage({
     }, [follower]),
     next: useCallback(() => go(1), [go]),
     previous: useCallback(() => go(-1), [go]),
+    reportBlockOffset,
     handleScroll,
     handleContentSize: showCurrent,
   };

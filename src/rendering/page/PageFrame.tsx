@@ -16,6 +16,7 @@ import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 import { layout } from '@/kit/theme/tokens';
 import { BlockBodyScope } from '@/rendering/blocks/BlockBodyScope';
 import { BlockRenderer } from '@/rendering/blocks/BlockRenderer';
+import { FindBlockFrame } from '@/rendering/find/FindBlockFrame';
 import { useTitleFind } from '@/rendering/find/findContext';
 import { FindText } from '@/rendering/find/FindMark';
 import type { HeadingAnchorEntry } from '@/rendering/outline/headingAnchors';
@@ -117,14 +118,15 @@ export function PageBlocks({
 }) {
   if (entries.length === 0) return <EmptyBodyText text={emptyText} />;
   return entries.map((entry, i) => (
-    <BlockRenderer
-      key={entry.block.id ?? `block-${i}`}
-      block={entry.block}
-      mirrorLink={mirrorLink}
-      sourcePageUrl={sourcePageUrl}
-      headingKey={entry.headingKey}
-      onLayoutHeading={onLayoutHeading}
-    />
+    <FindBlockFrame key={entry.block.id ?? `block-${i}`} block={entry.block}>
+      <BlockRenderer
+        block={entry.block}
+        mirrorLink={mirrorLink}
+        sourcePageUrl={sourcePageUrl}
+        headingKey={entry.headingKey}
+        onLayoutHeading={onLayoutHeading}
+      />
+    </FindBlockFrame>
   ));
 }
 
