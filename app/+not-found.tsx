@@ -1,0 +1,1 @@
+export { default } from '@/chrome/notFound/NotFoundScreen';
