@@ -8,7 +8,7 @@ import {
 } from '@/store/keyValue';
 import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';
 import { setApiBaseUrlForTests } from '@/sync/api/client';
-import { MOBILE_MENU_CONTACTS_CACHE_KEY } from '@/sync/menuRecords';
+import { MOBILE_MENU_CONTACTS_CACHE_KEY, readCachedMobileMenuContacts } from '@/sync/menuRecords';
 import type { FlatMenu, MainMenu } from '@/content/types';
 import { createQueryClient } from './queryClient';
 import { mainMenuQueryKey } from './keys';
@@ -169,14 +169,14 @@ describe('contacts', () => {
   const fresh = {
     sections: [{ title: 'Связь', items: [{ title: 'Бот', url: 'https://t.me/new_bot' }] }],
   };
-  const stored = async () => keyValueStore.getItem(MOBILE_MENU_CONTACTS_CACHE_KEY);
+  const stored = () => readCachedMobileMenuContacts();
 
   it('gives the cached record at once and refreshes the cache behind it', async () => {
     await keyValueStore.setItem(MOBILE_MENU_CONTACTS_CACHE_KEY, JSON.stringify(cached));
     routes['/api/v1/mobile-menu-contacts/'] = fresh;
     expect(await loadMobileMenuContacts()).toEqual(cached);
     await lastMobileMenuContactsRefresh();
-    expect(JSON.parse((await stored()) as string)).toEqual(fresh);
+    expect(await stored()).toEqual(fresh);
   });
 
   it.each([
@@ -188,7 +188,7 @@ describe('contacts', () => {
     else routes['/api/v1/mobile-menu-contacts/'] = answer;
     expect(await loadMobileMenuContacts()).toEqual(cached);
     await lastMobileMenuContactsRefresh();
-    expect(JSON.parse((await stored()) as string)).toEqual(cached);
+    expect(await stored()).toEqual(cached);
   });
 
   it.each([['not json'], [JSON.stringify({ sections: {} })], [JSON.stringify([1])]])(
@@ -197,7 +197,7 @@ describe('contacts', () => {
       await keyValueStore.setItem(MOBILE_MENU_CONTACTS_CACHE_KEY, bad);
       routes['/api/v1/mobile-menu-contacts/'] = fresh;
       expect(await loadMobileMenuContacts()).toEqual(fresh);
-      expect(JSON.parse((await stored()) as string)).toEqual(fresh);
+      expect(await stored()).toEqual(fresh);
     },
   );
 

@@ -1,12 +1,8 @@
 import { contentRepository } from '@/store/contentRepository';
 import { getOfflineDb } from '@/store/offlineDb';
-import {
-  createMemoryKeyValueStore,
-  keyValueStore,
-  setKeyValueStoreForTests,
-} from '@/store/keyValue';
+import { createMemoryKeyValueStore, setKeyValueStoreForTests } from '@/store/keyValue';
 import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';
-import { MOBILE_MENU_CONTACTS_CACHE_KEY } from '@/sync/menuRecords';
+import { readCachedMobileMenuContacts } from '@/sync/menuRecords';
 import type { MainMenu, PageDetail, TagEntry } from '@/content/types';
 import {
   isDetailedHomePage,
@@ -206,11 +202,9 @@ describe('storeMobileMenuContacts', () => {
   });
   afterEach(() => setKeyValueStoreForTests(previous));
 
-  it('writes the JSON text under the cache key', async () => {
+  it('keeps the record in the menus table', async () => {
     await storeMobileMenuContacts(record);
-    expect(
-      JSON.parse((await keyValueStore.getItem(MOBILE_MENU_CONTACTS_CACHE_KEY)) as string),
-    ).toEqual(record);
+    expect(await readCachedMobileMenuContacts()).toEqual(record);
   });
 
   it.each([[undefined], [null], [{ sections: {} }], [[]]])(
@@ -218,9 +212,7 @@ describe('storeMobileMenuContacts', () => {
     async (bad) => {
       await storeMobileMenuContacts(record);
       await storeMobileMenuContacts(bad as never);
-      expect(
-        JSON.parse((await keyValueStore.getItem(MOBILE_MENU_CONTACTS_CACHE_KEY)) as string),
-      ).toEqual(record);
+      expect(await readCachedMobileMenuContacts()).toEqual(record);
     },
   );
 

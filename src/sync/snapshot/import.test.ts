@@ -1,12 +1,8 @@
 import { contentRepository } from '@/store/contentRepository';
-import {
-  createMemoryKeyValueStore,
-  keyValueStore,
-  setKeyValueStoreForTests,
-} from '@/store/keyValue';
+import { createMemoryKeyValueStore, setKeyValueStoreForTests } from '@/store/keyValue';
 import { getOfflineDb } from '@/store/offlineDb';
 import { freshOfflineDbPerTest } from '../../../testing/freshOfflineDb';
-import { MOBILE_MENU_CONTACTS_CACHE_KEY } from '@/sync/menuRecords';
+import { readCachedMobileMenuContacts } from '@/sync/menuRecords';
 import { importBundledContentSnapshot } from './import';
 
 freshOfflineDbPerTest();
@@ -92,7 +88,7 @@ async function dump() {
     meta: await all(
       "SELECT key, value FROM sync_meta WHERE key != 'offline:bootstrap_finished_at' ORDER BY key",
     ),
-    contacts: await keyValueStore.getItem(MOBILE_MENU_CONTACTS_CACHE_KEY),
+    contacts: await readCachedMobileMenuContacts(),
   };
 }
 
@@ -103,7 +99,11 @@ it('stores index, menus, tags, details, search documents, contacts and the flags
   expect(state.index.map((r) => r.id)).toEqual([1, 2, 3]);
   expect(state.details.map((r) => r.page_id)).toEqual([1, 2, 3]);
   expect(await contentRepository.getPageDetailById(2)).toEqual(detail(2));
-  expect(state.menus.map((r) => r.key)).toEqual(['flat:footer', 'flat:main']);
+  expect(state.menus.map((r) => r.key)).toEqual([
+    'flat:footer',
+    'flat:main',
+    'flat:mobile-menu-contacts',
+  ]);
   expect(await contentRepository.getFlatMenu('main')).toMatchObject({
     handle: 'main',
     title: 'Правовая помощь',
@@ -115,7 +115,7 @@ it('stores index, menus, tags, details, search documents, contacts and the flags
   });
   expect(state.fts).toHaveLength(3);
   expect((await contentRepository.searchLocalDocs('заголовок')).length).toBe(3);
-  expect(JSON.parse(state.contacts as string)).toEqual(snapshot().mobile_menu_contacts);
+  expect(state.contacts).toEqual(snapshot().mobile_menu_contacts);
   expect(Object.fromEntries(state.meta.map((r) => [r.key, r.value]))).toEqual({
     'offline:bootstrap_completed': '1',
     'offline:bootstrap_deferred_remaining': '1',
@@ -178,7 +178,7 @@ it('imports a snapshot without contacts, leaving the contacts cache empty', asyn
   ).toEqual({
     pagesCount: 3,
   });
-  expect(await keyValueStore.getItem(MOBILE_MENU_CONTACTS_CACHE_KEY)).toBeNull();
+  expect(await readCachedMobileMenuContacts()).toBeNull();
 });
 
 it.each([
