@@ -4,8 +4,8 @@ import { createTypography, scaleSize, typography } from './typography';
 import { withOpacity } from './withOpacity';
 
 describe('palettes', () => {
-  it('have the same twelve tokens, each a #RRGGBB colour', () => {
-    expect(Object.keys(colors)).toHaveLength(12);
+  it('have the same fourteen tokens, each a #RRGGBB colour', () => {
+    expect(Object.keys(colors)).toHaveLength(14);
     expect(Object.keys(darkColors)).toEqual(Object.keys(colors));
     for (const value of [...Object.values(colors), ...Object.values(darkColors)]) {
       expect(value).toMatch(/^#[0-9A-F]{6}$/);
@@ -18,6 +18,7 @@ describe('palettes', () => {
     ['bgPrimary', '#E96A1F', '#F68340'],
     ['textOnPrimary', '#FBFBFA', '#0F0F11'],
     ['link', '#4051B5', '#8FA4FF'],
+    ['findCurrent', '#FFB35C', '#9A4A0C'],
   ] as const)('%s is %s in light and %s in dark', (token, light, dark) => {
     expect(colors[token]).toBe(light);
     expect(darkColors[token]).toBe(dark);
