@@ -61,6 +61,15 @@ export function overlayAt(pathname: string): OverlayKey | null {
   return null;
 }
 
+/**
+ * The tab whose screen is shown: home on "/", an overlay's tab on its route, none on an article,
+ * a page or the link error screen (no tab leads there).
+ */
+export function tabAt(pathname: string): TabKey | null {
+  if (pathname === '/') return 'home';
+  return overlayAt(pathname);
+}
+
 /** An overlay's route with the path to return to. */
 export function overlayRoute(key: OverlayKey, returnTo: string): string {
   return `${OVERLAY_ROUTES[key]}?returnTo=${encodeRouteComponent(returnTo)}`;

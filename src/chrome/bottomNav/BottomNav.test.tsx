@@ -1,11 +1,12 @@
 import { Stack, useLocalSearchParams, usePathname } from 'expo-router';
 import { fireEvent, screen } from 'expo-router/testing-library';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { renderRouterWithProviders, renderWithProviders } from '../../../testing/render';
 
 import { BottomNav } from './BottomNav';
 import { BottomNavView } from './BottomNavView';
+import { BOTTOM_TABS } from '@/navigation/tabs';
 
 function Layout() {
   return (
@@ -55,12 +56,38 @@ function stack(): string[] {
 const tab = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 describe('BottomNav', () => {
-  it('offers five labelled tabs and draws none of them as selected', async () => {
-    await open('/search');
+  it.each([
+    ['/', 'Главная'],
+    ['/menu', 'Меню'],
+    ['/search?returnTo=/article/a/b', 'Поиск'],
+    ['/contacts', 'Контакты'],
+    ['/settings', 'Настройки'],
+    ['/article/a/b', null],
+  ])('on %s marks %s as the selected tab and keeps every name', async (url, current) => {
+    await open(url);
     for (const name of ['Главная', 'Меню', 'Поиск', 'Контакты', 'Настройки']) {
       const button = screen.getByRole('button', { name });
-      expect(button.props.accessibilityState?.selected).toBeFalsy();
+      expect(button.props.accessibilityState?.selected).toBe(name === current);
+      expect(button.props['aria-current']).toBe(name === current ? 'page' : undefined);
     }
+    const marked = BOTTOM_TABS.filter(
+      (spec) =>
+        StyleSheet.flatten(screen.getByTestId(`bottom-nav-mark-${spec.key}`).props.style)
+          .backgroundColor !== 'transparent',
+    ).map((spec) => spec.label);
+    expect(marked).toEqual(current ? [current] : []);
+  });
+
+  it('moves the selection with the shown screen', async () => {
+    await open('/');
+    await tab('Поиск');
+    expect(await screen.findByText('shown /search from /')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Поиск' }).props.accessibilityState.selected).toBe(
+      true,
+    );
+    expect(screen.getByRole('button', { name: 'Главная' }).props.accessibilityState.selected).toBe(
+      false,
+    );
   });
 
   it('lays search over an article and closes it back to the article', async () => {

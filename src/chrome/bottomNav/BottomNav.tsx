@@ -5,7 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { firstParam } from '@/navigation/routes';
 
 import { BottomNavView } from './BottomNavView';
-import { INITIAL_RETURN_PATHS, pressTab, type ReturnPaths, type TabKey } from '@/navigation/tabs';
+import {
+  INITIAL_RETURN_PATHS,
+  pressTab,
+  tabAt,
+  type ReturnPaths,
+  type TabKey,
+} from '@/navigation/tabs';
 
 export interface BottomNavProps {
   /** The app update banner, placed above the tabs by the shell. */
@@ -33,5 +39,12 @@ export function BottomNav({ banner }: BottomNavProps) {
     [pathname, returnTo, router],
   );
 
-  return <BottomNavView bottomInset={insets.bottom} onPressTab={onPressTab} banner={banner} />;
+  return (
+    <BottomNavView
+      bottomInset={insets.bottom}
+      currentTab={tabAt(pathname)}
+      onPressTab={onPressTab}
+      banner={banner}
+    />
+  );
 }

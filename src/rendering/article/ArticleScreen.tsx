@@ -16,7 +16,6 @@ import { usePageNavigator } from '@/navigation/usePageNavigator';
 import { PAGE_ROUTE_PREFIX } from '@/navigation/routes';
 import { useHeadingAnchorScroller } from '@/rendering/outline/useHeadingAnchorScroller';
 import { usePageOutline } from '@/rendering/outline/usePageOutline';
-import { useScrollTopController } from '@/rendering/outline/useScrollTopController';
 import { formatDateDDMMYYYY } from '@/content/dates';
 import {
   pageTags,
@@ -54,7 +53,6 @@ export function ArticleScreen({ path, anchor, find: findText }: ArticleScreenPro
   const outline = usePageOutline(blocks);
   const scrollRef = useRef<ScrollViewInstance>(null);
   const scroller = useHeadingAnchorScroller(scrollRef, outline.headingAnchorIndex, anchor);
-  const scrollTop = useScrollTopController(scrollRef);
 
   const slug = textField(page, 'slug');
   const title = textField(page, 'title');
@@ -109,14 +107,9 @@ export function ArticleScreen({ path, anchor, find: findText }: ArticleScreenPro
         onTocSelect={scroller.scrollToHeading}
         onLayoutHeading={scroller.handleLayoutHeading}
         scrollRef={scrollRef}
-        onScrollY={(y) => {
-          scrollTop.handleScroll(y);
-          find.handleScroll(y);
-        }}
+        onScrollY={find.handleScroll}
         onContentSize={find.handleContentSize}
         findBar={<FindBar find={find} />}
-        showScrollTop={scrollTop.showScrollTopButton}
-        onScrollTop={scrollTop.handleScrollToTop}
         footer={<AppFooter />}
       />
     </FindScope>

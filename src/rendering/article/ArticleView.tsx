@@ -6,7 +6,6 @@ import { AppTypography } from '@/kit/theme/AppTypography';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 import type { HeadingAnchorEntry, TocItem } from '@/rendering/outline/headingAnchors';
 import { PageTableOfContents } from '@/rendering/outline/PageTableOfContents';
-import { ScrollTopButton } from '@/rendering/outline/ScrollTopButton';
 import { LastUpdateLine, PageBlocks, PageFrame, PageTitle } from '@/rendering/page/PageFrame';
 import type { ParentCategory } from '@/rendering/page/pageData';
 
@@ -30,8 +29,6 @@ export interface ArticleViewProps {
   onContentSize?: () => void;
   /** Under the page, above the bottom bar: the find bar when it is open. */
   findBar?: ReactNode;
-  showScrollTop: boolean;
-  onScrollTop: () => void;
   footer?: ReactNode;
 }
 
@@ -45,7 +42,6 @@ export function ArticleView(props: ArticleViewProps) {
       onContentSize={props.onContentSize}
       bottomBar={props.findBar}
       testID="article-scroll"
-      overlay={props.showScrollTop ? <ScrollTopButton onPress={props.onScrollTop} /> : null}
     >
       <PageTitle title={props.title} />
       {props.dateLine ? <LastUpdateLine date={props.dateLine} /> : null}

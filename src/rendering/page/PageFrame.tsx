@@ -1,7 +1,7 @@
 // The frame of a loaded page, shared by the page screens: one vertical scroll whose content
-// column is at most 760 wide. Blocks sit directly in that column, so a child's layout offset is
-// its scroll position.
-import type { ReactNode, RefObject } from 'react';
+// column is at most 760 wide, with the scroll-to-top button over it. Blocks sit directly in that
+// column, so a child's layout offset is its scroll position.
+import { useRef, type ReactNode, type RefObject } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -20,6 +20,8 @@ import { FindBlockFrame } from '@/rendering/find/FindBlockFrame';
 import { useTitleFind } from '@/rendering/find/findContext';
 import { FindText } from '@/rendering/find/FindMark';
 import type { HeadingAnchorEntry } from '@/rendering/outline/headingAnchors';
+import { ScrollTopButton } from '@/rendering/outline/ScrollTopButton';
+import { useScrollTopController } from '@/rendering/outline/useScrollTopController';
 
 import { lastUpdateText } from './dateLine';
 
@@ -28,8 +30,6 @@ export interface PageFrameProps {
   onScrollY?: (y: number) => void;
   /** The scrolled content changed its size. */
   onContentSize?: () => void;
-  /** Drawn over the scroll view (the scroll-to-top button). */
-  overlay?: ReactNode;
   /** Drawn under the scroll view, above the app's bottom bar (the find bar). */
   bottomBar?: ReactNode;
   children?: ReactNode;
@@ -40,21 +40,26 @@ export function PageFrame({
   scrollRef,
   onScrollY,
   onContentSize,
-  overlay,
   bottomBar,
   children,
   testID,
 }: PageFrameProps) {
   const { colors } = useRuntimeTheme();
-  const onScroll = onScrollY
-    ? (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-        onScrollY(event.nativeEvent.contentOffset.y)
-    : undefined;
+  const ownRef = useRef<ScrollViewInstance>(null);
+  const ref = scrollRef ?? ownRef;
+  // Every page kind can be long (a yearly review runs to tens of thousands of points), so every
+  // one offers the way back to the top.
+  const scrollTop = useScrollTopController(ref);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = event.nativeEvent.contentOffset.y;
+    scrollTop.handleScroll(y);
+    onScrollY?.(y);
+  };
   return (
     <View style={[styles.root, { backgroundColor: colors.bgSurface }]}>
       <View style={styles.root}>
         <ScrollView
-          ref={scrollRef}
+          ref={ref}
           testID={testID}
           style={{ backgroundColor: colors.bgSurface }}
           contentContainerStyle={styles.column}
@@ -65,7 +70,9 @@ export function PageFrame({
           {/* The page's paragraphs share one HTML engine instead of building one each. */}
           <BlockBodyScope>{children}</BlockBodyScope>
         </ScrollView>
-        {overlay}
+        {scrollTop.showScrollTopButton ? (
+          <ScrollTopButton onPress={scrollTop.handleScrollToTop} />
+        ) : null}
       </View>
       {bottomBar}
     </View>
