@@ -18,7 +18,15 @@ import { CHROMIUM_ARGS } from '../playwright.config';
 import { colors } from '../src/kit/theme/tokens';
 import { writeServiceWorker } from '../tools/web/pwa';
 import { startWebServer, type WebServer } from '../tools/web/server';
-import { appSql, expect, FIRST_START, HARNESS_DIR, syncMetaValue, test } from './fixtures';
+import {
+  appSql,
+  expect,
+  FIRST_START,
+  HARNESS_DIR,
+  navigateInApp,
+  syncMetaValue,
+  test,
+} from './fixtures';
 
 const DIST = path.resolve(__dirname, '..', 'dist');
 
@@ -319,6 +327,15 @@ test('a new export is offered by a notice and replaces the old one on its reload
   await page.reload();
   await expect(notice).toBeVisible();
   expect(await build(page)).toBe('v1');
+
+  // Closed, it stays away while the app runs, and is offered again at the next start.
+  await page.getByRole('button', { name: 'Скрыть уведомление об обновлении' }).click();
+  await expect(notice).toBeHidden();
+  await navigateInApp(page, '/settings?returnTo=/');
+  await expect(page.getByRole('heading', { name: 'Настройки' })).toBeVisible();
+  await expect(notice).toBeHidden();
+  await page.reload();
+  await expect(notice).toBeVisible();
 
   await page.getByRole('button', { name: 'Обновить приложение' }).click();
   await expect.poll(() => build(page).catch(() => 'reloading')).toBe('v2');

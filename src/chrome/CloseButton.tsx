@@ -3,8 +3,16 @@ import { Pressable, StyleSheet } from 'react-native';
 import { AppIcon } from '@/kit/icons/AppIcon';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 
-/** The cross at the top right of a side screen. */
-export function CloseButton({ label, onPress }: { label: string; onPress(): void }) {
+/** The cross at the top right of a side screen, or closing a notice in a colour of its own. */
+export function CloseButton({
+  label,
+  onPress,
+  color,
+}: {
+  label: string;
+  onPress(): void;
+  color?: string;
+}) {
   const { colors } = useRuntimeTheme();
   return (
     <Pressable
@@ -14,7 +22,7 @@ export function CloseButton({ label, onPress }: { label: string; onPress(): void
       hitSlop={4}
       style={styles.target}
     >
-      <AppIcon name="close" size={24} color={colors.logoOrange} />
+      <AppIcon name="close" size={24} color={color ?? colors.logoOrange} />
     </Pressable>
   );
 }

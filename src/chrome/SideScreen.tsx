@@ -14,16 +14,25 @@ import { layout, spacing } from '@/kit/theme/tokens';
 
 import { CloseButton } from './CloseButton';
 
+export interface SideScreenTitle {
+  title: string;
+  closeLabel: string;
+  onClose(): void;
+}
+
 /**
  * A side screen's scroll area: one column, centred and at most the content width wide, that
- * fills the window's height at least. The caller's column style sets its paddings and gaps.
+ * fills the window's height at least, with the title row at its top. The caller's column style
+ * sets the paddings and gaps of what follows the title row.
  */
 export function SideScreenScroll({
+  topRow,
   columnStyle,
   showsVerticalScrollIndicator,
   testID,
   children,
 }: {
+  topRow: SideScreenTitle;
   columnStyle?: StyleProp<ViewStyle>;
   showsVerticalScrollIndicator?: boolean;
   testID?: string;
@@ -37,29 +46,23 @@ export function SideScreenScroll({
       contentContainerStyle={styles.scrollContent}
       testID={testID}
     >
-      <View style={[styles.column, columnStyle]}>{children}</View>
+      <View style={styles.column}>
+        <SideScreenTopRow {...topRow} />
+        <View style={[styles.body, columnStyle]}>{children}</View>
+      </View>
     </ScrollView>
   );
 }
 
 /**
  * The first row of a side screen: its title as the page heading and the cross that closes it.
- * The caller's style sets the row's margins and paddings within its screen.
+ * It places itself within the side screen's unpadded column, the same on every side screen, so
+ * that switching between them leaves the title and the cross where they were.
  */
-export function SideScreenTopRow({
-  title,
-  closeLabel,
-  onClose,
-  style,
-}: {
-  title: string;
-  closeLabel: string;
-  onClose(): void;
-  style?: StyleProp<ViewStyle>;
-}) {
+export function SideScreenTopRow({ title, closeLabel, onClose }: SideScreenTitle) {
   const { colors } = useRuntimeTheme();
   return (
-    <View style={[styles.topRow, style]}>
+    <View style={styles.topRow} testID="side-screen-top-row">
       <AppTypography
         variant="h2"
         weight="600"
@@ -98,7 +101,10 @@ const styles = StyleSheet.create({
     maxWidth: layout.contentMaxWidth,
     alignSelf: 'center',
   },
+  body: { flexGrow: 1 },
   topRow: {
+    marginTop: spacing.lg,
+    marginHorizontal: spacing.xl,
     minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',

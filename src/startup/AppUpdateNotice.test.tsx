@@ -26,7 +26,7 @@ describe('app update notice', () => {
     'offers the reload as a button and reloads only when pressed (%s theme)',
     async (themeMode, background) => {
       const onUpdate = jest.fn();
-      await renderWithProviders(<AppUpdateNoticeView onUpdate={onUpdate} />, {
+      await renderWithProviders(<AppUpdateNoticeView onUpdate={onUpdate} onDismiss={jest.fn()} />, {
         settings: { themeMode },
       });
       expect(screen.getByText('Доступна новая версия приложения')).toBeTruthy();
@@ -49,7 +49,7 @@ describe('app update notice', () => {
   });
 
   it.each(['normal', 'large'] as const)('follows the %s text size', async (fontSizeMode) => {
-    await renderWithProviders(<AppUpdateNoticeView onUpdate={jest.fn()} />, {
+    await renderWithProviders(<AppUpdateNoticeView onUpdate={jest.fn()} onDismiss={jest.fn()} />, {
       settings: { fontSizeMode },
     });
     expect(textSize()).toBe(scaledVariant('bodySmall', fontScaleFor(fontSizeMode)).fontSize);
@@ -73,5 +73,23 @@ describe('app update notice', () => {
     expect(noticeStyle()).toMatchObject({ position: 'absolute' });
     await fireEvent.press(screen.getByRole('button', { name: 'Обновить приложение' }));
     expect(updates.applyUpdate).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes until the next start, in the shell and over the other screens alike', async () => {
+    const updates = waitingVersion();
+    const { rerender } = await renderWithProviders(<AppUpdateNotice inShell updates={updates} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Скрыть уведомление об обновлении' }));
+    expect(screen.queryByTestId('app-update-notice')).toBeNull();
+    expect(updates.applyUpdate).not.toHaveBeenCalled();
+
+    // Drawn again, in either place, during the same run: still closed.
+    await rerender(<AppUpdateNotice updates={updates} />);
+    expect(screen.queryByTestId('app-update-notice')).toBeNull();
+    await rerender(<AppUpdateNotice inShell updates={updates} />);
+    expect(screen.queryByTestId('app-update-notice')).toBeNull();
+
+    // A new start registers the installed app anew, and the waiting version is offered again.
+    await rerender(<AppUpdateNotice inShell updates={waitingVersion()} />);
+    expect(screen.getByTestId('app-update-notice')).toBeTruthy();
   });
 });

@@ -2,6 +2,7 @@ import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CloseButton } from '@/chrome/CloseButton';
 import { Button } from '@/kit/Button';
 import { AppTypography } from '@/kit/theme/AppTypography';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
@@ -14,6 +15,7 @@ export const APP_UPDATE_TEXT = 'Доступна новая версия при�
 export const APP_UPDATE_BUTTON = 'Обновить';
 // Page screens have an "Обновить" of their own (reload the page); this one reloads the app.
 export const APP_UPDATE_BUTTON_LABEL = 'Обновить приложение';
+export const APP_UPDATE_DISMISS_LABEL = 'Скрыть уведомление об обновлении';
 
 // The shell draws the notice in its own column, above the progress bar and the bottom bar, so
 // that it covers neither; while a shell does, the notice floating over the other start-up
@@ -30,14 +32,33 @@ function countShellNotice(change: 1 | -1) {
   shellListeners.forEach((listener) => listener());
 }
 
+// A closed notice stays away, wherever it would be drawn, for the rest of this run of the app:
+// the waiting version is offered again at the next start. Kept per update source, which lives
+// as long as the page does.
+const dismissedSources = new WeakSet<AppShellUpdates>();
+const dismissListeners = new Set<() => void>();
+const subscribeDismissed = (listener: () => void) => {
+  dismissListeners.add(listener);
+  return () => dismissListeners.delete(listener);
+};
+function dismiss(updates: AppShellUpdates) {
+  dismissedSources.add(updates);
+  dismissListeners.forEach((listener) => listener());
+}
+
 export interface AppUpdateNoticeViewProps {
   onUpdate: () => void;
+  onDismiss: () => void;
   /** In the shell's column; otherwise it floats near the bottom edge of the screen. */
   inShell?: boolean;
 }
 
 /** The offer to reload into a newer version of the web app; the reload happens only on a press. */
-export function AppUpdateNoticeView({ onUpdate, inShell = false }: AppUpdateNoticeViewProps) {
+export function AppUpdateNoticeView({
+  onUpdate,
+  onDismiss,
+  inShell = false,
+}: AppUpdateNoticeViewProps) {
   const insets = useSafeAreaInsets();
   const { colors } = useRuntimeTheme();
   return (
@@ -64,6 +85,7 @@ export function AppUpdateNoticeView({ onUpdate, inShell = false }: AppUpdateNoti
       >
         {APP_UPDATE_BUTTON}
       </Button>
+      <CloseButton label={APP_UPDATE_DISMISS_LABEL} onPress={onDismiss} color={colors.bgSurface} />
     </View>
   );
 }
@@ -81,13 +103,24 @@ export function AppUpdateNotice({
 }: AppUpdateNoticeProps) {
   const ready = useSyncExternalStore(updates.subscribe, updates.isUpdateReady, () => false);
   const shellHasIt = useSyncExternalStore(subscribeShellNotices, hasShellNotice, () => false);
+  const dismissed = useSyncExternalStore(
+    subscribeDismissed,
+    () => dismissedSources.has(updates),
+    () => false,
+  );
   useLayoutEffect(() => {
     if (!inShell) return;
     countShellNotice(1);
     return () => countShellNotice(-1);
   }, [inShell]);
-  if (!ready || (!inShell && shellHasIt)) return null;
-  return <AppUpdateNoticeView onUpdate={updates.applyUpdate} inShell={inShell} />;
+  if (!ready || dismissed || (!inShell && shellHasIt)) return null;
+  return (
+    <AppUpdateNoticeView
+      onUpdate={updates.applyUpdate}
+      onDismiss={() => dismiss(updates)}
+      inShell={inShell}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -4,7 +4,7 @@ import { AppTypography } from '@/kit/theme/AppTypography';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 import { spacing } from '@/kit/theme/tokens';
 
-import { SideScreenNotice, SideScreenScroll, SideScreenTopRow } from '../SideScreen';
+import { SideScreenNotice, SideScreenScroll } from '../SideScreen';
 import { ContactCardView } from './ContactCardView';
 import type { ContactCard, ContactSectionCards } from './contactsModel';
 
@@ -32,13 +32,11 @@ export function ContactsView(props: ContactsViewProps) {
   if (props.state === 'loading') return <SideScreenNotice busy text={CONTACTS_LOADING_TEXT} />;
   if (props.state === 'error') return <SideScreenNotice busy={false} text={CONTACTS_ERROR_TEXT} />;
   return (
-    <SideScreenScroll columnStyle={styles.column} showsVerticalScrollIndicator={false}>
-      <SideScreenTopRow
-        title={CONTACTS_TITLE}
-        closeLabel={CONTACTS_CLOSE_LABEL}
-        onClose={props.onClose}
-        style={styles.topRow}
-      />
+    <SideScreenScroll
+      topRow={{ title: CONTACTS_TITLE, closeLabel: CONTACTS_CLOSE_LABEL, onClose: props.onClose }}
+      columnStyle={styles.column}
+      showsVerticalScrollIndicator={false}
+    >
       {props.sections.map((section) => (
         <View key={section.key}>
           {section.title !== null ? (
@@ -73,11 +71,11 @@ export function ContactsView(props: ContactsViewProps) {
 const styles = StyleSheet.create({
   column: {
     paddingHorizontal: spacing.xl,
-    paddingTop: spacing.lg,
+    // The title row's own 4 below it, and the gap between blocks.
+    paddingTop: spacing.xs + spacing.xl,
     paddingBottom: spacing.xl,
     gap: spacing.xl,
   },
-  topRow: { marginBottom: spacing.xs },
   sectionTitle: { marginBottom: 2 },
   cards: { gap: 15 },
   cardsUnderTitle: { marginTop: spacing.md },

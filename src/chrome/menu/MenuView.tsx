@@ -6,7 +6,7 @@ import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 import { spacing } from '@/kit/theme/tokens';
 import { withOpacity } from '@/kit/theme/withOpacity';
 
-import { SideScreenNotice, SideScreenScroll, SideScreenTopRow } from '../SideScreen';
+import { SideScreenNotice, SideScreenScroll } from '../SideScreen';
 import type { MenuLabel } from './menuActions';
 
 export const MENU_TITLE = 'Меню';
@@ -33,13 +33,10 @@ export function MenuView(props: MenuViewProps) {
   if (props.state === 'error') return <SideScreenNotice busy={false} text={MENU_ERROR_TEXT} />;
   const rule = withOpacity(colors.logoOrange, '4D');
   return (
-    <SideScreenScroll columnStyle={styles.column}>
-      <SideScreenTopRow
-        title={MENU_TITLE}
-        closeLabel={MENU_CLOSE_LABEL}
-        onClose={props.onClose}
-        style={styles.topRow}
-      />
+    <SideScreenScroll
+      topRow={{ title: MENU_TITLE, closeLabel: MENU_CLOSE_LABEL, onClose: props.onClose }}
+      columnStyle={styles.column}
+    >
       <View style={styles.list} role="list">
         {props.items.map((item, index) => (
           <View key={`${index}:${item.href}`} role="listitem">
@@ -86,10 +83,9 @@ export function MenuView(props: MenuViewProps) {
 
 const styles = StyleSheet.create({
   column: {
-    paddingTop: 14,
+    paddingTop: spacing.sm,
     paddingBottom: spacing.xl,
   },
-  topRow: { marginBottom: spacing.sm, paddingHorizontal: spacing.xl },
   list: { marginBottom: spacing.xl },
   item: { borderRadius: 0, justifyContent: 'flex-start', paddingVertical: 12 },
   itemLabel: { flex: 1, paddingLeft: spacing.xl, paddingRight: 56 },

@@ -114,28 +114,29 @@ export function SearchScreenView({
         title={SEARCH_TEXTS.title}
         closeLabel={SEARCH_TEXTS.close}
         onClose={onClose}
-        style={styles.topRow}
       />
-      <Box variant="soft" padding="lg" style={styles.box}>
-        <TextInput
-          value={inputText}
-          onChangeText={onChangeText}
-          placeholder={SEARCH_TEXTS.placeholder}
-          placeholderTextColor={colors.textSecondary}
-          autoCapitalize="none"
-          autoCorrect={false}
-          accessibilityLabel={SEARCH_TEXTS.title}
-          style={[
-            styles.input,
-            {
-              borderColor: colors.logoOrange,
-              color: colors.textPrimary,
-              backgroundColor: colors.bgSurface,
-            },
-          ]}
-        />
-      </Box>
-      {body}
+      <View style={styles.belowTitle}>
+        <Box variant="soft" padding="lg" style={styles.box}>
+          <TextInput
+            value={inputText}
+            onChangeText={onChangeText}
+            placeholder={SEARCH_TEXTS.placeholder}
+            placeholderTextColor={colors.textSecondary}
+            autoCapitalize="none"
+            autoCorrect={false}
+            accessibilityLabel={SEARCH_TEXTS.title}
+            style={[
+              styles.input,
+              {
+                borderColor: colors.logoOrange,
+                color: colors.textPrimary,
+                backgroundColor: colors.bgSurface,
+              },
+            ]}
+          />
+        </Box>
+        {body}
+      </View>
     </>
   );
 
@@ -241,11 +242,10 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: layout.contentMaxWidth,
     alignSelf: 'center',
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.lg,
     paddingBottom: 40,
   },
-  topRow: { marginBottom: spacing.sm, paddingHorizontal: spacing.sm },
+  // The list starts with the side screens' title row; what follows it keeps the column's inset.
+  belowTitle: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
   box: { borderRadius: radius.md, marginBottom: spacing.md },
   input: {
     height: 44,
@@ -255,7 +255,11 @@ const styles = StyleSheet.create({
   },
   hint: { paddingTop: spacing.md },
   loading: { paddingVertical: spacing.xl, alignSelf: 'center' },
-  item: { paddingVertical: spacing.md, borderBottomWidth: border.thin },
+  item: {
+    marginHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    borderBottomWidth: border.thin,
+  },
   excerpt: { marginTop: spacing.xs, fontSize: 14, lineHeight: 20 },
   highlight: { marginTop: 0, borderRadius: 2 },
   toTop: {

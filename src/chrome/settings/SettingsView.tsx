@@ -8,7 +8,7 @@ import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 import { spacing } from '@/kit/theme/tokens';
 import type { FontSizeMode, ThemeMode } from '@/queries/settings';
 
-import { SideScreenScroll, SideScreenTopRow } from '../SideScreen';
+import { SideScreenScroll } from '../SideScreen';
 import type { SettingsInfo } from './settingsText';
 
 export const SETTINGS_CLOSE_LABEL = 'Закрыть настройки';
@@ -121,14 +121,11 @@ export function SettingsView({
 }: SettingsViewProps) {
   const { colors } = useRuntimeTheme();
   return (
-    <SideScreenScroll columnStyle={styles.column} testID="settings-screen">
-      <SideScreenTopRow
-        title="Настройки"
-        closeLabel={SETTINGS_CLOSE_LABEL}
-        onClose={onClose}
-        style={styles.topRow}
-      />
-
+    <SideScreenScroll
+      topRow={{ title: 'Настройки', closeLabel: SETTINGS_CLOSE_LABEL, onClose }}
+      columnStyle={styles.column}
+      testID="settings-screen"
+    >
       <Card title="Тема">
         <OptionButton
           label="Светлая"
@@ -197,11 +194,11 @@ export function SettingsView({
 const styles = StyleSheet.create({
   column: {
     paddingHorizontal: 16,
-    paddingTop: 16,
+    // The title row's own 8 below it, and the gap between blocks.
+    paddingTop: 8 + 12,
     paddingBottom: 24,
     gap: 12,
   },
-  topRow: { marginBottom: 8 },
   card: { borderRadius: 12 },
   cardTitle: { minHeight: 38, marginBottom: 8, justifyContent: 'center' },
   options: { flexDirection: 'row', gap: 8 },
