@@ -334,6 +334,8 @@ test('a new export is offered by a notice and replaces the old one on its reload
   await navigateInApp(page, '/settings?returnTo=/');
   await expect(page.getByRole('heading', { name: 'Настройки' })).toBeVisible();
   await expect(notice).toBeHidden();
+  await navigateInApp(page, '/');
+  await expect(homeTitle(page)).toBeVisible();
   await page.reload();
   await expect(notice).toBeVisible();
 

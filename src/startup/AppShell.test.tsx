@@ -100,16 +100,27 @@ describe('AppShell', () => {
     ['/menu?returnTo=/page/x', 'Меню', '/page/x -'],
     ['/contacts?returnTo=/', 'Главная', '/ -'],
     ['/settings?returnTo=/page/x', 'Настройки', '/page/x -'],
-  ])('on %s the bar shows every tab, none selected; %s leads to %j', async (from, tab, shown) => {
-    await renderRouterWithProviders(everyRoute, { initialUrl: from });
-    const bar = screen.getByTestId('bottom-nav');
-    for (const name of TABS) {
-      const button = within(bar).getByRole('button', { name });
-      expect(button.props.accessibilityState?.selected).toBeFalsy();
-    }
-    await fireEvent.press(within(bar).getByRole('button', { name: tab }));
-    expect(await screen.findByText(shown)).toBeTruthy();
-  });
+  ])(
+    'on %s the bar shows every tab, the shown one selected; %s leads to %j',
+    async (from, tab, shown) => {
+      await renderRouterWithProviders(everyRoute, { initialUrl: from });
+      const bar = screen.getByTestId('bottom-nav');
+      const path = from.split('?')[0];
+      const current = {
+        '/': 'Главная',
+        '/menu': 'Меню',
+        '/search': 'Поиск',
+        '/contacts': 'Контакты',
+        '/settings': 'Настройки',
+      }[path];
+      for (const name of TABS) {
+        const button = within(bar).getByRole('button', { name });
+        expect(button.props.accessibilityState?.selected).toBe(name === current);
+      }
+      await fireEvent.press(within(bar).getByRole('button', { name: tab }));
+      expect(await screen.findByText(shown)).toBeTruthy();
+    },
+  );
 
   it('shows neither the bar nor the content before start-up lets the app open', async () => {
     const waiting: StartupSync = {
