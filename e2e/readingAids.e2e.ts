@@ -138,3 +138,44 @@ for (const fontSizeMode of ['normal', 'large'] as const) {
       expect(place, SIDE_SCREENS[i].route).toEqual(places[0]);
   });
 }
+
+test('theme "Как в системе" follows the browser\'s colour scheme as it changes, without a reload', async ({
+  page,
+  servers,
+}) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await openApp(page, servers.appUrl, '/settings?returnTo=/');
+  const shell = page.getByTestId('app-shell');
+  const background = () => shell.evaluate((el) => getComputedStyle(el).backgroundColor);
+  // The default stays light, whatever the browser prefers.
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(background).toBe('rgb(251, 251, 250)');
+
+  await page.evaluate(() => {
+    (globalThis as unknown as { __sameLoad: boolean }).__sameLoad = true;
+  });
+  const option = page.getByRole('button', { name: 'Как в системе' });
+  await option.click();
+  await expect(option).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(background).toBe('rgb(15, 15, 17)');
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect.poll(background).toBe('rgb(251, 251, 250)');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(background).toBe('rgb(15, 15, 17)');
+  // Other screens follow too, and it was all one page load.
+  await navigateInApp(page, '/page/trud');
+  await expect(page.getByTestId('page-scroll').last()).toHaveCSS(
+    'background-color',
+    'rgb(15, 15, 17)',
+  );
+  expect(
+    await page.evaluate(() => (globalThis as unknown as { __sameLoad?: boolean }).__sameLoad),
+  ).toBe(true);
+
+  // Chosen again after a reload, from the stored settings.
+  await page.reload();
+  await expect(page.getByTestId('app-shell')).toBeVisible(FIRST_START);
+  await expect.poll(background).toBe('rgb(15, 15, 17)');
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect.poll(background).toBe('rgb(251, 251, 250)');
+});

@@ -91,7 +91,7 @@ function prepare(options: ProviderOptions) {
         <AppSettingsProvider>
           <QueryClientProvider client={queryClient}>
             <HeaderStateProvider>
-              <ThemeProvider initialThemeType={settings.themeMode}>
+              <ThemeProvider initialThemeType={settings.themeMode === 'dark' ? 'dark' : 'light'}>
                 <HydrationProbe />
                 {children}
               </ThemeProvider>

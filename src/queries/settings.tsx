@@ -3,6 +3,7 @@
 import { useMemo, type ReactNode } from 'react';
 
 import { AppearanceContext } from '@/kit/theme/runtimeTheme';
+import { useSystemColorScheme } from '@/kit/theme/systemScheme';
 import { SettingsStoreProvider, useAppSettings } from '@/store/settings/AppSettingsProvider';
 
 export { useAppSettings, type AppSettings } from '@/store/settings/AppSettingsProvider';
@@ -13,8 +14,11 @@ export {
   type ThemeMode,
 } from '@/store/settings/settings';
 
+/** The settings' appearance; the "system" theme draws in the device's scheme as it changes. */
 function AppearanceFromSettings({ children }: { children: ReactNode }) {
-  const { themeMode, fontSizeMode } = useAppSettings();
+  const { themeMode: setting, fontSizeMode } = useAppSettings();
+  const system = useSystemColorScheme(setting === 'system');
+  const themeMode = setting === 'system' ? system : setting;
   const appearance = useMemo(() => ({ themeMode, fontSizeMode }), [themeMode, fontSizeMode]);
   return <AppearanceContext.Provider value={appearance}>{children}</AppearanceContext.Provider>;
 }

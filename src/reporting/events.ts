@@ -33,7 +33,7 @@ export interface ProductEvents {
   contact_opened: { title: string; url: string };
   email_copied: { email: string };
   mirror_copied: { source: 'mirror_card' };
-  theme_changed: { theme: 'light' | 'dark' };
+  theme_changed: { theme: 'light' | 'dark' | 'system' };
   font_size_changed: { size: 'normal' | 'large' };
   telegram_click_intent: TelegramTarget;
   telegram_open_method_selected: TelegramTarget & { open_method: 'telegram_app' | 'browser' };

@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 
+import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 import { useKitTheme } from '@/kit/ThemeProvider';
-import { useAppSettings } from '@/store/settings/AppSettingsProvider';
 
-/** Keeps the kit's theme in the settings' mode; draws nothing. */
+/** Keeps the kit's theme in the scheme drawn (the setting's, or the device's); draws nothing. */
 export function ThemeModeSync() {
-  const { themeMode } = useAppSettings();
+  const { themeMode } = useRuntimeTheme();
   const { themeType, setThemeType } = useKitTheme();
   useEffect(() => {
     if (themeType !== themeMode) setThemeType(themeMode);

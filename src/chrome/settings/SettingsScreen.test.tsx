@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Constants from 'expo-constants';
 import { useLocalSearchParams } from 'expo-router';
-import { Linking } from 'react-native';
+import { Appearance, Linking } from 'react-native';
 
 import { config } from '@/config';
 import { setStoreLookupFetchForTests } from '@/links/appUpdate/storeLookup';
@@ -46,7 +46,12 @@ beforeEach(() => {
     captureMessage: (name, context) => events.push({ name, data: context.extra ?? null }),
   });
 });
-afterEach(() => setReportingSink(null));
+// What a test replaced for itself alone, put back after it.
+const undoAfterTest: (() => void)[] = [];
+afterEach(() => {
+  setReportingSink(null);
+  undoAfterTest.splice(0).forEach((undo) => undo());
+});
 
 function ThemeProbe() {
   const { themeMode, fontSizeMode } = useRuntimeTheme();
@@ -132,6 +137,54 @@ describe('SettingsScreen', () => {
     ]);
     expect(screen.getByRole('button', { name: 'Темная' })).toBeSelected();
     expect(screen.getByRole('button', { name: 'Светлая' })).not.toBeSelected();
+  });
+
+  it('"Как в системе" follows the device\'s scheme and its changes while open', async () => {
+    // The device's setting comes from a native module: its answer and its change events.
+    let deviceScheme: 'light' | 'dark' = 'dark';
+    const changeListeners = new Set<(preferences: { colorScheme: 'light' | 'dark' }) => void>();
+    const spies = [
+      jest.spyOn(Appearance, 'getColorScheme').mockImplementation(() => deviceScheme),
+      jest.spyOn(Appearance, 'addChangeListener').mockImplementation((listener) => {
+        changeListeners.add(listener);
+        return { remove: () => changeListeners.delete(listener) } as never;
+      }),
+    ];
+    undoAfterTest.push(() => spies.forEach((spy) => spy.mockRestore()));
+    const deviceTurns = async (scheme: 'light' | 'dark') => {
+      deviceScheme = scheme;
+      await act(async () =>
+        changeListeners.forEach((listener) => listener({ colorScheme: scheme })),
+      );
+    };
+
+    const { keyValueStore } = await renderRouterWithProviders(routes, { initialUrl: '/settings' });
+    expect(await screen.findByText('light normal')).toBeTruthy();
+    // Without the option nothing listens to the device.
+    expect(changeListeners.size).toBe(0);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Как в системе' }));
+    expect(await screen.findByText('dark normal')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Как в системе' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Темная' })).not.toBeSelected();
+    await deviceTurns('light');
+    expect(await screen.findByText('light normal')).toBeTruthy();
+    await deviceTurns('dark');
+    expect(await screen.findByText('dark normal')).toBeTruthy();
+    // Written as soon as chosen (the store's write is not waited for by the screen).
+    await act(async () => undefined);
+    expect(await keyValueStore.getItem('velk:app-settings:v2')).toBe(
+      '{"themeMode":"system","fontSizeMode":"normal"}',
+    );
+
+    // A theme of its own stops following: the device's changes no longer reach the screen.
+    await fireEvent.press(screen.getByRole('button', { name: 'Светлая' }));
+    expect(await screen.findByText('light normal')).toBeTruthy();
+    expect(changeListeners.size).toBe(0);
+    expect(events.filter((e) => e.name === 'theme_changed').map((e) => e.data)).toEqual([
+      { theme: 'system' },
+      { theme: 'light' },
+    ]);
   });
 
   it('closes to the path it was opened from, replacing itself', async () => {

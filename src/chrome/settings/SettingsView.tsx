@@ -13,6 +13,7 @@ import type { SettingsInfo } from './settingsText';
 
 export const SETTINGS_CLOSE_LABEL = 'Закрыть настройки';
 export const SETTINGS_UPDATE_LABEL = 'Открыть страницу обновления приложения';
+export const THEME_SYSTEM_LABEL = 'Как в системе';
 export const SETTINGS_NOTE =
   'Материалы доступны офлайн и обновляются автоматически при открытии приложения.';
 
@@ -137,6 +138,11 @@ export function SettingsView({
           active={themeMode === 'dark'}
           onPress={() => onThemeMode('dark')}
         />
+        <OptionButton
+          label={THEME_SYSTEM_LABEL}
+          active={themeMode === 'system'}
+          onPress={() => onThemeMode('system')}
+        />
       </Card>
 
       <Card title="Размер шрифта">
@@ -201,8 +207,10 @@ const styles = StyleSheet.create({
   },
   card: { borderRadius: 12 },
   cardTitle: { minHeight: 38, marginBottom: 8, justifyContent: 'center' },
-  options: { flexDirection: 'row', gap: 8 },
-  option: { flex: 1 },
+  // Options share a row while they fit and wrap to rows of their own when they do not: three
+  // themes take two rows on a phone, and every option its own row when text is zoomed in.
+  options: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  option: { flexGrow: 1, flexBasis: 120 },
   infoCard: { marginTop: 'auto' },
   infoLabel: { marginTop: 10 },
   infoValue: { lineHeight: 20 },

@@ -19,6 +19,14 @@ describe('stored settings', () => {
     ['nested values', '{"themeMode":["dark"],"fontSizeMode":{"v":"large"}}', 'light', 'normal'],
     ['extra members', '{"themeMode":"dark","fontSizeMode":"large","x":1}', 'dark', 'large'],
     ['only the theme', '{"themeMode":"dark"}', 'dark', 'normal'],
+    ['the system theme', '{"themeMode":"system","fontSizeMode":"large"}', 'system', 'large'],
+    ['"system" in another case', '{"themeMode":"System","fontSizeMode":"large"}', 'light', 'large'],
+    [
+      'a light entry from before "system"',
+      '{"themeMode":"light","fontSizeMode":"normal"}',
+      'light',
+      'normal',
+    ],
   ])('%s gives %s / %s', (_name, raw, themeMode, fontSizeMode) => {
     expect(parseStoredSettings(raw)).toEqual({ themeMode, fontSizeMode });
   });

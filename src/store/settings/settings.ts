@@ -1,5 +1,6 @@
 // The user's two display settings and their stored form under one key-value entry.
-export type ThemeMode = 'light' | 'dark';
+/** "system" follows the device's (or browser's) own light or dark setting as it changes. */
+export type ThemeMode = 'light' | 'dark' | 'system';
 export type FontSizeMode = 'normal' | 'large';
 
 export interface AppSettingsValues {
@@ -14,7 +15,9 @@ export const DEFAULT_APP_SETTINGS: Readonly<AppSettingsValues> = Object.freeze({
   fontSizeMode: 'normal',
 });
 
-export const THEME_MODES: readonly ThemeMode[] = ['light', 'dark'];
+// An entry written before "system" existed holds one of the first two and reads as it did; a
+// version that knows no "system" reads that value as missing and falls back to the default.
+export const THEME_MODES: readonly ThemeMode[] = ['light', 'dark', 'system'];
 export const FONT_SIZE_MODES: readonly FontSizeMode[] = ['normal', 'large'];
 
 const isThemeMode = (value: unknown): value is ThemeMode =>
