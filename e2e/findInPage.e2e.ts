@@ -80,6 +80,16 @@ test('a result opens its page at the first match, every match marked and counted
   expect(await articleScrollTop(page)).toBeGreaterThan(200);
 });
 
+test('a result found by a corrected word opens at the corrected word', async ({
+  page,
+  servers,
+}) => {
+  await openResult(page, servers.appUrl, 'калькулятаром', SALARY.title);
+  await expect(findField(page)).toHaveValue('калькулятором');
+  await expect(count(page)).toHaveText('1 из 1');
+  await expect(current(page)).toBeInViewport();
+});
+
 test('next and previous step through every match and wrap around', async ({ page, servers }) => {
   // Opened as a result opens it (the search's order is not what is tested here).
   await page.goto(

@@ -31,18 +31,19 @@ export function SearchScreen() {
     setText: onChangeText,
   } = useDebouncedText(initialText, setRememberedSearchText, undefined, startSearch);
   const query = useSearchPagesQuery(searchText);
+  const findText = query.data?.corrected_query ?? searchText;
 
   const onClose = useCloseSideScreen();
 
   const onOpenResult = useCallback(
     (result: SearchResult) => {
       const route = resolvePageRoute(result);
-      // The page opens at the searched words, found and marked on it.
-      if (route !== null) navigator.push(withFindText(route, searchText));
+      // The page opens at the searched words (as corrected to find it), found and marked on it.
+      if (route !== null) navigator.push(withFindText(route, findText));
       // A result whose record names no screen is looked up by its page id and address.
       else void openInternalLink(result.id, result.url || null);
     },
-    [navigator, openInternalLink, searchText],
+    [navigator, openInternalLink, findText],
   );
 
   let state: SearchState;
