@@ -5,6 +5,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { setApiBaseUrlForTests } from '@/sync/api/client';
+
+import { until } from './poll';
 import type { PageDetail, PagesRevisions, WirePageIndexEntry } from '@/content/types';
 import { contentRepository } from '@/store/contentRepository';
 import { getOfflineDb } from '@/store/offlineDb';
@@ -123,15 +125,8 @@ export async function startTestSite(): Promise<TestSite> {
     clearLog: () => {
       logStart = server.requestLog.length;
     },
-    async waitForRequest(path, timeoutMs = 30000) {
-      // Yields to the event loop until the server has seen the request; bounded in time.
-      const deadline = Date.now() + timeoutMs;
-      while (Date.now() < deadline) {
-        if (log().includes(path)) return;
-        await new Promise((resolve) => setImmediate(resolve));
-      }
-      throw new Error(`no request of ${path} arrived`);
-    },
+    waitForRequest: (path, timeoutMs = 30000) =>
+      until(() => log().includes(path), `a request of ${path}`, timeoutMs),
     fault: (path, fault) => applyFault(server, path, fault),
     faultAllDetails: (fault) => applyFault(server, DETAIL_PATTERN, fault),
     clearFaults: () => server.control.clearFaults(),

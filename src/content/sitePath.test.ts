@@ -1,7 +1,6 @@
 import {
   canonicalSitePath,
   decodePercentEscapes,
-  isSameSitePath,
   normalizeSitePath,
   segmentsToSitePath,
   sitePathToRouteSegments,
@@ -62,9 +61,9 @@ describe('canonicalSitePath', () => {
   });
 
   it('keeps letter case and a literal "+"', () => {
-    expect(isSameSitePath('/Дом/', '/дом/')).toBe(false);
-    expect(isSameSitePath('/a+b/', '/a%20b/')).toBe(false);
-    expect(isSameSitePath('/a b/', '/a%20b')).toBe(true);
+    expect(canonicalSitePath('/Дом/')).not.toBe(canonicalSitePath('/дом/'));
+    expect(canonicalSitePath('/a+b/')).not.toBe(canonicalSitePath('/a%20b/'));
+    expect(canonicalSitePath('/a b/')).toBe(canonicalSitePath('/a%20b'));
   });
 });
 

@@ -87,11 +87,6 @@ export function canonicalSitePath(input: string): string {
   return canonicalPathText(normalizeSitePath(input));
 }
 
-/** True when the two paths name the same page of the site. */
-export function isSameSitePath(a: string, b: string): boolean {
-  return canonicalSitePath(a) === canonicalSitePath(b);
-}
-
 /** What a link's address names on a site: see `hrefToSitePath`. */
 export interface HrefSitePath {
   /**

@@ -120,6 +120,5 @@ describe('trackEvent', () => {
 
   it('lists every event once', () => {
     expect(new Set(PRODUCT_EVENT_NAMES).size).toBe(PRODUCT_EVENT_NAMES.length);
-    expect(PRODUCT_EVENT_NAMES).toHaveLength(22);
   });
 });

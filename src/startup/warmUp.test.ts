@@ -1,7 +1,7 @@
 import { DatabaseSync } from 'node:sqlite';
 
 import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';
-import { getOfflineDb, SUPPORTED_SCHEMA_VERSION } from '@/store/offlineDb';
+import { SUPPORTED_SCHEMA_VERSION } from '@/store/offlineDb';
 
 import { warmUpOfflineDatabase } from './warmUp';
 
@@ -30,13 +30,17 @@ describe('database warm-up at start-up', () => {
     );
   });
 
-  it('opens and migrates the database in the background', async () => {
+  it('opens and migrates the database itself, before anything else uses it', async () => {
     await warmUpOfflineDatabase();
-    const db = await getOfflineDb();
-    expect(await db.getFirst("SELECT value FROM schema_meta WHERE key = 'schema_version'")).toEqual(
-      {
-        value: String(SUPPORTED_SCHEMA_VERSION),
-      },
-    );
+    // Read through a connection of the test's own: asking the app's database would open and
+    // migrate it on first use, whatever the warm-up did.
+    const reader = new DatabaseSync(currentDb().file, { readOnly: true });
+    try {
+      expect(
+        reader.prepare("SELECT value FROM schema_meta WHERE key = 'schema_version'").get(),
+      ).toEqual({ value: String(SUPPORTED_SCHEMA_VERSION) });
+    } finally {
+      reader.close();
+    }
   });
 });

@@ -9,6 +9,7 @@ import {
   runWithUserPriority,
   wasPageLoadedByUser,
 } from './coordinator';
+import { eventLoopTurns } from '../../testing/poll';
 import { testSitePerFile } from '../../testing/site';
 
 freshOfflineDbPerTest();
@@ -180,7 +181,7 @@ describe('user priority', () => {
       'boom',
     );
     const background = ensurePageDetail(page).then(() => (backgroundDone = true));
-    for (let i = 0; i < 20; i += 1) await new Promise((r) => setImmediate(r));
+    await eventLoopTurns(20);
     expect(backgroundDone).toBe(false);
     expect(site.requests()).toEqual([]);
     releaseOuter();

@@ -8,6 +8,7 @@ import { closeAllDatabasesForTests } from '@/store/sqlite/open';
 import { resetOfflineDbForTests, getOfflineDb } from '@/store/offlineDb';
 import { contentRepository } from '@/store/contentRepository';
 import { SYNC_META_FULL_CONTENT_READY } from '@/sync/syncKeys';
+import { eventLoopTurns, until } from '../../testing/poll';
 import { expectEveryStoredPageWhole, startTestSite, type TestSite } from '../../testing/site';
 
 const CHILD = path.join(__dirname, '..', '..', 'testing', 'crashChild.ts');
@@ -70,14 +71,13 @@ it.each([
     closeAllDatabasesForTests();
 
     const first = startChild(dir);
-    const deadline = Date.now() + 30000;
-    while (Date.now() < deadline && detailCount() < afterDetails) {
-      if (first.child.exitCode !== null) break;
-      await new Promise((resolve) => setImmediate(resolve));
-    }
+    await until(
+      () => detailCount() >= afterDetails || first.child.exitCode !== null,
+      `${afterDetails} stored details`,
+    );
     if (afterDetails === 0) await site.waitForRequest('/api/v1/pages/');
     const turns = Math.floor(Math.random() * 50);
-    for (let i = 0; i < turns; i += 1) await new Promise((resolve) => setImmediate(resolve));
+    await eventLoopTurns(turns);
     first.child.kill('SIGKILL');
     // Null: ended by the signal, not finished before it.
     expect(await first.exit).toBeNull();

@@ -1,6 +1,5 @@
 // Page details, search documents, the menus-and-tags refresh and the snapshot import against the
 // real demo content API on 127.0.0.1 and a snapshot built from it.
-import { setTimeout as realDelay } from 'node:timers/promises';
 import { buildSite } from '../../site/generate/build';
 import type { SiteData } from '../../site/generate/siteData';
 import { type ContentServer, startContentServer } from '../../site/server/server';
@@ -10,6 +9,7 @@ import { queryClient } from '@/queries/queryClient';
 import { contentRepository } from '@/store/contentRepository';
 import { createMemoryKeyValueStore, setKeyValueStoreForTests } from '@/store/keyValue';
 import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';
+import { until } from '../../testing/poll';
 import { getFlatMenuByHandle, isNetworkError, setApiBaseUrlForTests } from '@/sync/api/client';
 import type { PageDetail } from '@/content/types';
 import { blockPlainText } from '@/content/searchText';
@@ -44,11 +44,6 @@ afterEach(async () => {
 });
 
 const requests = (pattern: RegExp) => server.requestLog.filter((e) => pattern.test(e.path));
-
-async function until(condition: () => boolean) {
-  for (let i = 0; i < 400 && !condition(); i += 1) await realDelay(5);
-  if (!condition()) throw new Error('condition not reached');
-}
 
 describe('fetchDetailByType', () => {
   it('fetches every demo page by its type, the home page from /home/', async () => {

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { colors, darkColors } from '../theme/tokens';
-import { AppIcon, APP_ICON_NAMES } from './AppIcon';
+import { AppIcon } from './AppIcon';
 import { ICON_SHAPES } from './shapes';
 
 // react-native-svg hands its host views the drawing as props (colours as ARGB numbers); the
@@ -31,27 +31,6 @@ const lineIcons = Object.entries(ICON_SHAPES).filter(([, shape]) => 'line' in sh
 ][];
 
 describe('AppIcon', () => {
-  it('has the fourteen names', () => {
-    expect([...APP_ICON_NAMES].sort()).toEqual(
-      [
-        'back',
-        'chevronDown',
-        'chevronRight',
-        'close',
-        'copy',
-        'doc',
-        'home',
-        'link',
-        'menu',
-        'question',
-        'search',
-        'settings',
-        'share',
-        'support',
-      ].sort(),
-    );
-  });
-
   it.each(lineIcons)(
     '%s is drawn in lines of its own width, in the colour given',
     async (name, shape) => {

@@ -1,4 +1,4 @@
-import { parseStoredSettings, serializeSettings } from './settings';
+import { DEFAULT_APP_SETTINGS, readStoredMembers, serializeSettings } from './settings';
 
 describe('stored settings', () => {
   it.each([
@@ -28,7 +28,10 @@ describe('stored settings', () => {
       'normal',
     ],
   ])('%s gives %s / %s', (_name, raw, themeMode, fontSizeMode) => {
-    expect(parseStoredSettings(raw)).toEqual({ themeMode, fontSizeMode });
+    expect({ ...DEFAULT_APP_SETTINGS, ...readStoredMembers(raw) }).toEqual({
+      themeMode,
+      fontSizeMode,
+    });
   });
 
   it('is written as one object, theme first', () => {

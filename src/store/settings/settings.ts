@@ -1,4 +1,6 @@
 // The user's two display settings and their stored form under one key-value entry.
+import { parseJsonObject } from '@/content/json';
+
 /** "system" follows the device's (or browser's) own light or dark setting as it changes. */
 export type ThemeMode = 'light' | 'dark' | 'system';
 export type FontSizeMode = 'normal' | 'large';
@@ -30,24 +32,12 @@ const isFontSizeMode = (value: unknown): value is FontSizeMode =>
  * a missing, invalid or unreadable one is left out, and nothing here throws.
  */
 export function readStoredMembers(raw: string | null | undefined): Partial<AppSettingsValues> {
-  if (raw == null) return {};
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(raw);
-  } catch {
-    return {};
-  }
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return {};
-  const record = parsed as Record<string, unknown>;
+  const record = parseJsonObject(raw);
+  if (record === null) return {};
   const members: Partial<AppSettingsValues> = {};
   if (isThemeMode(record.themeMode)) members.themeMode = record.themeMode;
   if (isFontSizeMode(record.fontSizeMode)) members.fontSizeMode = record.fontSizeMode;
   return members;
-}
-
-/** The settings a stored text gives: its valid members over the defaults. */
-export function parseStoredSettings(raw: string | null | undefined): AppSettingsValues {
-  return { ...DEFAULT_APP_SETTINGS, ...readStoredMembers(raw) };
 }
 
 /** The stored text: both members, theme first. */

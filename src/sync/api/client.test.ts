@@ -1,6 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { setTimeout as realDelay } from 'node:timers/promises';
 import {
   buildUrl,
   getFlatMenuByHandle,
@@ -18,6 +17,7 @@ import {
   setApiBaseUrlForTests,
   withRetry,
 } from './client';
+import { eventLoopTurns, until } from '../../../testing/poll';
 import { beginRecordRun } from './records';
 
 // A real HTTP server on 127.0.0.1 whose answer each test sets; it records what it was asked.
@@ -60,12 +60,6 @@ afterEach(() => {
 function json(res: ServerResponse, body: unknown, status = 200) {
   res.writeHead(status, { 'Content-Type': 'application/json' });
   res.end(JSON.stringify(body));
-}
-
-// Real I/O completes on its own schedule; poll for it with real timers, a bounded number of times.
-async function until(condition: () => boolean) {
-  for (let i = 0; i < 400 && !condition(); i += 1) await realDelay(5);
-  if (!condition()) throw new Error('condition not reached');
 }
 
 describe('buildUrl', () => {
@@ -182,7 +176,7 @@ describe('requestJson failures', () => {
     await jest.advanceTimersByTimeAsync(19999);
     let settled = false;
     void outcome.then(() => (settled = true));
-    await realDelay(20);
+    await eventLoopTurns(50);
     expect(settled).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     expect(await outcome).toBe(`Request timed out after 20000ms for ${base}/api/v1/home/`);
