@@ -217,6 +217,13 @@ test('a review page opens at a word near its end, and its own button opens the b
 
   await press(page, 'Закрыть поиск по странице');
   await expect(marks(page)).toHaveCount(0);
+  // Closed, the find is gone from the address too: a reload opens the page without it.
+  await expect(page).not.toHaveURL(/find=/);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: review.title, exact: true }).first()).toBeVisible(
+    FIRST_START,
+  );
+  await expect(bar(page)).toHaveCount(0);
   await page.getByTestId('page-scroll').getByRole('button', { name: 'Найти на странице' }).click();
   await expect(findField(page)).toBeFocused();
   await findField(page).fill('скриншоты');

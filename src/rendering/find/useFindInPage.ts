@@ -8,6 +8,7 @@ import {
   useState,
   type RefObject,
 } from 'react';
+import { useRouter } from 'expo-router';
 import type { ScrollViewInstance } from 'react-native';
 
 import type { ContentBlock } from '@/content/types';
@@ -79,6 +80,7 @@ export function useFindInPage({
   });
   const index = step.plan === plan && step.index < total ? step.index : 0;
 
+  const router = useRouter();
   const [follower] = useState(() => new MatchFollower());
   const mark = useRef<unknown>(null);
   const focusedRef = useRef(focused);
@@ -179,7 +181,9 @@ export function useFindInPage({
     close: useCallback(() => {
       follower.stop();
       setTextState(null);
-    }, [follower]),
+      // A closed find stays closed when the route is opened again (a reload, the next start).
+      if (initialText) router.setParams({ find: undefined });
+    }, [follower, initialText, router]),
     next: useCallback(() => go(1), [go]),
     previous: useCallback(() => go(-1), [go]),
     reportBlockOffset,
