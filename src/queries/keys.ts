@@ -21,6 +21,10 @@ export const pageByPathKey = (path: string) => [...pageByPathQueryKey, path] as 
 export const searchPagesKey = (text: string) => [...searchPagesQueryKey, text.trim()] as const;
 /** A text searched exactly as typed, without the local search's corrections. */
 export const searchPagesExactKey = (text: string) => [...searchPagesKey(text), 'exact'] as const;
+/** Titles that begin with a text being typed. */
+export const titleSuggestionsKey = (typed: string) => ['search', 'titles', typed.trim()] as const;
+/** The texts searched last, newest first. */
+export const recentSearchesKey = ['search', 'recent'] as const;
 
 type Key = readonly unknown[];
 

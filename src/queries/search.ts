@@ -1,6 +1,6 @@
 // The search screen's query: the local full-text index first, answered on the device in the
 // shape of the server's search answer; the server's search only when nothing is found locally.
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { keepPreviousData, queryOptions, useQuery } from '@tanstack/react-query';
 
 import { WHITE_SPACE_BUT_SPACE_CLASS, WHITE_SPACE_CLASS, WHITE_SPACE_RUN } from '@/content/text';
 import { matchQueryWords, queryWords, type QueryWord } from '@/content/searchWords';
@@ -9,7 +9,7 @@ import type { SearchResponse, SearchResult } from '@/content/types';
 import { contentRepository, type SearchDoc } from '@/store/contentRepository';
 import { searchPages } from '@/sync/api/client';
 
-import { searchPagesExactKey, searchPagesKey } from './keys';
+import { searchPagesExactKey, searchPagesKey, titleSuggestionsKey } from './keys';
 
 export const LOCAL_SEARCH_LIMIT = 80;
 export const SNIPPET_BEFORE_MATCH = 80;
@@ -236,3 +236,15 @@ export const searchPagesQuery = (text: string, exact = false) =>
 
 export const useSearchPagesQuery = (text: string, exact = false) =>
   useQuery(searchPagesQuery(text, exact));
+
+/** Title suggestions for the text being typed: asked on every keystroke, so kept briefly. */
+export const titleSuggestionsQuery = (typed: string) =>
+  queryOptions({
+    queryKey: titleSuggestionsKey(typed),
+    queryFn: () => contentRepository.suggestTitles(typed.trim()),
+    enabled: typed.trim() !== '',
+    staleTime: 0,
+  });
+
+export const useTitleSuggestionsQuery = (typed: string) =>
+  useQuery({ ...titleSuggestionsQuery(typed), placeholderData: keepPreviousData });

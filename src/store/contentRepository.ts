@@ -8,6 +8,7 @@ import { pageDetailsRepository } from './repository/pageDetails';
 import { pagesIndexRepository } from './repository/pagesIndex';
 import { searchCorrectionRepository } from './repository/searchCorrection';
 import { searchDocsRepository } from './repository/searchDocs';
+import { searchSuggestionsRepository } from './repository/searchSuggestions';
 import { syncMetaRepository } from './repository/syncMeta';
 import { tagsRepository } from './repository/tags';
 
@@ -22,6 +23,7 @@ export const contentRepository = {
   ...tagsRepository,
   ...searchDocsRepository,
   ...searchCorrectionRepository,
+  ...searchSuggestionsRepository,
   ...syncMetaRepository,
 
   async clearOfflineContentCache(): Promise<void> {

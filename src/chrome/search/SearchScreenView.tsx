@@ -27,6 +27,12 @@ import {
 
 import { SideScreenTopRow } from '../SideScreen';
 import { excerptText, highlightTerms, splitExcerpt } from './highlight';
+import {
+  CorrectionLine,
+  RecentSearches,
+  TitleSuggestions,
+  type TitleSuggestion,
+} from './SearchAssist';
 
 export const SEARCH_TEXTS = {
   title: 'Поиск',
@@ -52,7 +58,22 @@ export interface SearchScreenViewProps {
   state: SearchState;
   onClose: () => void;
   onOpenResult: (result: SearchResult) => void;
+  /** Titles that begin with the text being typed, shown until its full results are. */
+  suggestions?: readonly TitleSuggestion[];
+  onOpenSuggestion?: (suggestion: TitleSuggestion) => void;
+  /** The query the results were found by, when the searched text was corrected. */
+  correctedQuery?: string | null;
+  onSearchExactly?: () => void;
+  /** The texts searched last, shown on the empty screen. */
+  recentSearches?: readonly string[];
+  onPickRecent?: (text: string) => void;
+  onRemoveRecent?: (text: string) => void;
+  onClearRecent?: () => void;
 }
+
+const NO_TEXTS: readonly string[] = [];
+const NO_SUGGESTIONS: readonly TitleSuggestion[] = [];
+const nothing = () => {};
 
 export function SearchScreenView({
   inputText,
@@ -61,6 +82,14 @@ export function SearchScreenView({
   state,
   onClose,
   onOpenResult,
+  suggestions = NO_SUGGESTIONS,
+  onOpenSuggestion = nothing,
+  correctedQuery = null,
+  onSearchExactly = nothing,
+  recentSearches = NO_TEXTS,
+  onPickRecent = nothing,
+  onRemoveRecent = nothing,
+  onClearRecent = nothing,
 }: SearchScreenViewProps) {
   const { colors } = useRuntimeTheme();
   const insets = useSafeAreaInsets();
@@ -135,7 +164,25 @@ export function SearchScreenView({
             ]}
           />
         </Box>
+        {correctedQuery && state.kind === 'results' && state.results.length > 0 ? (
+          <CorrectionLine
+            corrected={correctedQuery}
+            typed={searchText}
+            onSearchExactly={onSearchExactly}
+          />
+        ) : null}
         {body}
+        {suggestions.length > 0 && inputText.trim() !== '' ? (
+          <TitleSuggestions suggestions={suggestions} onOpen={onOpenSuggestion} />
+        ) : null}
+        {state.kind === 'idle' && inputText.trim() === '' && recentSearches.length > 0 ? (
+          <RecentSearches
+            texts={recentSearches}
+            onPick={onPickRecent}
+            onRemove={onRemoveRecent}
+            onClear={onClearRecent}
+          />
+        ) : null}
       </View>
     </>
   );
