@@ -13,11 +13,12 @@ export const SEARCH_BODY_BYTES = 12_000;
 export const QUERIES = 200;
 export const LIMIT = 50;
 
-// The floor: the bare full-text MATCH of the same expression, in the same order (newest first
-// is rowid order, see the repository) and with the same limit, reading the full-text table only.
+// For reference: the bare full-text MATCH of the same expression newest first (rowid order, see
+// the repository) with the same limit, reading the full-text table only.
 export const FLOOR_ROWID_SQL =
   'SELECT page_id, title, body_text FROM search_docs_fts WHERE search_docs_fts MATCH ? ORDER BY rowid DESC LIMIT ?';
-// For reference: the same MATCH ranked by relevance.
+// The floor: the same MATCH ranked by the engine's relevance (bm25), with the same limit, reading
+// the full-text table only.
 export const FLOOR_RANK_SQL =
   'SELECT page_id, title, body_text FROM search_docs_fts WHERE search_docs_fts MATCH ? ORDER BY rank LIMIT ?';
 
@@ -117,13 +118,13 @@ export function describeSearch(
 ): string[] {
   const ms = (x: number) => `${x.toFixed(2)} ms`;
   const p = (xs: number[]) => `p50 ${ms(percentile(xs, 50))}, p95 ${ms(percentile(xs, 95))}`;
-  const ratio = percentile(f.search, 95) / percentile(f.floorRowid, 95);
+  const ratio = percentile(f.search, 95) / percentile(f.floorRank, 95);
   return [
     `search on the ${driver} driver at ${scale}x (${f.pages} pages, ~${SEARCH_BODY_BYTES / 1000} KB bodies, ${f.matchesPerQuery.toFixed(0)} matches/query avg)`,
-    `  searchLocalDocs                       ${p(f.search)}`,
-    `  floor: bare MATCH, same order/limit   ${p(f.floorRowid)}`,
-    `  bare MATCH ranked by relevance        ${p(f.floorRank)}`,
-    `  ratio p95 searchLocalDocs / floor = ${ratio.toFixed(2)} (goal <= ${goal}: ${ratio <= goal ? 'met' : 'NOT met'})`,
+    `  searchLocalDocs (ranked)              ${p(f.search)}`,
+    `  floor: bare MATCH ranked (bm25)       ${p(f.floorRank)}`,
+    `  bare MATCH newest first               ${p(f.floorRowid)}`,
+    `  ratio p95 searchLocalDocs / ranked floor = ${ratio.toFixed(2)} (goal <= ${goal}: ${ratio <= goal ? 'met' : 'NOT met'})`,
     `  page replacement (detail + search doc): median ${ms(percentile(f.replacement, 50))}, p95 ${ms(percentile(f.replacement, 95))}`,
   ];
 }

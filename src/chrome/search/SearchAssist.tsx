@@ -109,6 +109,7 @@ export function RecentSearches({
             onPress={() => onPick(text)}
             accessibilityRole="button"
             accessibilityLabel={text}
+            testID="search-recent-text"
             style={styles.recentText}
           >
             <AppTypography variant="body" style={{ color: colors.textPrimary }}>
