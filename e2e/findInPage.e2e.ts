@@ -155,12 +155,22 @@ test('the header button finds words on the longest article; closing takes the ma
   await press(page, 'Предыдущее совпадение');
   await expect(count(page)).toHaveText(`${n} из ${n}`);
   await expect(current(page)).toBeInViewport();
+  // The header's button again gives the open bar's field the keyboard.
+  await expect(findField(page)).not.toBeFocused();
+  await page.getByTestId('app-header').getByRole('button', { name: 'Найти на странице' }).click();
+  await expect(findField(page)).toBeFocused();
 
   // Text of a dropped script is not on the page, so it is not found there.
   await findField(page).fill('взлом');
   await expect(count(page)).toHaveText('Не найдено');
   await expect(marks(page)).toHaveCount(0);
 
+  await findField(page).fill('сценария');
+  await expect(count(page)).toHaveText(/^1 из \d+$/);
+  await findField(page).press('Escape');
+  await expect(bar(page)).toHaveCount(0);
+  await expect(marks(page)).toHaveCount(0);
+  await page.getByTestId('app-header').getByRole('button', { name: 'Найти на странице' }).click();
   await findField(page).fill('сценария');
   await expect(count(page)).toHaveText(/^1 из \d+$/);
   await press(page, 'Закрыть поиск по странице');

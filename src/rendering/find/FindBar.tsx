@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, TextInput, View, type TextInputInstance } from 'react-native';
 
 import { Button } from '@/kit/Button';
 import { AppIcon, type AppIconName } from '@/kit/icons/AppIcon';
@@ -60,7 +61,12 @@ function BarButton({
  */
 export function FindBar({ find }: { find: FindInPage }) {
   const { colors } = useRuntimeTheme();
+  const field = useRef<TextInputInstance>(null);
   const none = find.total === 0;
+  // Asked to open while it is open (the header's button again): the field takes the keyboard.
+  useEffect(() => {
+    if (find.focusRequests > 0) field.current?.focus();
+  }, [find.focusRequests]);
   if (!find.open) return null;
   return (
     <View
@@ -70,9 +76,13 @@ export function FindBar({ find }: { find: FindInPage }) {
     >
       <View style={styles.row}>
         <TextInput
+          ref={field}
           value={find.text}
           onChangeText={find.setText}
           onSubmitEditing={find.next}
+          onKeyPress={(event) => {
+            if (event.nativeEvent.key === 'Escape') find.close();
+          }}
           placeholder={FIND_TEXTS.field}
           placeholderTextColor={colors.textSecondary}
           accessibilityLabel={FIND_TEXTS.field}

@@ -31,6 +31,8 @@ export interface FindInPageInput {
 export interface FindInPage {
   /** The bar is open. */
   open: boolean;
+  /** Counts the requests to open the bar: the field takes the keyboard on each. */
+  focusRequests: number;
   text: string;
   plan: FindPlan | null;
   current: FindCurrent | null;
@@ -81,6 +83,7 @@ export function useFindInPage({
   const index = step.plan === plan && step.index < total ? step.index : 0;
 
   const router = useRouter();
+  const [focusRequests, setFocusRequests] = useState(0);
   const [follower] = useState(() => new MatchFollower());
   const mark = useRef<unknown>(null);
   const focusedRef = useRef(focused);
@@ -171,13 +174,17 @@ export function useFindInPage({
 
   return {
     open: text !== null,
+    focusRequests,
     text: text ?? '',
     plan,
     current,
     index,
     total,
     setText: setTextState,
-    openBar: useCallback(() => setTextState((open) => open ?? ''), []),
+    openBar: useCallback(() => {
+      setTextState((open) => open ?? '');
+      setFocusRequests((n) => n + 1);
+    }, []),
     close: useCallback(() => {
       follower.stop();
       setTextState(null);
