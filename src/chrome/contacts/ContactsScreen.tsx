@@ -1,6 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useMemo, useRef, useEffect } from 'react';
 
+import { useCopiedNote } from '@/links/clipboard';
 import { useMobileMenuContactsQuery } from '@/queries/menus';
 import { trackEvent } from '@/reporting/events';
 
@@ -8,13 +9,15 @@ import { useCloseSideScreen } from '../useCloseSideScreen';
 import { copyContactEmail, openContact } from './contactActions';
 import { contactSectionCards, type ContactCard } from './contactsModel';
 import { ContactsView } from './ContactsView';
-import { useJustCopied } from './useJustCopied';
+
+/** The address copied last is marked for 2 seconds after it was last copied. */
+const COPIED_NOTE = { shownMs: 2000, restartOnCopy: true };
 
 /** Route "/contacts": the organisation's channels, from the cached contacts record. */
 export default function ContactsScreen() {
   const contacts = useMobileMenuContactsQuery();
   const close = useCloseSideScreen();
-  const [copiedEmail, markCopied] = useJustCopied();
+  const [copiedEmail, markCopied] = useCopiedNote<string>(COPIED_NOTE);
   const mounted = useRef(true);
   useEffect(
     () => () => {

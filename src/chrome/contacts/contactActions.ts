@@ -1,6 +1,5 @@
 // What a press and a hold on a contact card do.
-import * as Clipboard from 'expo-clipboard';
-
+import { copyText } from '@/links/clipboard';
 import { openExternalLink } from '@/links/externalLinks';
 import {
   appendMobileStartParamToHelpTelegram,
@@ -33,13 +32,7 @@ export function openContact(card: ContactCard): void {
  */
 export async function copyContactEmail(card: ContactCard): Promise<boolean> {
   if (!card.isEmail || card.email === null) return false;
-  try {
-    const written: unknown = await Clipboard.setStringAsync(card.email);
-    // The web clipboard answers false when the browser refused it.
-    if (written === false) return false;
-  } catch {
-    return false;
-  }
+  if (!(await copyText(card.email))) return false;
   trackEvent('email_copied', { email: card.email });
   return true;
 }

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/kit/Button';
+import { filledButtonStyle } from '@/kit/filledButton';
 import { AppTypography } from '@/kit/theme/AppTypography';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 import { spacing } from '@/kit/theme/tokens';
@@ -65,14 +66,7 @@ export function MenuView(props: MenuViewProps) {
           accessibilityRole="button"
           accessibilityLabel={DONATE_LABEL}
           onPress={props.onDonate}
-          style={[
-            styles.donate,
-            {
-              backgroundColor: colors.logoOrange,
-              borderColor: colors.logoOrange,
-              shadowColor: colors.logoOrange,
-            },
-          ]}
+          style={[styles.donate, filledButtonStyle(colors)]}
         >
           <AppTypography color={colors.textOnPrimary}>{DONATE_LABEL}</AppTypography>
         </Button>

@@ -11,12 +11,12 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SearchResult } from '@/content/types';
 import { Box } from '@/kit/Box';
 import { Typography } from '@/kit/Typography';
 import { AppTypography } from '@/kit/theme/AppTypography';
+import { ScrollTopButton } from '@/rendering/outline/ScrollTopButton';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 import { border, layout, radius, spacing } from '@/kit/theme/tokens';
 import {
@@ -92,7 +92,6 @@ export function SearchScreenView({
   onClearRecent = nothing,
 }: SearchScreenViewProps) {
   const { colors } = useRuntimeTheme();
-  const insets = useSafeAreaInsets();
   const scroller = useRef<FlatList<SearchResult>>(null);
   const scrollState = useRef<ScrollTopState>(INITIAL_SCROLL_TOP_STATE);
   const [showToTop, setShowToTop] = useState(false);
@@ -205,26 +204,7 @@ export function SearchScreenView({
         scrollEventThrottle={16}
         contentContainerStyle={styles.content}
       />
-      {showToTop ? (
-        <Pressable
-          onPress={scrollToTop}
-          accessibilityRole="button"
-          accessibilityLabel={SEARCH_TEXTS.toTop}
-          style={[
-            styles.toTop,
-            {
-              bottom: Math.max(insets.bottom, 4),
-              backgroundColor: colors.logoOrange,
-              borderColor: colors.logoOrange,
-              shadowColor: colors.logoOrange,
-            },
-          ]}
-        >
-          <Typography variant="bodySmall" color={colors.textOnPrimary}>
-            ↑ Наверх
-          </Typography>
-        </Pressable>
-      ) : null}
+      {showToTop ? <ScrollTopButton onPress={scrollToTop} /> : null}
     </View>
   );
 }
@@ -309,18 +289,4 @@ const styles = StyleSheet.create({
   },
   excerpt: { marginTop: spacing.xs, fontSize: 14, lineHeight: 20 },
   highlight: { marginTop: 0, borderRadius: 2 },
-  toTop: {
-    position: 'absolute',
-    right: 16,
-    zIndex: 10,
-    minHeight: 40,
-    borderRadius: 4,
-    borderWidth: 1,
-    paddingHorizontal: 12,
-    justifyContent: 'center',
-    shadowOpacity: 0.3,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 4,
-  },
 });

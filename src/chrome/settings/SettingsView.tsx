@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Box } from '@/kit/Box';
 import { Button } from '@/kit/Button';
+import { filledButtonStyle } from '@/kit/filledButton';
 import { AppTypography } from '@/kit/theme/AppTypography';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 import { spacing } from '@/kit/theme/tokens';
@@ -61,11 +62,8 @@ function OptionButton({
       style={[
         styles.option,
         BUTTON_LOOK,
-        {
-          backgroundColor: active ? colors.logoOrange : 'transparent',
-          borderColor: colors.logoOrange,
-          shadowColor: colors.logoOrange,
-        },
+        filledButtonStyle(colors),
+        active ? null : styles.optionIdle,
       ]}
     >
       <AppTypography color={active ? colors.textOnPrimary : colors.logoOrange}>
@@ -179,15 +177,7 @@ export function SettingsView({
             accessibilityRole="button"
             accessibilityLabel={SETTINGS_UPDATE_LABEL}
             onPress={onOpenUpdate}
-            style={[
-              BUTTON_LOOK,
-              styles.update,
-              {
-                backgroundColor: colors.logoOrange,
-                borderColor: colors.logoOrange,
-                shadowColor: colors.logoOrange,
-              },
-            ]}
+            style={[BUTTON_LOOK, styles.update, filledButtonStyle(colors)]}
           >
             <AppTypography color={colors.textOnPrimary}>Обновить</AppTypography>
           </Button>
@@ -211,6 +201,7 @@ const styles = StyleSheet.create({
   // themes take two rows on a phone, and every option its own row when text is zoomed in.
   options: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   option: { flexGrow: 1, flexBasis: 120 },
+  optionIdle: { backgroundColor: 'transparent' },
   infoCard: { marginTop: 'auto' },
   infoLabel: { marginTop: 10 },
   infoValue: { lineHeight: 20 },

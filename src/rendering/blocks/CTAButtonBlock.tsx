@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import type { ContentBlock } from '@/content/types';
 import { Button } from '@/kit/Button';
+import { filledButtonStyle } from '@/kit/filledButton';
 import { AppTypography } from '@/kit/theme/AppTypography';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 import { openExternalLink } from '@/links/externalLinks';
@@ -27,14 +28,13 @@ export function CTAButtonBlock({ block }: { block: ContentBlock }) {
   const { colors } = useRuntimeTheme();
   const cta = getCallToAction(block.value);
   if (!cta) return <UnknownBlock block={block} />;
-  const accent = colors.logoOrange;
   return (
     <Button
       variant="primary"
       accessibilityRole="button"
       accessibilityLabel={cta.label}
       onPress={() => openCallToAction(cta.target)}
-      style={[styles.button, { backgroundColor: accent, borderColor: accent, shadowColor: accent }]}
+      style={[styles.button, filledButtonStyle(colors)]}
     >
       <AppTypography variant="button" weight="600" color={colors.textOnPrimary}>
         {cta.label}

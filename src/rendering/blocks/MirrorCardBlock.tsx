@@ -1,5 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ContentBlock } from '@/content/types';
@@ -9,6 +7,7 @@ import { AppIcon } from '@/kit/icons/AppIcon';
 import { AppTypography } from '@/kit/theme/AppTypography';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 import { fontFamilies, radius, spacing } from '@/kit/theme/tokens';
+import { copyText, useCopiedNote } from '@/links/clipboard';
 import { trackEvent } from '@/reporting/events';
 
 import { getMirrorLink, mirrorDisplayForm } from './blockValues';
@@ -16,34 +15,7 @@ import { getMirrorLink, mirrorDisplayForm } from './blockValues';
 /** How long "Скопировано" stays after a copy; a further copy meanwhile does not extend it. */
 export const MIRROR_COPIED_MS = 1500;
 
-async function writeClipboard(text: string): Promise<boolean> {
-  try {
-    return (await Clipboard.setStringAsync(text)) !== false;
-  } catch {
-    return false;
-  }
-}
-
-/** The copied flag: on after a successful copy, off again a fixed time after it first came on. */
-function useCopiedFlag() {
-  const [copied, setCopied] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-  const markCopied = useCallback(() => {
-    setCopied(true);
-    if (timer.current) return;
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      setCopied(false);
-    }, MIRROR_COPIED_MS);
-  }, []);
-  return [copied, markCopied] as const;
-}
+const COPIED_NOTE = { shownMs: MIRROR_COPIED_MS, restartOnCopy: false };
 
 export interface MirrorCardBlockProps {
   block: ContentBlock;
@@ -52,13 +24,13 @@ export interface MirrorCardBlockProps {
 
 export function MirrorCardBlock({ mirrorLink }: MirrorCardBlockProps) {
   const { colors } = useRuntimeTheme();
-  const [copied, markCopied] = useCopiedFlag();
+  const [copied, markCopied] = useCopiedNote<true>(COPIED_NOTE);
   const link = getMirrorLink(mirrorLink);
   const accent = colors.logoOrange;
 
   const copy = async () => {
-    if (!link || !(await writeClipboard(link))) return;
-    markCopied();
+    if (!link || !(await copyText(link))) return;
+    markCopied(true);
     trackEvent('mirror_copied', { source: 'mirror_card' });
   };
 

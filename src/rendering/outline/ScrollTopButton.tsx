@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/kit/Button';
+import { filledButtonStyle } from '@/kit/filledButton';
 import { AppTypography } from '@/kit/theme/AppTypography';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 
@@ -16,14 +17,7 @@ export function ScrollTopButton({ onPress }: { onPress: () => void }) {
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel="Наверх"
-        style={[
-          styles.button,
-          {
-            backgroundColor: colors.logoOrange,
-            borderColor: colors.logoOrange,
-            shadowColor: colors.logoOrange,
-          },
-        ]}
+        style={[styles.button, filledButtonStyle(colors)]}
       >
         <AppTypography variant="button" color={colors.textOnPrimary}>
           ↑ Наверх

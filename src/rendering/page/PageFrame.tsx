@@ -22,6 +22,7 @@ import { FindText } from '@/rendering/find/FindMark';
 import type { HeadingAnchorEntry } from '@/rendering/outline/headingAnchors';
 import { ScrollTopButton } from '@/rendering/outline/ScrollTopButton';
 import { useScrollTopController } from '@/rendering/outline/useScrollTopController';
+import { PAGE_CONTENT_HORIZONTAL_PADDING } from '@/rendering/richText/contentWidth';
 
 import { lastUpdateText } from './dateLine';
 
@@ -143,7 +144,7 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: layout.contentMaxWidth,
     alignSelf: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: PAGE_CONTENT_HORIZONTAL_PADDING,
     paddingTop: 20,
     paddingBottom: 24,
   },

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/kit/Button';
+import { filledButtonStyle } from '@/kit/filledButton';
 import { AppTypography } from '@/kit/theme/AppTypography';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 
@@ -32,14 +33,7 @@ export function ContentLoadError({ retrying = false, onRetry, onBack }: ContentL
           accessibilityRole="button"
           accessibilityLabel="Обновить"
           accessibilityState={{ disabled: retrying, busy: retrying }}
-          style={[
-            styles.button,
-            {
-              backgroundColor: colors.logoOrange,
-              borderColor: colors.logoOrange,
-              shadowColor: colors.logoOrange,
-            },
-          ]}
+          style={[styles.button, filledButtonStyle(colors)]}
         >
           <AppTypography variant="button" color={colors.textOnPrimary}>
             {retrying ? 'Обновляем...' : 'Обновить'}
