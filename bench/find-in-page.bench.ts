@@ -64,6 +64,39 @@ function timeResultToMatch(page: Page, title: string): Promise<number> {
   );
 }
 
+// In the page: types `text` into the open find bar's field at once (as a paste), then waits
+// frame by frame until the count names its first match.
+function timeTyping(page: Page, text: string): Promise<number> {
+  return page.evaluate(
+    (typed) =>
+      new Promise<number>((resolve, reject) => {
+        const field = document.querySelector(
+          '[data-testid="find-bar"] input',
+        ) as HTMLInputElement | null;
+        const count = document.querySelector('[data-testid="find-count"]');
+        if (!field || !count) return reject(new Error('no open find bar'));
+        const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+        const start = performance.now();
+        setValue.call(field, typed);
+        field.dispatchEvent(new Event('input', { bubbles: true }));
+        const tick = () => {
+          if (performance.now() - start > 60_000) return reject(new Error('no count'));
+          if (
+            /^1 из \d+$/.test(count.textContent ?? '') &&
+            document
+              .querySelector('[data-testid="find-current"]')
+              ?.textContent?.toLowerCase()
+              .startsWith(typed.slice(0, 5))
+          )
+            return resolve(performance.now() - start);
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    text,
+  );
+}
+
 async function searchFor(page: Page, text: string, title: string) {
   await page.getByPlaceholder('Введите запрос...').fill(text);
   const result = page.getByTestId('search-result').filter({ hasText: title }).first();
@@ -78,13 +111,20 @@ async function searchFor(page: Page, text: string, title: string) {
 async function main() {
   const pages = demoPages();
   const from = pages.byUrl('/semya/alimenty-na-roditeley/');
+  // `typed`: another word then typed into the open bar.
   const cases = [
     {
       label: 'article',
       page: pages.byUrl('/trud/kak-potrebovat-zarplatu/'),
       text: 'калькулятором',
+      typed: 'претензия',
     },
-    { label: 'longest article', page: pages.longestArticle(), text: 'хронологии' },
+    {
+      label: 'longest article',
+      page: pages.longestArticle(),
+      text: 'хронологии',
+      typed: 'документы',
+    },
   ];
   const session = await openAppSession('bench-find');
   const { page, appUrl } = session;
@@ -92,10 +132,11 @@ async function main() {
     await showPage(page, `${appUrl}/`, pages.home.title);
     const fromRoute = `/article${from.url.replace(/\/$/, '')}`;
     const lines: string[] = [];
-    for (const { label, page: target, text } of cases) {
+    for (const { label, page: target, text, typed } of cases) {
       const route = `/article${target.url.replace(/\/$/, '')}`;
       const plain: number[] = [];
       const found: number[] = [];
+      const typing: number[] = [];
       for (let run = 0; run < RUNS; run += 1) {
         await showPage(page, appUrl + fromRoute, from.title);
         plain.push(await timePlainOpen(page, route, target.title));
@@ -103,6 +144,7 @@ async function main() {
         await page.goto(`${appUrl}/search`);
         await searchFor(page, text, target.title);
         found.push(await timeResultToMatch(page, target.title));
+        typing.push(await timeTyping(page, typed));
       }
       const ratio = median(found) / median(plain);
       lines.push(
@@ -110,6 +152,7 @@ async function main() {
         `  stored page opened, to its title        median ${median(plain).toFixed(1).padStart(7)} ms`,
         `  result pressed, to current match in view median ${median(found).toFixed(1).padStart(7)} ms` +
           `  ratio ${ratio.toFixed(2)} (goal <= ${GOAL_RATIO}: ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'})`,
+        `  "${typed}" typed in the bar, to its count  median ${median(typing).toFixed(1).padStart(7)} ms`,
       );
     }
     console.log(
