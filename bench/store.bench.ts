@@ -1,11 +1,15 @@
 // Offline store benchmarks on the Node driver, at 1x and 10x the page count:
-// - searchLocalDocs p50/p95 over 200 prefix queries beside the bare MATCH floor (same order and
-//   limit), goal p95 <= 1.5x the floor; the web driver's figures come from web-search.bench.ts;
+// - the ranked searchLocalDocs p50/p95 over 200 prefix queries beside the bare MATCH ranked by
+//   bm25 (same limit), goal p95 <= 1.5x that floor; the web driver's figures come from
+//   web-search.bench.ts;
 // - one page replacement (detail + search document);
 // - the other ways the search statement could be written, with their query plans.
 import { getOfflineDb } from '../src/store/offlineDb';
 import {
   buildFtsExpression,
+  buildRankedExpressions,
+  rankedSearchParams,
+  rankedSearchSql,
   SEARCH_BY_UPDATED_AT_SQL,
   SEARCH_SQL,
 } from '../src/store/repository/search';
@@ -69,7 +73,11 @@ async function alternatives(scale: number) {
   console.log(`  same join sorted by updated_at        ${p(sorted)}`);
   console.log(`  text = CAST(id AS TEXT) join (${plainCount} queries) ${p(plain)}`);
   console.log(`  rowid walk order equals the updated_at sort on ${sameOrder}/${QUERIES} queries`);
-  console.log(`  plan searchLocalDocs: ${await plan(SEARCH_SQL, [expressions[0], LIMIT])}`);
+  const ranked = buildRankedExpressions(generateQueries(1)[0])!;
+  console.log(
+    `  plan searchLocalDocs: ${await plan(rankedSearchSql(ranked.phrase !== null), rankedSearchParams(ranked, LIMIT))}`,
+  );
+  console.log(`  plan newest first:    ${await plan(SEARCH_SQL, [expressions[0], LIMIT])}`);
   console.log(
     `  plan updated_at sort: ${await plan(SEARCH_BY_UPDATED_AT_SQL, [expressions[0], LIMIT])}`,
   );

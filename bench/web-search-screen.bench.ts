@@ -165,10 +165,14 @@ async function main() {
         await page.getByTestId('search-screen').waitFor({ timeout: 60_000 });
         if (scale > 1) await multiply(page, scale);
         const times: number[] = [];
+        const byQuery: [number, string][] = [];
         let empty = 0;
         for (const [i, query] of list.entries()) {
           const ms = (await measureOne(page, query)) - DEBOUNCE_MS;
-          if (i >= WARM_UP) times.push(ms);
+          if (i >= WARM_UP) {
+            times.push(ms);
+            byQuery.push([ms, query]);
+          }
           if (await page.getByText('По запросу ничего не найдено.').isVisible()) empty += 1;
           if (await page.getByText('Не удалось выполнить поиск. Попробуйте еще раз.').isVisible())
             empty += 1;
@@ -178,6 +182,10 @@ async function main() {
           [...phases.map((p) => p[i])].sort((a, b) => a - b)[phases.length >> 1];
         console.log(
           `  phases (median): to loading ${med(0).toFixed(1)} ms, loading to results ${med(1).toFixed(1)} ms, to paint ${med(2).toFixed(1)} ms`,
+        );
+        const slowest = byQuery.sort((a, b) => b[0] - a[0]).slice(0, 4);
+        console.log(
+          `  slowest: ${slowest.map(([ms, q]) => `${JSON.stringify(q)} ${ms.toFixed(1)} ms`).join(', ')}`,
         );
         const sorted = [...times].sort((a, b) => a - b);
         const p50 = percentile(sorted, 50);

@@ -1,5 +1,6 @@
 // searchLocalDocs on the web driver in Chromium at 1x and 10x the page count, beside the bare
-// MATCH floor measured in the same page, and one page replacement. Goal: p95 <= 1.5x the floor.
+// MATCH ranked by bm25 measured in the same page, and one page replacement. Goal: p95 <= 1.5x
+// that floor.
 import { openBenchPage } from './browser';
 import { describeSearch, type SearchFigures } from './searchMeasure';
 
