@@ -1,7 +1,8 @@
 // Start-up of the web build in Chromium, from navigation to the first text of the opened app:
-// (1) a first start, which imports the built-in snapshot, and (2) a warm start on the stored
-// content, each beside the smallest expo-router web app of the same SDK served by the same
-// static server. Goals: warm start <= 2x the minimal app; first start <= 2x the warm start.
+// (1) a first start, which puts the built-in ready database in place, and (2) a warm start on
+// the stored content, each beside the smallest expo-router web app of the same SDK served by the
+// same static server; then all of it again with the CPU slowed down 6 times, as a stand-in for a
+// low-end phone. Goals: warm start <= 2x the minimal app; first start <= 1.2x the warm start.
 // The app is measured to the first text in the shell's content area (the home route's text).
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -18,7 +19,9 @@ import { buildAppForBench, buildMinimalApp, MINIMAL_TEXT_ID } from './minimalApp
 const RUNS = 3;
 const WARM_RESTARTS = 3;
 const WARM_GOAL = 2;
-const FIRST_GOAL = 2;
+const FIRST_GOAL = 1.2;
+// Chromium's CPU throttling factor for the low-end phone stand-in.
+const SLOW_CPU = 6;
 const APP_DIST = path.join(ROOT, '.cache', 'bench-startup', 'app-dist');
 // The route's own area of the shell: the bottom bar's labels do not count as the screen's text.
 const APP_TEXT = '[data-testid="app-shell-content"]';
@@ -53,14 +56,18 @@ async function launch(profile: string): Promise<BrowserContext> {
   });
 }
 
-async function timeToText(context: BrowserContext, url: string, selector: string) {
+async function timeToText(context: BrowserContext, url: string, selector: string, cpuRate: number) {
   const page = context.pages()[0] ?? (await context.newPage());
+  if (cpuRate > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  }
   await page.addInitScript({ content: watchFirstText(selector) });
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(
     () => typeof (globalThis as { __firstTextMs?: number }).__firstTextMs === 'number',
     undefined,
-    { timeout: 120_000 },
+    { timeout: 300_000 },
   );
   const ms = await page.evaluate(() => (globalThis as { __firstTextMs?: number }).__firstTextMs!);
   return { page, ms };
@@ -88,17 +95,22 @@ async function syncMeta(page: Page, key: string): Promise<string | null> {
  * the restarts: the browser keeps compiled code only from the second load on, as it has for a
  * user who opens the app every day.
  */
-async function measure(url: string, selector: string, settled?: (page: Page) => Promise<void>) {
+async function measure(
+  url: string,
+  selector: string,
+  cpuRate: number,
+  settled?: (page: Page) => Promise<void>,
+) {
   const profile = await mkdtemp(path.join(tmpdir(), 'velk-bench-startup-'));
   try {
     let context = await launch(profile);
-    const first = await timeToText(context, url, selector);
+    const first = await timeToText(context, url, selector, cpuRate);
     if (settled) await settled(first.page);
     await context.close();
     const warm: number[] = [];
     for (let i = 0; i < WARM_RESTARTS; i += 1) {
       context = await launch(profile);
-      warm.push((await timeToText(context, url, selector)).ms);
+      warm.push((await timeToText(context, url, selector, cpuRate)).ms);
       await context.close();
     }
     return { first: first.ms, warm: median(warm) };
@@ -110,7 +122,7 @@ async function measure(url: string, selector: string, settled?: (page: Page) => 
 // The background download after the import finishes before the restart, as it would while a
 // user reads; the warm start then finds every page stored.
 async function backgroundDone(page: Page) {
-  const deadline = Date.now() + 120_000;
+  const deadline = Date.now() + 300_000;
   while (Date.now() < deadline) {
     if ((await syncMeta(page, 'offline:full_content_ready')) === '1') return;
     await page.waitForTimeout(200);
@@ -126,23 +138,26 @@ async function main() {
   const api = await startContentServer({ port: 0 });
   const app: WebServer = await startWebServer({ distDir: APP_DIST, apiUrl: api.url });
   const minimal: WebServer = await startWebServer({ distDir: minimalDist });
-  const runs = { appFirst: [] as number[], appWarm: [] as number[], minFirst: [] as number[] };
-  const minWarm: number[] = [];
   try {
-    for (let i = 0; i < RUNS; i += 1) {
-      const m = await measure(minimal.url + '/', MINIMAL_TEXT);
-      runs.minFirst.push(m.first);
-      minWarm.push(m.warm);
-      const a = await measure(app.url + '/', APP_TEXT, backgroundDone);
-      runs.appFirst.push(a.first);
-      runs.appWarm.push(a.warm);
-    }
+    for (const cpuRate of [1, SLOW_CPU]) await report(app, minimal, cpuRate);
   } finally {
     await app.stop();
     await minimal.stop();
     await api.stop();
   }
+}
 
+async function report(app: WebServer, minimal: WebServer, cpuRate: number) {
+  const runs = { appFirst: [] as number[], appWarm: [] as number[], minFirst: [] as number[] };
+  const minWarm: number[] = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    const m = await measure(minimal.url + '/', MINIMAL_TEXT, cpuRate);
+    runs.minFirst.push(m.first);
+    minWarm.push(m.warm);
+    const a = await measure(app.url + '/', APP_TEXT, cpuRate, backgroundDone);
+    runs.appFirst.push(a.first);
+    runs.appWarm.push(a.warm);
+  }
   const t = {
     appFirst: median(runs.appFirst),
     appWarm: median(runs.appWarm),
@@ -152,12 +167,13 @@ async function main() {
   const warmRatio = t.appWarm / t.minWarm;
   const firstRatio = t.appFirst / t.appWarm;
   const ms = (x: number) => `${x.toFixed(0)} ms`;
+  const cpu = cpuRate > 1 ? `, CPU throttled ${cpuRate}x` : '';
   console.log(
-    `startup, web build in Chromium, navigation to first text (${RUNS} profiles, median; warm: median of ${WARM_RESTARTS} restarts; app: first text of the route in the shell):`,
+    `startup, web build in Chromium${cpu}, navigation to first text (${RUNS} profiles, median; warm: median of ${WARM_RESTARTS} restarts; app: first text of the route in the shell):`,
   );
   console.log(`  minimal expo-router app: first visit ${ms(t.minFirst)}, warm ${ms(t.minWarm)}`);
   console.log(
-    `  app first start (snapshot import) ${ms(t.appFirst)}; warm start (stored content) ${ms(t.appWarm)}`,
+    `  app first start (ready database) ${ms(t.appFirst)}; warm start (stored content) ${ms(t.appWarm)}`,
   );
   console.log(
     `  warm start / minimal app (warm) = ${warmRatio.toFixed(2)} (goal <= ${WARM_GOAL}) ${warmRatio <= WARM_GOAL ? 'ok' : 'MISSED'}`,

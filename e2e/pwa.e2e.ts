@@ -27,6 +27,7 @@ import {
   syncMetaValue,
   test,
 } from './fixtures';
+import { waitForInstalledApp } from '../testing/serviceWorker';
 
 const DIST = path.resolve(__dirname, '..', 'dist');
 
@@ -112,17 +113,7 @@ async function openApp(page: Page, url: string) {
   await expect(homeTitle(page)).toBeVisible();
 }
 
-/** Waits until the service worker has precached the app and is active. */
-async function installed(page: Page) {
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    const worker = registration.active!;
-    if (worker.state === 'activated') return;
-    await new Promise<void>((resolve) =>
-      worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
-    );
-  });
-}
+const installed = waitForInstalledApp;
 
 function build(page: Page) {
   return page.evaluate(

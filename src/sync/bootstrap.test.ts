@@ -132,6 +132,48 @@ describe('initial and deferred bootstrap', () => {
     expect(details.filter((p) => p === site.detailPathOf(wanted))).toHaveLength(1);
   });
 
+  it('stores each page while it fetches the next, one request at a time; a page whose write fails is not stored', async () => {
+    await runInitialContentBootstrap();
+    const stored = new Set(await storedIds());
+    const [first, second, third] = eligible().filter((p) => !stored.has(p.id));
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const write = contentRepository.upsertPageDetail.bind(contentRepository);
+    // The real write, held back for the first page and failing (a full disk) for the third.
+    jest.spyOn(contentRepository, 'upsertPageDetail').mockImplementation(async (detail) => {
+      if (detail?.id === first.id) await held;
+      if (detail?.id === third.id) throw new Error('database or disk is full');
+      return write(detail);
+    });
+    site.clearLog();
+    const from = site.server.requestLog.length;
+    const details = () =>
+      site.server.requestLog.slice(from).filter((entry) => site.isDetailPath(entry.path));
+    const run = continueDeferredBootstrapInBackground();
+    try {
+      // The second page goes out while the first one's write is held, after the first's answer...
+      await site.waitForRequest(site.detailPathOf(second));
+      expect(details().map((entry) => entry.path)).toEqual(
+        [first, second].map((p) => site.detailPathOf(p)),
+      );
+      expect(details()[0].status).toBe(200);
+    } finally {
+      // Never left holding the write queue for the tests after this one.
+      release();
+    }
+    expect(await run).toBe(false);
+    jest.restoreAllMocks();
+
+    // ...and no request ever overlapped another: each went out after the one before was answered.
+    const paths = details().map((entry) => entry.path);
+    expect(new Set(paths).size).toBe(paths.length);
+    const now = new Set(await storedIds());
+    expect(now.has(first.id) && now.has(second.id)).toBe(true);
+    expect(now.has(third.id)).toBe(false);
+    expect(now.size).toBe(eligible().length - 1);
+    expect(await meta(SYNC_META_BOOTSTRAP_DEFERRED_REMAINING)).toBe('1');
+  });
+
   it('puts pages the user opened first', async () => {
     await runInitialContentBootstrap();
     const stored = new Set(await storedIds());

@@ -24,6 +24,12 @@ export interface EnsurePageDetailOptions {
   /** The revision the server lists now; a stored detail counts only when it carries this one. */
   expectedRevisionDate?: string | null;
   forceRefresh?: boolean;
+  /**
+   * For a caller that overlaps a page's write with its next fetch: a fetched detail is returned
+   * as soon as it is fetched, and its write (queued as always) is handed over here to be waited
+   * for by the caller. Not called when nothing was fetched.
+   */
+  onWriteStarted?: (write: Promise<void>) => void;
 }
 
 // State lives for the process only; nothing here is stored.
@@ -136,10 +142,19 @@ function isUsableDetailFor(page: PageEntryLike, pageId: number, body: unknown): 
   return true;
 }
 
-async function fetchAndStore(page: PageEntryLike, pageId: number): Promise<PageDetail | null> {
+async function fetchAndStore(
+  page: PageEntryLike,
+  pageId: number,
+  onWriteStarted?: (write: Promise<void>) => void,
+): Promise<PageDetail | null> {
   const body: unknown = await withRetry(() => fetchDetailByType(page), 'fetchDetailByType');
   if (!isUsableDetailFor(page, pageId, body)) return null;
-  await persistDetailedPage(body);
+  const write = persistDetailedPage(body);
+  if (!onWriteStarted) {
+    await write;
+    return body;
+  }
+  onWriteStarted(write);
   return body;
 }
 
@@ -166,7 +181,7 @@ export function ensurePageDetail(
     const running = inFlight.get(pageId);
     if (running) return running;
 
-    const fetch = fetchAndStore(page, pageId);
+    const fetch = fetchAndStore(page, pageId, options.onWriteStarted);
     inFlight.set(pageId, fetch);
     let result: PageDetail | null;
     try {

@@ -147,6 +147,18 @@ async function runDeferred(onProgress?: BootstrapProgressFn): Promise<boolean> {
   let consecutiveFailures = 0;
   let stopped = false;
   const failedRefreshes: number[] = [];
+  // The write of the page fetched last runs while the next page is fetched (still one request
+  // at a time); a page counts as downloaded once its write is done, and a failed write counts
+  // as a page that could not be stored.
+  let pendingWrite: Promise<void> = Promise.resolve();
+  const storing = (pageId: number, write: Promise<void>) =>
+    write.then(
+      () => clearUserLoadedPageMark(pageId),
+      () => {
+        failed += 1;
+        broken.add(pageId);
+      },
+    );
 
   const report = () => {
     const completed = Math.min(processed, total);
@@ -164,19 +176,25 @@ async function runDeferred(onProgress?: BootstrapProgressFn): Promise<boolean> {
       const listed = !refreshing.has(page.id) && found.revisionMap.has(page.id);
       let detail = null;
       let transportFailure = false;
+      let write: Promise<void> | null = null;
+      const previousWrite = pendingWrite;
       try {
         detail = await ensurePageDetail(page, {
           priority: 'background',
           expectedRevisionDate: listed ? found.revisionMap.get(page.id) : undefined,
           forceRefresh: !listed,
+          onWriteStarted: (started) => {
+            write = started;
+          },
         });
       } catch (error) {
         // Counted below; one page's failure is not the run's.
         transportFailure = isTransportFailure(error);
       }
+      await previousWrite;
       if (detail) {
         consecutiveFailures = 0;
-        clearUserLoadedPageMark(page.id);
+        pendingWrite = storing(page.id, write ?? Promise.resolve());
       } else {
         if (refreshing.has(page.id)) failedRefreshes.push(page.id);
         failed += 1;
@@ -204,6 +222,7 @@ async function runDeferred(onProgress?: BootstrapProgressFn): Promise<boolean> {
       }
       return true;
     });
+    await pendingWrite;
   }
 
   // Pages that broke stay at the back; those not reached this run keep their place there.
