@@ -1,11 +1,11 @@
 import { spawn } from 'node:child_process';
-import { copyFile, mkdir, rm, stat, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { build } from 'esbuild';
 
 import type { ContentManifest } from '../../src/store/readyDb/manifest';
-import { buildReadyDatabase } from '../snapshot/readyDb';
+import { buildReadyDatabase, sha256Hex } from '../snapshot/readyDb';
 import { makeInstallable } from './pwa';
 
 export const ROOT = path.resolve(__dirname, '..', '..');
@@ -82,11 +82,13 @@ const BUILT_IN_FILES = [SNAPSHOT_FILE, READY_DB_FILE, CONTENT_MANIFEST_FILE];
  */
 async function writeBuiltInContent(snapshot: string) {
   await copyFile(snapshot, path.join(PUBLIC_DIR, SNAPSHOT_FILE));
-  const ready = await buildReadyDatabase(snapshot, path.join(PUBLIC_DIR, READY_DB_FILE));
+  const readyFile = path.join(PUBLIC_DIR, READY_DB_FILE);
+  const ready = await buildReadyDatabase(snapshot, readyFile);
   const manifest: ContentManifest = {
     snapshot: `/${SNAPSHOT_FILE}`,
     snapshotSha256: ready.snapshotSha256,
     readyDatabase: `/${READY_DB_FILE}`,
+    readyDatabaseSha256: sha256Hex(await readFile(readyFile)),
   };
   await writeFile(
     path.join(PUBLIC_DIR, CONTENT_MANIFEST_FILE),

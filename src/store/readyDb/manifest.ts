@@ -11,7 +11,12 @@ export interface ContentManifest {
   snapshotSha256: string;
   /** Address of the ready database built from that snapshot, when the build has one. */
   readyDatabase: string | null;
+  /** SHA-256 (hex) of the ready database file's bytes. */
+  readyDatabaseSha256: string | null;
 }
+
+const isSha256 = (value: unknown): value is string =>
+  typeof value === 'string' && /^[0-9a-f]{64}$/.test(value);
 
 /** The manifest from its JSON text, or null when the text is not one. */
 export function parseContentManifest(text: string): ContentManifest | null {
@@ -22,15 +27,18 @@ export function parseContentManifest(text: string): ContentManifest | null {
     return null;
   }
   if (typeof value !== 'object' || value === null) return null;
-  const { snapshot, snapshotSha256, readyDatabase } = value as Record<string, unknown>;
+  const { snapshot, snapshotSha256, readyDatabase, readyDatabaseSha256 } = value as Record<
+    string,
+    unknown
+  >;
   if (typeof snapshot !== 'string' || !snapshot.startsWith('/')) return null;
-  if (typeof snapshotSha256 !== 'string' || !/^[0-9a-f]{64}$/.test(snapshotSha256)) return null;
-  if (
-    readyDatabase !== null &&
-    (typeof readyDatabase !== 'string' || !readyDatabase.startsWith('/'))
-  )
-    return null;
-  return { snapshot, snapshotSha256, readyDatabase };
+  if (!isSha256(snapshotSha256)) return null;
+  if (readyDatabase === null) {
+    return { snapshot, snapshotSha256, readyDatabase: null, readyDatabaseSha256: null };
+  }
+  if (typeof readyDatabase !== 'string' || !readyDatabase.startsWith('/')) return null;
+  if (!isSha256(readyDatabaseSha256)) return null;
+  return { snapshot, snapshotSha256, readyDatabase, readyDatabaseSha256 };
 }
 
 /** The build's manifest, or null when it ships no built-in content (or it cannot be read). */

@@ -36,17 +36,18 @@ export type ReadRows = (sql: string) => Rows | Promise<Rows>;
 const MARKER_SQL = `SELECT key, value FROM schema_meta WHERE key IN ('${SCHEMA_VERSION_KEY}', '${READY_SNAPSHOT_SHA256_KEY}', '${READY_PAGES_COUNT_KEY}')`;
 
 /**
- * Checks a candidate database before it is put in place: SQLite's own consistency check of every
- * page, then the schema version and the snapshot it was built from. Null means acceptable.
+ * Checks a candidate database before it is put in place: its schema version and the snapshot it
+ * was built from, then its integrity, by SQLite's own check of every page unless the caller
+ * checks the file's bytes against their digest itself (`verifyBytes`, run after the marker so
+ * that a changed marker is reported as what it is). Null means acceptable.
  */
 export async function checkReadyDatabase(
   read: ReadRows,
   expected: ReadyDbExpectation,
+  verifyBytes?: () => Promise<boolean>,
 ): Promise<ReadyDbProblem | null> {
   let marker: Map<string, string>;
   try {
-    const check = await read('PRAGMA quick_check');
-    if (check.length !== 1 || Object.values(check[0])[0] !== 'ok') return 'integrity check failed';
     const rows = await read(MARKER_SQL);
     marker = new Map(rows.map((row) => [String(row.key), String(row.value)]));
   } catch {
@@ -58,5 +59,13 @@ export async function checkReadyDatabase(
   if (marker.get(READY_SNAPSHOT_SHA256_KEY) !== expected.snapshotSha256)
     return 'built from another snapshot';
   if (!/^\d+$/.test(marker.get(READY_PAGES_COUNT_KEY) ?? '')) return 'built from another snapshot';
-  return null;
+  if (verifyBytes) return (await verifyBytes()) ? null : 'integrity check failed';
+  try {
+    const check = await read('PRAGMA quick_check');
+    return check.length === 1 && Object.values(check[0])[0] === 'ok'
+      ? null
+      : 'integrity check failed';
+  } catch {
+    return 'integrity check failed';
+  }
 }

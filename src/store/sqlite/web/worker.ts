@@ -10,7 +10,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { createStatementCache } from '../statementCache';
 import type { SqlValue } from '../types';
 import { checkReadyDatabase, type ReadyDbExpectation } from '../../readyDb/marker';
-import { fetchContentManifest } from '../../readyDb/manifest';
+import { fetchContentManifest, type ContentManifest } from '../../readyDb/manifest';
 import { retryWhileHeld } from './heldFiles';
 import type { OpenResult, PlaceResult, WorkerReply, WorkerRequest } from './protocol';
 
@@ -152,8 +152,20 @@ async function open(name: string): Promise<OpenResult> {
   return { db: id, journalMode: String(row?.journal_mode ?? 'unknown').toLowerCase() };
 }
 
-/** Checks a database file's bytes in memory, without writing anything anywhere. */
-async function checkBytes(sqlite3: Sqlite3, bytes: Uint8Array, expected: ReadyDbExpectation) {
+const toHex = (digest: ArrayBuffer) =>
+  Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
+
+/**
+ * Checks a database file's bytes in memory, without writing anything anywhere: its marker read
+ * from an in-memory copy, and its integrity as the SHA-256 the build recorded (much cheaper
+ * than SQLite's own page check, and it catches any changed byte).
+ */
+async function checkBytes(
+  sqlite3: Sqlite3,
+  bytes: Uint8Array,
+  expected: ReadyDbExpectation,
+  sha256: string,
+) {
   const db = new sqlite3.oo1.DB(':memory:');
   try {
     const pointer = sqlite3.wasm.allocFromTypedArray(bytes);
@@ -170,9 +182,39 @@ async function checkBytes(sqlite3: Sqlite3, bytes: Uint8Array, expected: ReadyDb
     return await checkReadyDatabase(
       (sql) => db.selectObjects(sql) as Record<string, unknown>[],
       expected,
+      async () => toHex(await crypto.subtle.digest('SHA-256', bytes as BufferSource)) === sha256,
     );
   } finally {
     db.close();
+  }
+}
+
+type Shipped =
+  | { kind: 'none' }
+  | { kind: 'missing'; detail: string }
+  | { kind: 'fetched'; manifest: ContentManifest; bytes: Uint8Array };
+
+/** The build's ready database, as the content manifest names it. */
+async function fetchShipped(): Promise<Shipped> {
+  const manifest = await fetchContentManifest();
+  if (!manifest?.readyDatabase) return { kind: 'none' };
+  try {
+    const response = await fetch(manifest.readyDatabase);
+    if (!response.ok) return { kind: 'missing', detail: `HTTP ${response.status}` };
+    return { kind: 'fetched', manifest, bytes: new Uint8Array(await response.arrayBuffer()) };
+  } catch (error) {
+    return { kind: 'missing', detail: String(error) };
+  }
+}
+
+/** Whether this origin has a pool at all; a first start has none, and so no database. */
+async function poolExists(): Promise<boolean> {
+  try {
+    let dir = await navigator.storage.getDirectory();
+    for (const part of POOL_FILES_PATH) dir = await dir.getDirectoryHandle(part);
+    return true;
+  } catch {
+    return false;
   }
 }
 
@@ -182,26 +224,25 @@ async function checkBytes(sqlite3: Sqlite3, bytes: Uint8Array, expected: ReadyDb
  * middle leaves a free slot and no database: the next start places it again.
  */
 async function place(name: string, schemaVersion: number): Promise<PlaceResult> {
+  // On a first start the download runs while SQLite and its pool are set up.
+  const early = (await poolExists()) ? null : fetchShipped();
+  early?.catch(() => undefined);
   // A pool that cannot be had fails the placement as it would fail the open.
   const pool = await getPool();
   const file = `/${name}`;
   if (pool.getFileNames().includes(file)) return { kind: 'present' };
   try {
-    const manifest = await fetchContentManifest();
-    if (!manifest?.readyDatabase) return { kind: 'none' };
-    let bytes: Uint8Array;
-    try {
-      const response = await fetch(manifest.readyDatabase);
-      if (!response.ok)
-        return { kind: 'unused', problem: 'missing', detail: `HTTP ${response.status}` };
-      bytes = new Uint8Array(await response.arrayBuffer());
-    } catch (error) {
-      return { kind: 'unused', problem: 'missing', detail: String(error) };
-    }
-    const problem = await checkBytes(await getSqlite(), bytes, {
-      snapshotSha256: manifest.snapshotSha256,
-      schemaVersion,
-    });
+    const shipped = await (early ?? fetchShipped());
+    if (shipped.kind === 'none') return { kind: 'none' };
+    if (shipped.kind === 'missing')
+      return { kind: 'unused', problem: 'missing', detail: shipped.detail };
+    const { manifest, bytes } = shipped;
+    const problem = await checkBytes(
+      await getSqlite(),
+      bytes,
+      { snapshotSha256: manifest.snapshotSha256, schemaVersion },
+      manifest.readyDatabaseSha256 ?? '',
+    );
     if (problem) return { kind: 'unused', problem };
     await pool.reserveMinimumCapacity(Number(pool.getFileCount()) + 4);
     await pool.importDb(file, bytes);
