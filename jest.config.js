@@ -8,6 +8,7 @@ const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 // in-memory key-value store. These keys come first so they win over the alias.
 const componentModuleNameMapper = {
   '^(@/store|\\.)/sqlite/open$': '<rootDir>/src/store/sqlite/open.ts',
+  '^(@/store|\\.)/readyDb/place$': '<rootDir>/src/store/readyDb/place.ts',
   '^@/store/keyValue$': '<rootDir>/src/store/keyValue/index.ts',
   ...moduleNameMapper,
 };

@@ -11,15 +11,10 @@ import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 
 import { contentRepository } from '@/store/contentRepository';
-import {
-  createMemoryKeyValueStore,
-  keyValueStore,
-  setKeyValueStoreForTests,
-} from '@/store/keyValue';
+import { createMemoryKeyValueStore, setKeyValueStoreForTests } from '@/store/keyValue';
 import { getOfflineDb, resetOfflineDbForTests } from '@/store/offlineDb';
 import { closeAllDatabasesForTests } from '@/store/sqlite/open';
 import { setReadyDatabaseSourceForTests } from '@/store/readyDb/place';
-import { MOBILE_MENU_CONTACTS_CACHE_KEY } from '@/sync/menuRecords';
 import { importBundledContentSnapshot } from '@/sync/snapshot/import';
 import { consoleErrorsPerTest } from '../../testing/consoleErrors';
 import { setUpFreshOfflineDb, disposeOfflineDbs } from '../../testing/freshOfflineDb';
@@ -88,10 +83,7 @@ afterAll(() => {
 
 async function everything() {
   const db = await getOfflineDb();
-  return {
-    rows: await storedRows((sql) => db.getAll(sql)),
-    contacts: await keyValueStore.getItem(MOBILE_MENU_CONTACTS_CACHE_KEY),
-  };
+  return { rows: await storedRows((sql) => db.getAll(sql)) };
 }
 
 /** A copy of the ready database changed by `change` (SQL on it, or bytes). */
@@ -129,7 +121,8 @@ it('a first open puts the ready database in place, and the import only finishes 
   expect(placed).toEqual(imported);
   expect(placed.rows.pages_index).toHaveLength(4);
   expect(placed.rows.search_docs_fts).toHaveLength(3);
-  expect(placed.contacts).not.toBeNull();
+  // The contacts record is among the menus.
+  expect(placed.rows.menus.map((row) => row.key)).toContain('flat:mobile-menu-contacts');
   // Search works on the placed rows (folded "ё", soft hyphen gone).
   setUpFreshOfflineDb();
   setReadyDatabaseSourceForTests({ file: readyFile, snapshotSha256 });

@@ -17,12 +17,6 @@ import {
   SYNC_META_BOOTSTRAP_FINISHED_AT,
 } from '../../src/sync/syncKeys';
 import { importBundledContentSnapshot } from '../../src/sync/snapshot/import';
-import { MOBILE_MENU_CONTACTS_CACHE_KEY } from '../../src/sync/menuRecords';
-import {
-  createMemoryKeyValueStore,
-  keyValueStore,
-  setKeyValueStoreForTests,
-} from '../../src/store/keyValue';
 
 export interface ReadyDatabase {
   snapshotSha256: string;
@@ -42,7 +36,6 @@ export async function buildReadyDatabase(
   closeAllDatabasesForTests();
   setDatabaseDirectoryForTests(dir);
   resetOfflineDbForTests();
-  const previousStore = setKeyValueStoreForTests(createMemoryKeyValueStore());
   try {
     const result = await importBundledContentSnapshot(async () => bytes.toString('utf8'));
     if (!result) throw new Error(`${snapshotFile} is not an acceptable snapshot`);
@@ -50,7 +43,6 @@ export async function buildReadyDatabase(
     await markReadyDatabase(db, {
       snapshotSha256,
       pagesCount: result.pagesCount,
-      contactsJson: await keyValueStore.getItem(MOBILE_MENU_CONTACTS_CACHE_KEY),
       // Written by the device when it finishes the database, with its own time.
       deviceOnlyKeys: [SYNC_META_BOOTSTRAP_FINISHED_AT, SYNC_META_BOOTSTRAP_COMPLETED],
     });
@@ -61,7 +53,6 @@ export async function buildReadyDatabase(
     await copyFile(path.join(dir, OFFLINE_DB_NAME), outFile);
     return { snapshotSha256, pagesCount: result.pagesCount };
   } finally {
-    setKeyValueStoreForTests(previousStore);
     closeAllDatabasesForTests();
     resetOfflineDbForTests();
     setDatabaseDirectoryForTests(null);

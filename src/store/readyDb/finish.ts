@@ -3,9 +3,9 @@
 import { getOfflineDb, nowUnixMs } from '../offlineDb';
 import { SET_SYNC_META_SQL } from '../repository/syncMeta';
 import type { SqlHandle } from '../sqlite/types';
-import { READY_CONTACTS_KEY, READY_PAGES_COUNT_KEY, READY_SNAPSHOT_SHA256_KEY } from './marker';
+import { READY_PAGES_COUNT_KEY, READY_SNAPSHOT_SHA256_KEY } from './marker';
 
-const MARKER_KEYS = [READY_SNAPSHOT_SHA256_KEY, READY_PAGES_COUNT_KEY, READY_CONTACTS_KEY];
+const MARKER_KEYS = [READY_SNAPSHOT_SHA256_KEY, READY_PAGES_COUNT_KEY];
 
 const SET_SCHEMA_META_SQL = 'INSERT OR REPLACE INTO schema_meta (key, value) VALUES (?, ?)';
 
@@ -18,7 +18,6 @@ export async function markReadyDatabase(
   marker: {
     snapshotSha256: string;
     pagesCount: number;
-    contactsJson: string | null;
     deviceOnlyKeys: readonly string[];
   },
 ): Promise<void> {
@@ -30,30 +29,21 @@ export async function markReadyDatabase(
       })),
       { sql: SET_SCHEMA_META_SQL, params: [READY_SNAPSHOT_SHA256_KEY, marker.snapshotSha256] },
       { sql: SET_SCHEMA_META_SQL, params: [READY_PAGES_COUNT_KEY, String(marker.pagesCount)] },
-      ...(marker.contactsJson === null
-        ? []
-        : [{ sql: SET_SCHEMA_META_SQL, params: [READY_CONTACTS_KEY, marker.contactsJson] }]),
     ]),
   );
 }
 
-export interface PlacedReadyDatabase {
-  pagesCount: number;
-  /** The contacts record for the key-value store, as JSON text, when the snapshot had one. */
-  contactsJson: string | null;
-}
-
-/** What a ready database put in place and not yet finished carries; null for any other one. */
-export async function readPlacedReadyDatabase(): Promise<PlacedReadyDatabase | null> {
+/**
+ * The page count a ready database put in place and not yet finished carries; null for any
+ * other database.
+ */
+export async function readPlacedReadyDatabase(): Promise<number | null> {
   const db = await getOfflineDb();
-  const rows = await db.getAll<{ key: string; value: string }>(
-    'SELECT key, value FROM schema_meta WHERE key IN (?, ?)',
-    [READY_PAGES_COUNT_KEY, READY_CONTACTS_KEY],
+  const row = await db.getFirst<{ value: string }>(
+    'SELECT value FROM schema_meta WHERE key = ? LIMIT 1',
+    [READY_PAGES_COUNT_KEY],
   );
-  const marker = new Map(rows.map((row) => [row.key, row.value]));
-  const pages = marker.get(READY_PAGES_COUNT_KEY);
-  if (pages === undefined) return null;
-  return { pagesCount: Number(pages), contactsJson: marker.get(READY_CONTACTS_KEY) ?? null };
+  return row ? Number(row.value) : null;
 }
 
 /**

@@ -7,11 +7,6 @@
 export const READY_SNAPSHOT_SHA256_KEY = 'ready_db:snapshot_sha256';
 /** Page details the import stored, the count a JSON import would report. */
 export const READY_PAGES_COUNT_KEY = 'ready_db:pages_count';
-/**
- * The snapshot's contacts record as a JSON import stores it: that record lives in the key-value
- * store, not in the database, so the device writes it there when it finishes the database.
- */
-export const READY_CONTACTS_KEY = 'ready_db:mobile_menu_contacts';
 export const SCHEMA_VERSION_KEY = 'schema_version';
 
 /** What a first start needs to know to accept a ready database. */

@@ -19,7 +19,6 @@ import {
   SYNC_META_MENUS_FROM_SNAPSHOT,
 } from '@/sync/syncKeys';
 import { finishPlacedReadyDatabase, readPlacedReadyDatabase } from '@/store/readyDb/finish';
-import { parseMobileMenuContacts } from '@/sync/menuRecords';
 import { loadBundledSnapshotJson } from './load';
 import type { LoadBundledSnapshotJson } from './load.types';
 import { parseContentSnapshot } from './parse';
@@ -62,10 +61,9 @@ export async function importBundledContentSnapshot(
 ): Promise<SnapshotImportResult | null> {
   if (!loader) {
     const placed = await readPlacedReadyDatabase();
-    if (placed) {
-      await storeMobileMenuContacts(parseMobileMenuContacts(placed.contactsJson));
+    if (placed !== null) {
       await finishPlacedReadyDatabase(deviceFinishEntries());
-      return { pagesCount: placed.pagesCount };
+      return { pagesCount: placed };
     }
   }
   return importSnapshotJson(loader ?? loadBundledSnapshotJson);
