@@ -200,3 +200,31 @@ describe('MenuView states', () => {
     expect(screen.queryAllByRole('button')).toEqual([]);
   });
 });
+
+describe('a long menu', () => {
+  const many = Array.from({ length: 50_000 }, (_, i) => item(`Раздел ${i}`, `/r${i}/`));
+
+  it('draws only the first rows of 50,000 items, as a list, and presses reach their item', async () => {
+    const onPressItem = jest.fn();
+    await renderWithProviders(
+      <MenuView
+        state="ready"
+        items={many}
+        onPressItem={onPressItem}
+        onDonate={jest.fn()}
+        onClose={jest.fn()}
+      />,
+    );
+    expect(screen.getByRole('header', { name: 'Меню' })).toBeTruthy();
+    const rows = screen.getAllByText(/^Раздел \d+$/);
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.length).toBeLessThan(many.length / 100);
+    // Each row is an entry of the list to screen readers, as in a short menu.
+    let node = rows[0].parent;
+    while (node && node.props.role === undefined) node = node.parent;
+    expect(node?.props.role).toBe('listitem');
+    expect(screen.queryByText('Раздел 49999')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Раздел 3' }));
+    expect(onPressItem).toHaveBeenCalledWith(many[3]);
+  });
+});

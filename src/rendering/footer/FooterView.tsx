@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/kit/Button';
@@ -5,6 +6,13 @@ import { AppTypography } from '@/kit/theme/AppTypography';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 import { fixedColors } from '@/kit/theme/tokens';
 import { FOOTER_LICENCE_NOTE, type FooterEntry } from './footerMenu';
+
+/**
+ * How many entries the footer shows at first, and how many more each press of "Ещё" adds: a
+ * site's footer menu of thousands of entries would otherwise sit under every page.
+ */
+export const FOOTER_SHOWN_ENTRIES = 12;
+export const FOOTER_MORE_LABEL = 'Ещё';
 
 export interface FooterViewProps {
   entries: readonly FooterEntry[];
@@ -14,10 +22,11 @@ export interface FooterViewProps {
 /** The footer menu and the licence note; nothing at all when no entry is left to show. */
 export function FooterView({ entries, onPressEntry }: FooterViewProps) {
   const { colors } = useRuntimeTheme();
+  const [shown, setShown] = useState(FOOTER_SHOWN_ENTRIES);
   if (entries.length === 0) return null;
   return (
     <View style={styles.section} testID="page-footer">
-      {entries.map((entry, i) => (
+      {entries.slice(0, shown).map((entry, i) => (
         <Button
           key={`${i}:${entry.href ?? ''}`}
           variant="text"
@@ -31,6 +40,19 @@ export function FooterView({ entries, onPressEntry }: FooterViewProps) {
           <AppTypography color={colors.textPrimary}>{entry.text}</AppTypography>
         </Button>
       ))}
+      {entries.length > shown ? (
+        <Button
+          variant="text"
+          size="sm"
+          hapticsDisabled
+          onPress={() => setShown((count) => count + FOOTER_SHOWN_ENTRIES)}
+          accessibilityRole="button"
+          accessibilityLabel={FOOTER_MORE_LABEL}
+          style={styles.entry}
+        >
+          <AppTypography color={colors.textSecondary}>{FOOTER_MORE_LABEL}</AppTypography>
+        </Button>
+      ) : null}
       <AppTypography variant="caption" color={colors.textSecondary} style={styles.note}>
         {FOOTER_LICENCE_NOTE}
       </AppTypography>
