@@ -1,5 +1,5 @@
 // The search screen as a function of its inputs: the box, the state under it and the results.
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -19,11 +19,7 @@ import { AppTypography } from '@/kit/theme/AppTypography';
 import { ScrollTopButton } from '@/rendering/outline/ScrollTopButton';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 import { border, layout, radius, spacing } from '@/kit/theme/tokens';
-import {
-  INITIAL_SCROLL_TOP_STATE,
-  nextScrollTopState,
-  type ScrollTopState,
-} from '@/rendering/outline/scrollTop';
+import { useScrollTopController } from '@/rendering/outline/useScrollTopController';
 
 import { SideScreenTopRow } from '../SideScreen';
 import { excerptText, highlightTerms, splitExcerpt } from './highlight';
@@ -93,19 +89,20 @@ export function SearchScreenView({
 }: SearchScreenViewProps) {
   const { colors } = useRuntimeTheme();
   const scroller = useRef<FlatList<SearchResult>>(null);
-  const scrollState = useRef<ScrollTopState>(INITIAL_SCROLL_TOP_STATE);
-  const [showToTop, setShowToTop] = useState(false);
-
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const next = nextScrollTopState(scrollState.current, event.nativeEvent.contentOffset.y);
-    scrollState.current = next;
-    setShowToTop(next.shown);
-  }, []);
-  const scrollToTop = useCallback(() => {
-    scroller.current?.scrollToOffset({ offset: 0, animated: true });
-    scrollState.current = { ...scrollState.current, shown: false, upward: 0 };
-    setShowToTop(false);
-  }, []);
+  const toListTop = useCallback(
+    () => scroller.current?.scrollToOffset({ offset: 0, animated: true }),
+    [],
+  );
+  const {
+    showScrollTopButton: showToTop,
+    handleScroll,
+    handleScrollToTop: scrollToTop,
+  } = useScrollTopController(toListTop);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      handleScroll(event.nativeEvent.contentOffset.y),
+    [handleScroll],
+  );
 
   const hint = (text: string) => (
     <AppTypography

@@ -9,9 +9,12 @@ export interface ScrollTopController {
   handleScrollToTop: () => void;
 }
 
-/** Offsets and distances live in a ref: only the button's visibility redraws the screen. */
+/**
+ * The scroll-to-top button's state for a scroll view, or for a list that `target` moves to its
+ * top. Offsets and distances live in a ref: only the button's visibility redraws the screen.
+ */
 export function useScrollTopController(
-  scrollRef: RefObject<ScrollViewInstance | null>,
+  target: RefObject<ScrollViewInstance | null> | (() => void),
 ): ScrollTopController {
   const stateRef = useRef(INITIAL_SCROLL_TOP_STATE);
   const [showScrollTopButton, setShown] = useState(false);
@@ -23,10 +26,11 @@ export function useScrollTopController(
   }, []);
 
   const handleScrollToTop = useCallback(() => {
-    scrollRef.current?.scrollTo({ y: 0, animated: true });
+    if (typeof target === 'function') target();
+    else target.current?.scrollTo({ y: 0, animated: true });
     stateRef.current = { ...stateRef.current, shown: false, upward: 0 };
     setShown(false);
-  }, [scrollRef]);
+  }, [target]);
 
   return { showScrollTopButton, handleScroll, handleScrollToTop };
 }
