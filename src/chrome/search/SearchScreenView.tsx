@@ -244,7 +244,7 @@ const SearchResultItem = memo(function SearchResultItem({
               <Typography
                 key={index}
                 variant="bodySmall"
-                color={colors.textSecondary}
+                color={colors.textOnPrimary}
                 testID="search-highlight"
                 style={[styles.excerpt, styles.highlight, { backgroundColor: colors.logoOrange }]}
               >
