@@ -7,7 +7,15 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { appSql, expect, leaveAndReturn, test, withoutSnapshot, type AppServers } from './fixtures';
+import {
+  appSql,
+  expect,
+  leaveAndReturn,
+  test,
+  withoutSnapshot,
+  ZOOMED_PHONE,
+  type AppServers,
+} from './fixtures';
 
 const FIRST_START = { timeout: 45_000 };
 const SETTINGS_KEY = 'velk:app-settings:v2';
@@ -75,6 +83,8 @@ const SCREENS: Screen[] = [
     prepare: newerStoreVersion,
     ready: async (page) => {
       await expect(page.getByTestId('app-update-banner')).toBeVisible();
+      // The banner can come before the home page has drawn its heading.
+      await heading(/./)(page);
     },
   },
   {
@@ -204,12 +214,12 @@ async function expectNoViolation(
   expect(findings, JSON.stringify(findings, null, 2)).toEqual([]);
 }
 
-async function useTheme(page: Page, themeMode: string) {
+async function useTheme(page: Page, themeMode: string, fontSizeMode = 'normal') {
   await page.addInitScript(
     ([key, value]) => {
       if (!globalThis.localStorage.getItem(key)) globalThis.localStorage.setItem(key, value);
     },
-    [SETTINGS_KEY, JSON.stringify({ themeMode, fontSizeMode: 'normal' })],
+    [SETTINGS_KEY, JSON.stringify({ themeMode, fontSizeMode })],
   );
 }
 
@@ -235,6 +245,27 @@ for (const themeMode of ['light', 'dark'] as const) {
     });
   }
 }
+
+// Text that grows to 200%: every screen again at the large text size, the browser zoomed to 200%.
+test.describe('at 200% zoom', () => {
+  test.use(ZOOMED_PHONE);
+  for (const themeMode of ['light', 'dark'] as const) {
+    for (const screen of SCREENS) {
+      test(`${screen.name} (${themeMode}, large text at 200%) has no accessibility violation`, async ({
+        page,
+        context,
+        servers,
+      }) => {
+        await useTheme(page, themeMode, 'large');
+        await screen.prepare?.(servers, context);
+        await page.goto(servers.appUrl + screen.path);
+        await expect(page.getByTestId('app-shell')).toBeVisible(FIRST_START);
+        await screen.ready(page, servers);
+        await expectNoViolation(page, screen.name, `${themeMode}-large-200`);
+      });
+    }
+  }
+});
 
 // Start-up's own screens draw in fixed colours, the same in both themes.
 test('first-run download has no accessibility violation', async ({ page, servers }) => {

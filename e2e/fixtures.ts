@@ -92,6 +92,12 @@ export async function withoutSnapshot(apiUrl: string, task: (url: string) => Pro
  */
 export const FIRST_START = { timeout: 45_000 };
 
+/**
+ * A 390-point phone's browser zoomed to 200%: zoom keeps the window and makes each CSS pixel
+ * twice as large, so pages are laid out 195 wide and half as high, drawn at twice the density.
+ */
+export const ZOOMED_PHONE = { viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 };
+
 /** Collects console errors of a page, for asserting that nothing failed silently. */
 export function collectConsoleErrors(page: Page): string[] {
   const errors: string[] = [];

@@ -3,6 +3,8 @@ import { Pressable, StyleSheet } from 'react-native';
 import { AppIcon } from '@/kit/icons/AppIcon';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 
+export const CLOSE_BUTTON_SIZE = 42;
+
 /** The cross at the top right of a side screen, or closing a notice in a colour of its own. */
 export function CloseButton({
   label,
@@ -28,5 +30,11 @@ export function CloseButton({
 }
 
 const styles = StyleSheet.create({
-  target: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center' },
+  target: {
+    width: CLOSE_BUTTON_SIZE,
+    height: CLOSE_BUTTON_SIZE,
+    flexShrink: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

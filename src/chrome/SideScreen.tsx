@@ -4,15 +4,17 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  useWindowDimensions,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
 import { AppTypography } from '@/kit/theme/AppTypography';
+import { useFittedHeading } from '@/kit/theme/fitHeading';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 import { layout, spacing } from '@/kit/theme/tokens';
 
-import { CloseButton } from './CloseButton';
+import { CLOSE_BUTTON_SIZE, CloseButton } from './CloseButton';
 
 export interface SideScreenTitle {
   title: string;
@@ -61,6 +63,8 @@ export function SideScreenScroll({
  */
 export function SideScreenTopRow({ title, closeLabel, onClose }: SideScreenTitle) {
   const { colors } = useRuntimeTheme();
+  const column = Math.min(useWindowDimensions().width, layout.contentMaxWidth);
+  const fitted = useFittedHeading('h2', title, column - 2 * spacing.xl - CLOSE_BUTTON_SIZE);
   return (
     <View style={styles.topRow} testID="side-screen-top-row">
       <AppTypography
@@ -68,7 +72,7 @@ export function SideScreenTopRow({ title, closeLabel, onClose }: SideScreenTitle
         weight="600"
         color={colors.textPrimary}
         accessibilityRole="header"
-        style={styles.title}
+        style={[styles.title, fitted]}
       >
         {title}
       </AppTypography>
@@ -110,7 +114,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  title: { flexShrink: 1 },
+  // A word that still does not fit breaks rather than pushing the cross off the screen.
+  title: { flexShrink: 1, minWidth: 0 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   busy: { padding: spacing.lg, gap: spacing.sm },
   centredText: { textAlign: 'center' },

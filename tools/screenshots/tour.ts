@@ -1,9 +1,10 @@
 // A tour of the whole app for checking it by eye: every route in both themes and both text
-// sizes, online and then offline (the browser cut off after the content is stored), with a
+// sizes, and at the large size with the browser zoomed to 200%, online and then offline (the browser cut off after the content is stored), with a
 // reload while offline. Writes one PNG per route and network, its four looks side by side, into
 // .cache/screenshots/tour/, and prints what looks wrong: an error view where a page was expected,
 // a screen with next to no text, console errors. Needs dist/ exported with test hooks
 // (EXPO_PUBLIC_TEST_HOOKS=1). Run: bash tools/run.sh exec tsx tools/screenshots/tour.ts
+// (`--zoomed` takes the 200% looks alone).
 import { mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -15,12 +16,23 @@ import { startScreenshotSession } from './session';
 const OUT = path.join(ROOT, '.cache', 'screenshots', 'tour');
 const WIDTH = 390;
 const HEIGHT = 780;
-const LOOKS = [
+interface Look {
+  themeMode: 'light' | 'dark';
+  fontSizeMode: 'normal' | 'large';
+  /** Browser zoom: 2 for 200%. */
+  zoom?: number;
+}
+const ALL_LOOKS: Look[] = [
   { themeMode: 'light', fontSizeMode: 'normal' },
   { themeMode: 'light', fontSizeMode: 'large' },
   { themeMode: 'dark', fontSizeMode: 'normal' },
   { themeMode: 'dark', fontSizeMode: 'large' },
-] as const;
+  { themeMode: 'light', fontSizeMode: 'large', zoom: 2 },
+  { themeMode: 'dark', fontSizeMode: 'large', zoom: 2 },
+];
+const LOOKS = process.argv.includes('--zoomed') ? ALL_LOOKS.filter((look) => look.zoom) : ALL_LOOKS;
+const lookName = (look: Look) =>
+  `${look.themeMode}-${look.fontSizeMode}${look.zoom ? `-${look.zoom * 100}` : ''}`;
 const ROUTES: { name: string; route: string; errorView?: boolean }[] = [
   { name: 'home', route: '/' },
   { name: 'article', route: '/article/trud/kak-potrebovat-zarplatu' },
@@ -48,10 +60,10 @@ const hooks = (page: Page) => ({
       (r) => (globalThis as unknown as { __velkTest: Hooks }).__velkTest.navigate(r),
       route,
     ),
-  setLook: (look: (typeof LOOKS)[number]) =>
+  setLook: (look: Look) =>
     page.evaluate(
       (next) => (globalThis as unknown as { __velkTest: Hooks }).__velkTest.setSettings(next),
-      look,
+      { themeMode: look.themeMode, fontSizeMode: look.fontSizeMode },
     ),
   fullContentReady: () =>
     page.evaluate(async () => {
@@ -64,14 +76,19 @@ const hooks = (page: Page) => ({
 });
 
 /** Opens a route the way a press inside the app does, lets it draw, and says what is off. */
-async function visit(page: Page, route: (typeof ROUTES)[number], file: string): Promise<string[]> {
+async function visit(
+  page: Page,
+  route: (typeof ROUTES)[number],
+  file: string,
+  zoomed: boolean,
+): Promise<string[]> {
   await hooks(page).navigate(route.route);
   if (route.name === 'search') {
     await page.locator('input[placeholder="Введите запрос..."]:visible').last().fill(SEARCH_WORD);
   }
   // Drawing settles well within this; the tour is for the eye, not a test.
   await page.waitForTimeout(route.name === 'search' ? 2500 : 1800);
-  await page.screenshot({ path: file });
+  await page.screenshot({ path: file, scale: zoomed ? 'device' : 'css' });
   const text = await page.evaluate(() => document.querySelector('main')?.innerText.trim() ?? '');
   const notes: string[] = [];
   if (text.length < 20) notes.push(`next to no text (${text.length} characters)`);
@@ -79,6 +96,18 @@ async function visit(page: Page, route: (typeof ROUTES)[number], file: string): 
   const odd = /Unsupported block|Invalid|undefined|NaN|\[object/.exec(text);
   if (odd) notes.push(`odd text "${odd[0]}"`);
   return notes;
+}
+
+/**
+ * Zooms the browser as a reader does: the window keeps its size while CSS pixels grow, so a
+ * 200% zoom lays the page out in half the width and height. The context draws at twice the
+ * density, so a zoomed screenshot has the window's size in device pixels.
+ */
+async function zoomTo(page: Page, zoom: number) {
+  await page.setViewportSize({
+    width: Math.round(WIDTH / zoom),
+    height: Math.round(HEIGHT / zoom),
+  });
 }
 
 async function sideBySide(page: Page, files: string[], out: string) {
@@ -100,6 +129,7 @@ async function main() {
   try {
     const context = await session.browser.newContext({
       viewport: { width: WIDTH, height: HEIGHT },
+      deviceScaleFactor: 2,
     });
     const page = await context.newPage();
     const errors: string[] = [];
@@ -117,14 +147,12 @@ async function main() {
       if (network === 'offline') await context.setOffline(true);
       const shots = new Map<string, string[]>();
       for (const look of LOOKS) {
+        await zoomTo(page, look.zoom ?? 1);
         await hooks(page).setLook(look);
         for (const route of ROUTES) {
-          const file = path.join(
-            OUT,
-            `${network}-${look.themeMode}-${look.fontSizeMode}-${route.name}.png`,
-          );
-          for (const note of await visit(page, route, file)) {
-            console.log(`${network} ${look.themeMode} ${look.fontSizeMode} ${route.name}: ${note}`);
+          const file = path.join(OUT, `${network}-${lookName(look)}-${route.name}.png`);
+          for (const note of await visit(page, route, file, Boolean(look.zoom))) {
+            console.log(`${network} ${lookName(look)} ${route.name}: ${note}`);
           }
           shots.set(route.name, [...(shots.get(route.name) ?? []), file]);
         }
@@ -134,10 +162,11 @@ async function main() {
       }
     }
     // Opened again with no network: the installed app comes up from the device.
+    await zoomTo(page, 1);
     await page.reload();
     await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
     await page.waitForTimeout(2_000);
-    await page.screenshot({ path: path.join(OUT, 'offline-reload.png') });
+    await page.screenshot({ path: path.join(OUT, 'offline-reload.png'), scale: 'css' });
     const unexpected = errors.filter((e) => !/Failed to load resource|\[auto-sync\]/.test(e));
     console.log(`console errors: ${unexpected.length}`);
     for (const e of unexpected.slice(0, 20)) console.log(`  ${e}`);

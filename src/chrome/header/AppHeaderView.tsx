@@ -6,6 +6,8 @@ import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 import { border, layout, spacing } from '@/kit/theme/tokens';
 import type { HeaderConfig } from '@/rendering/header/headerState';
 
+const TITLE_MIN_WIDTH = 150;
+
 export interface AppHeaderViewProps {
   config: HeaderConfig;
   topInset: number;
@@ -55,6 +57,7 @@ export function AppHeaderView({
             numberOfLines={2}
             ellipsizeMode="tail"
             style={styles.title}
+            testID="app-header-title"
           >
             {title ?? ''}
           </AppTypography>
@@ -104,18 +107,23 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
+  // The title keeps room for a few words; where the window is too narrow for that beside the
+  // actions (text zoomed in), the actions move to a row of their own instead of covering it.
   left: {
-    flex: 1,
-    minWidth: 0,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: TITLE_MIN_WIDTH,
     flexDirection: 'row',
     alignItems: 'center',
     marginRight: spacing.md,
   },
-  title: { flexShrink: 1 },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  title: { flexShrink: 1, minWidth: 0 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginLeft: 'auto' },
   target: {
     width: 40,
     height: 40,

@@ -271,8 +271,9 @@ const styles = StyleSheet.create({
   // The list starts with the side screens' title row; what follows it keeps the column's inset.
   belowTitle: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
   box: { borderRadius: radius.md, marginBottom: spacing.md },
+  // At least, not exactly: a phone's large system text makes the typed text taller.
   input: {
-    height: 44,
+    minHeight: 44,
     borderWidth: border.thin,
     borderRadius: radius.md,
     paddingHorizontal: spacing.md,

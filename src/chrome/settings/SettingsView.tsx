@@ -66,7 +66,10 @@ function OptionButton({
         active ? null : styles.optionIdle,
       ]}
     >
-      <AppTypography color={active ? colors.textOnPrimary : colors.logoOrange}>
+      <AppTypography
+        color={active ? colors.textOnPrimary : colors.logoOrange}
+        style={styles.optionLabel}
+      >
         {label}
       </AppTypography>
     </Button>
@@ -201,6 +204,8 @@ const styles = StyleSheet.create({
   // themes take two rows on a phone, and every option its own row when text is zoomed in.
   options: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   option: { flexGrow: 1, flexBasis: 120 },
+  // A label that wraps (text zoomed in) stays centred in its button.
+  optionLabel: { flexShrink: 1, minWidth: 0, textAlign: 'center' },
   optionIdle: { backgroundColor: 'transparent' },
   infoCard: { marginTop: 'auto' },
   infoLabel: { marginTop: 10 },

@@ -57,7 +57,7 @@ export function ArticleView(props: ArticleViewProps) {
               accessibilityLabel={`#${tag}`}
               style={[styles.tag, { borderColor: colors.logoOrange }]}
             >
-              <AppTypography variant="bodySmall" color={colors.logoOrange}>
+              <AppTypography variant="bodySmall" color={colors.logoOrange} style={styles.tagText}>
                 {`#${tag}`}
               </AppTypography>
             </Button>
@@ -96,7 +96,9 @@ export function ArticleView(props: ArticleViewProps) {
 
 const styles = StyleSheet.create({
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 18 },
-  tag: { minHeight: 36, paddingHorizontal: 12 },
+  // A tag longer than the column wraps inside its button.
+  tag: { minHeight: 36, paddingHorizontal: 12, maxWidth: '100%' },
+  tagText: { flexShrink: 1, minWidth: 0 },
   category: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', marginBottom: 26 },
   categoryText: { fontSize: 15, lineHeight: 22 },
   dim: { opacity: 0.74 },

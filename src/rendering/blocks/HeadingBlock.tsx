@@ -1,11 +1,19 @@
 import { useCallback } from 'react';
-import { StyleSheet, type LayoutChangeEvent, type TextStyle } from 'react-native';
+import {
+  StyleSheet,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type TextStyle,
+} from 'react-native';
 
 import type { ContentBlock } from '@/content/types';
 import { AppTypography } from '@/kit/theme/AppTypography';
+import { useFittedHeading } from '@/kit/theme/fitHeading';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 import { useBlockFind } from '@/rendering/find/findContext';
 import { FindText } from '@/rendering/find/FindMark';
+
+import { getHtmlContentWidth } from '@/rendering/richText/contentWidth';
 
 import { getHeadingDisplayLevel, getHeadingText } from './blockValues';
 import { UnknownBlock } from './UnknownBlock';
@@ -41,6 +49,11 @@ export function HeadingBlock({ block, headingKey, onLayoutHeading }: HeadingBloc
   const find = useBlockFind(block);
   const level = getHeadingDisplayLevel(block.value);
   const { variant, weight, spacing } = headingStyleForLevel(level);
+  const fitted = useFittedHeading(
+    variant,
+    text ?? '',
+    getHtmlContentWidth(useWindowDimensions().width),
+  );
   // Block views sit directly in the page's scrolling content, so the layout's y is the
   // heading's scroll position; every later layout (a text size change) reports it again. A
   // heading nobody listens to is not measured: each measurement costs the browser a layout.
@@ -57,7 +70,7 @@ export function HeadingBlock({ block, headingKey, onLayoutHeading }: HeadingBloc
       variant={variant}
       weight={weight}
       color={colors.textPrimary}
-      style={spacing}
+      style={[spacing, fitted]}
       accessibilityRole="header"
       // The page's title is the one first-level heading; the body's headings sit below it.
       headingLevel={Math.max(2, level)}

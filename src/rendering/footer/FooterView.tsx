@@ -37,7 +37,9 @@ export function FooterView({ entries, onPressEntry }: FooterViewProps) {
           accessibilityLabel={entry.text}
           style={styles.entry}
         >
-          <AppTypography color={colors.textPrimary}>{entry.text}</AppTypography>
+          <AppTypography color={colors.textPrimary} style={styles.entryText}>
+            {entry.text}
+          </AppTypography>
         </Button>
       ))}
       {entries.length > shown ? (
@@ -68,12 +70,15 @@ const styles = StyleSheet.create({
     paddingTop: 18,
     paddingBottom: 28,
   },
+  // An entry longer than the column wraps inside it instead of reaching past the screen.
   entry: {
     alignSelf: 'flex-start',
+    maxWidth: '100%',
     justifyContent: 'flex-start',
     paddingVertical: 5,
     borderRadius: 0,
     minHeight: 0,
   },
+  entryText: { flexShrink: 1, minWidth: 0 },
   note: { marginTop: 18, lineHeight: 20 },
 });

@@ -6,12 +6,14 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ScrollViewInstance,
 } from 'react-native';
 
 import { AppTypography } from '@/kit/theme/AppTypography';
+import { useFittedHeading } from '@/kit/theme/fitHeading';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 import { layout } from '@/kit/theme/tokens';
 import { BlockBodyScope } from '@/rendering/blocks/BlockBodyScope';
@@ -20,6 +22,7 @@ import { FindBlockFrame } from '@/rendering/find/FindBlockFrame';
 import { useTitleFind } from '@/rendering/find/findContext';
 import { FindText } from '@/rendering/find/FindMark';
 import type { HeadingAnchorEntry } from '@/rendering/outline/headingAnchors';
+import { getHtmlContentWidth } from '@/rendering/richText/contentWidth';
 import { ScrollTopButton } from '@/rendering/outline/ScrollTopButton';
 import { useScrollTopController } from '@/rendering/outline/useScrollTopController';
 import { PAGE_CONTENT_HORIZONTAL_PADDING } from '@/rendering/richText/contentWidth';
@@ -82,13 +85,14 @@ export function PageFrame({
 
 export function PageTitle({ title, marginBottom }: { title: string; marginBottom?: number }) {
   const { colors } = useRuntimeTheme();
+  const fitted = useFittedHeading('h1', title, getHtmlContentWidth(useWindowDimensions().width));
   return (
     <AppTypography
       variant="h1"
       weight="600"
       color={colors.textPrimary}
       accessibilityRole="header"
-      style={marginBottom ? { marginBottom } : null}
+      style={[fitted, marginBottom ? { marginBottom } : null]}
     >
       <FindText text={title} find={useTitleFind()} />
     </AppTypography>

@@ -61,7 +61,14 @@ export function ContentLoadError({ retrying = false, onRetry, onBack }: ContentL
 
 const styles = StyleSheet.create({
   root: { flex: 1, padding: 20, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  row: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'center', gap: 8 },
-  button: { flexGrow: 1, flexBasis: 0, maxWidth: 180, minHeight: 40, paddingHorizontal: 12 },
+  // The two buttons share a row while their labels fit and take a row each when text is zoomed.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  button: { flexGrow: 1, flexBasis: 120, maxWidth: 180, minHeight: 40, paddingHorizontal: 12 },
   caption: { textAlign: 'center', marginTop: 4 },
 });
