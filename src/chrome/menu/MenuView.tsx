@@ -105,7 +105,7 @@ function LongMenu(props: ReadyProps & { rule: string }) {
       style={{ backgroundColor: colors.bgSurface }}
       contentContainerStyle={[styles.longColumn, styles.longPadding]}
       ListHeaderComponent={
-        <View style={styles.column}>
+        <View style={styles.longHeader}>
           <SideScreenTopRow
             title={MENU_TITLE}
             closeLabel={MENU_CLOSE_LABEL}
@@ -163,6 +163,8 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   longPadding: { paddingBottom: spacing.xl },
+  // The title row places itself as on every side screen; only the space below it is the menu's.
+  longHeader: { paddingBottom: spacing.sm },
   longFooter: { marginTop: spacing.xl },
   item: { borderRadius: 0, justifyContent: 'flex-start', paddingVertical: 12 },
   itemLabel: { flex: 1, paddingLeft: spacing.xl, paddingRight: 56 },
