@@ -5,8 +5,6 @@
 // are the background download's business and are left out. Files fetched more than once are
 // listed: the floor is every file once.
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -18,54 +16,10 @@ import { startContentServer } from '../site/server/server';
 import { ensureBuiltInSnapshot } from '../tools/snapshot/ensure';
 import { buildWebAssets, DIST_DIR, exportWeb } from '../tools/web/build';
 import { startWebServer } from '../tools/web/server';
+import { startFrontServer } from '../testing/frontServer';
 import { waitForInstalledApp } from '../testing/serviceWorker';
 
 const QUIET_MS = 2000;
-
-interface Sent {
-  path: string;
-  bytes: number;
-}
-
-/** A server in front of `target` that notes each answer's path and body bytes. */
-async function counting(target: string) {
-  const sent: Sent[] = [];
-  let lastActivity = Date.now();
-  const server = http.createServer((req, res) => {
-    lastActivity = Date.now();
-    const upstream = http.request(
-      new URL(req.url ?? '/', target),
-      { method: req.method, headers: req.headers },
-      (up) => {
-        res.writeHead(up.statusCode ?? 502, up.headers);
-        let bytes = 0;
-        up.on('data', (chunk: Buffer) => {
-          bytes += chunk.length;
-          lastActivity = Date.now();
-        });
-        up.on('end', () => {
-          const pathname = new URL(req.url ?? '/', 'http://x').pathname;
-          if (!pathname.startsWith('/api/') && up.statusCode === 200)
-            sent.push({ path: pathname, bytes });
-        });
-        up.pipe(res);
-      },
-    );
-    upstream.on('error', () => res.destroy());
-    req.pipe(upstream);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    sent,
-    quietFor: () => Date.now() - lastActivity,
-    stop: () =>
-      new Promise<void>((done) => {
-        server.closeAllConnections();
-        server.close(() => done());
-      }),
-  };
-}
 
 const sizes = new Map<string, { gzip: number; brotli: number }>();
 async function compressed(file: string) {
@@ -96,7 +50,7 @@ async function main() {
   await exportWeb();
   const api = await startContentServer({ port: 0 });
   const web = await startWebServer({ distDir: DIST_DIR, apiUrl: api.url });
-  const front = await counting(web.url);
+  const front = await startFrontServer(web.url);
   const dir = await mkdtemp(path.join(tmpdir(), 'velk-bench-bytes-'));
   try {
     const context = await chromium.launchPersistentContext(dir, {
@@ -120,7 +74,7 @@ async function main() {
   }
 
   const byPath = new Map<string, { count: number; bytes: number; gzip: number; brotli: number }>();
-  for (const { path: p, bytes } of front.sent) {
+  for (const { path: p, bytes } of front.sent.filter((s) => s.status === 200)) {
     const z = await compressed(fileOf(p));
     const entry = byPath.get(p) ?? { count: 0, bytes: 0, gzip: 0, brotli: 0 };
     entry.count += 1;

@@ -23,7 +23,11 @@ async function exists(file: string) {
 }
 
 /** Bundles a browser module (the database worker, test harnesses) as one ES module file. */
-export async function bundleBrowserModule(entry: string, outfile: string) {
+export async function bundleBrowserModule(
+  entry: string,
+  outfile: string,
+  constants: Record<string, string> = {},
+) {
   await build({
     entryPoints: [entry],
     outfile,
@@ -37,8 +41,42 @@ export async function bundleBrowserModule(entry: string, outfile: string) {
     alias: { '@': path.join(ROOT, 'src') },
     // Resolve platform pairs the way Metro does for the web build (open.web.ts before open.ts).
     resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.mjs', '.js', '.json'],
-    define: { 'process.env.NODE_ENV': '"production"', 'process.env': '{}' },
+    define: {
+      'process.env.NODE_ENV': '"production"',
+      'process.env': '{}',
+      ...Object.fromEntries(Object.entries(constants).map(([k, v]) => [k, JSON.stringify(v)])),
+    },
   });
+}
+
+/** The database worker's address in a web build; the app's export is told it. */
+export const DB_WORKER_URL_ENV = 'EXPO_PUBLIC_DB_WORKER_URL';
+
+const hashedName = (file: string, bytes: Uint8Array) => {
+  const ext = path.extname(file);
+  return `${path.basename(file, ext)}.${sha256Hex(bytes).slice(0, 32)}${ext}`;
+};
+
+/**
+ * The database worker and the WebAssembly SQLite build, named by their content hashes, and the
+ * worker once more under its plain name for pages bundled without that name (test harnesses).
+ * Sets the worker's address for the export that follows in this process.
+ */
+async function writeSqliteFiles(sqliteDir: string) {
+  await rm(sqliteDir, { recursive: true, force: true });
+  await mkdir(sqliteDir, { recursive: true });
+  const wasm = await readFile(
+    path.join(ROOT, 'node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm'),
+  );
+  const wasmName = hashedName('sqlite3.wasm', wasm);
+  await writeFile(path.join(sqliteDir, wasmName), wasm);
+  const plain = path.join(sqliteDir, 'db-worker.js');
+  await bundleBrowserModule(path.join(ROOT, 'src/store/sqlite/web/worker.ts'), plain, {
+    SQLITE_WASM_FILE: wasmName,
+  });
+  const workerName = hashedName('db-worker.js', await readFile(plain));
+  await copyFile(plain, path.join(sqliteDir, workerName));
+  process.env[DB_WORKER_URL_ENV] = `/sqlite/${workerName}`;
 }
 
 export interface WebAssetOptions {
@@ -47,17 +85,7 @@ export interface WebAssetOptions {
 }
 
 export async function buildWebAssets(options: WebAssetOptions = {}) {
-  const sqliteDir = path.join(PUBLIC_DIR, 'sqlite');
-  await mkdir(sqliteDir, { recursive: true });
-  await bundleBrowserModule(
-    path.join(ROOT, 'src/store/sqlite/web/worker.ts'),
-    path.join(sqliteDir, 'db-worker.js'),
-  );
-  // The worker finds the WebAssembly file beside itself (new URL('sqlite3.wasm', import.meta.url)).
-  await copyFile(
-    path.join(ROOT, 'node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm'),
-    path.join(sqliteDir, 'sqlite3.wasm'),
-  );
+  await writeSqliteFiles(path.join(PUBLIC_DIR, 'sqlite'));
 
   const source = options.snapshot === undefined ? DEFAULT_SNAPSHOT : options.snapshot;
   if (source !== 'none' && (await exists(source))) {

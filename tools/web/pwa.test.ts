@@ -45,7 +45,8 @@ async function fakeExport() {
     'png',
   );
   put('sqlite/db-worker.js', 'self.onmessage = null');
-  put('sqlite/sqlite3.wasm', Buffer.from([0, 97, 115, 109]));
+  put('sqlite/db-worker.0123456789abcdef0123456789abcdef.js', 'self.onmessage = null');
+  put('sqlite/sqlite3.0123456789abcdef0123456789abcdef.wasm', Buffer.from([0, 97, 115, 109]));
   // Larger than Workbox's default size limit: a bundle must be precached all the same.
   put(
     '_expo/static/js/web/large-0123456789abcdef0123456789abcdef.js',
@@ -84,14 +85,16 @@ it('precaches the app shell with revisions, and nothing the app never loads', as
       'icons/icon-512.png',
       '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js',
       '_expo/static/js/web/search-0123456789abcdef0123456789abcdef.js',
-      'sqlite/db-worker.js',
-      'sqlite/sqlite3.wasm',
+      'sqlite/db-worker.0123456789abcdef0123456789abcdef.js',
+      'sqlite/sqlite3.0123456789abcdef0123456789abcdef.wasm',
       '_expo/static/js/web/large-0123456789abcdef0123456789abcdef.js',
-      'content-manifest.json',
     ]),
   );
-  // The built-in content goes to the offline database on the first start, fetched once there.
-  expect(urls.filter((url) => /content-(snapshot|ready)/.test(url))).toEqual([]);
+  // The built-in content goes to the offline database on the first start, fetched once there;
+  // the worker's plain-named copy is for test pages only.
+  expect(urls.filter((url) => /content-(snapshot|ready|manifest)|db-worker\.js/.test(url))).toEqual(
+    [],
+  );
   const fonts = urls.filter((url) => url.endsWith('.ttf')).map((url) => path.basename(url));
   expect(fonts.map((name) => name.split('.')[0]).sort()).toEqual(
     [...(await appFontFaces())].sort(),

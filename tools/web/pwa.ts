@@ -28,7 +28,13 @@ const APPLE_TOUCH_SIZE = 180;
 export const NOT_APP_ROUTES = [/^\/api\/v1(\/|$)/, /^\/__e2e\//, /^\/__control\//];
 
 /** Built-in content files that the app loads once, itself, and never from the offline cache. */
-export const NOT_PRECACHED_CONTENT = ['content-snapshot.json', 'content-ready.db'];
+export const NOT_PRECACHED_CONTENT = [
+  'content-snapshot.json',
+  'content-ready.db',
+  'content-manifest.json',
+];
+/** The worker's plain-named copy, for pages bundled without its hashed address; the app never loads it. */
+const UNUSED_BY_THE_APP = ['sqlite/db-worker.js'];
 
 interface AppJson {
   expo: { name: string; web?: { shortName?: string; lang?: string } };
@@ -146,7 +152,12 @@ export async function writeServiceWorker(distDir: string): Promise<PrecacheSumma
     // The built-in content is fetched by the app itself on a first start and then lives in the
     // offline database: a cached copy would be every byte of it fetched a second time. (The JSON
     // snapshot is fetched only when the ready database cannot be used.)
-    globIgnores: [SERVICE_WORKER_FILE, 'metadata.json', ...NOT_PRECACHED_CONTENT],
+    globIgnores: [
+      SERVICE_WORKER_FILE,
+      'metadata.json',
+      ...NOT_PRECACHED_CONTENT,
+      ...UNUSED_BY_THE_APP,
+    ],
     // A file whose name carries its content hash is its own revision: the worker may take the
     // copy the page has just loaded from the browser's cache instead of downloading it again.
     dontCacheBustURLsMatching: HASHED_NAME,

@@ -5,7 +5,9 @@ import type { OpenResult, PlaceResult, WorkerReply, WorkerRequest } from './web/
 import { createQueuedHandle, type RawConnection, type SqlRow } from './queue';
 import type { OpenDatabase } from './types';
 
-const WORKER_URL = '/sqlite/db-worker.js';
+// The web build names the worker by its content hash and gives the app that address; a page
+// bundled without it (a test harness) loads the same worker under its plain name.
+const WORKER_URL = process.env.EXPO_PUBLIC_DB_WORKER_URL || '/sqlite/db-worker.js';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 type Outgoing = WorkerRequest extends infer R

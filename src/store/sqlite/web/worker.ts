@@ -3,8 +3,10 @@
 // isolation headers and is the faster of the two OPFS back-ends, but only one tab can hold its
 // files; the app makes sure of that with a Web Lock before it starts this worker.
 //
-// This file is bundled on its own (esbuild) into public/sqlite/, beside sqlite3.wasm, so Metro
-// never has to understand workers or WebAssembly.
+// This file is bundled on its own (esbuild) into public/sqlite/, beside the WebAssembly file, so
+// Metro never has to understand workers or WebAssembly. Both carry their content hash in their
+// names (the offline cache may then take the copies the page has just loaded instead of
+// fetching them again); the build tells this file the WebAssembly file's name.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 
 import { createStatementCache } from '../statementCache';
@@ -111,9 +113,19 @@ async function installPool(sqlite3: Sqlite3) {
 
 let sqlitePromise: Promise<Sqlite3> | null = null;
 
+declare const SQLITE_WASM_FILE: string | undefined;
+const wasmFile = typeof SQLITE_WASM_FILE === 'string' ? SQLITE_WASM_FILE : 'sqlite3.wasm';
+// The package's typings leave out the one option its loader honours.
+const initSqlite = sqlite3InitModule as unknown as (options: {
+  locateFile(file: string): string;
+}) => ReturnType<typeof sqlite3InitModule>;
+
 function getSqlite(): Promise<Sqlite3> {
   if (!sqlitePromise) {
-    sqlitePromise = sqlite3InitModule();
+    sqlitePromise = initSqlite({
+      locateFile: (file) =>
+        file === 'sqlite3.wasm' ? new URL(wasmFile, import.meta.url).href : file,
+    });
     sqlitePromise.catch(() => {
       sqlitePromise = null;
     });
