@@ -63,14 +63,18 @@ export function resolveCategoryRouteFromUrl(url: string | null | undefined): str
     : `${PAGE_ROUTE_PREFIX}${sitePathToRouteSegments(site.path).join('/')}`;
 }
 
-/** The link error screen for a link that reached no page, with what it needs to try again. */
-export function linkResolveErrorRoute(pageId: unknown, href: unknown): string {
+/**
+ * The link error screen for a link that reached no page, with what it needs to try again and,
+ * when known, why the lookup failed.
+ */
+export function linkResolveErrorRoute(pageId: unknown, href: unknown, reason?: string): string {
   const params: string[] = [];
   const idText = pageId == null ? '' : String(pageId);
   if (idText.trim() !== '') params.push(`pageId=${encodeRouteComponent(idText)}`);
   if (typeof href === 'string' && href.trim() !== '') {
     params.push(`href=${encodeRouteComponent(href)}`);
   }
+  if (reason) params.push(`reason=${encodeRouteComponent(reason)}`);
   return params.length === 0
     ? LINK_RESOLVE_ERROR_ROUTE
     : `${LINK_RESOLVE_ERROR_ROUTE}?${params.join('&')}`;

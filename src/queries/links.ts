@@ -7,16 +7,19 @@ import { getApiBaseUrl, getPageById, getPageByPath } from '@/sync/api/client';
 /** The address of the site whose content the app mirrors. */
 export const siteBaseUrl = (): string => getApiBaseUrl();
 
-// The stored record when there is one, else the content API's; null when the API cannot answer.
+// The stored record when there is one, else the content API's; null when the API cannot answer,
+// whose failure goes into `failures` (when given) to tell later why the link reached no page.
 async function storedElseFetched(
   stored: Promise<PageRecordLike | null>,
   fetch: () => Promise<PageRecordLike>,
+  failures?: unknown[],
 ): Promise<PageRecordLike | null> {
   const local = await stored;
   if (local) return local;
   try {
     return await fetch();
-  } catch {
+  } catch (error) {
+    failures?.push(error);
     return null;
   }
 }
@@ -25,12 +28,16 @@ async function storedElseFetched(
  * The page with this id: the stored index entry, else the content API's record. Null when
  * neither has it or the API cannot be reached; fails only when the local database does.
  */
-export const findLinkedPageById = (id: number) =>
-  storedElseFetched(contentRepository.getPageIndexById(id), () => getPageById(id));
+export const findLinkedPageById = (id: number, failures?: unknown[]) =>
+  storedElseFetched(contentRepository.getPageIndexById(id), () => getPageById(id), failures);
 
 /** The page at this site path, by the same order as findLinkedPageById. */
-export const findLinkedPageByPath = (path: string) =>
-  storedElseFetched(contentRepository.getPageIndexByPath(path), () => getPageByPath(path));
+export const findLinkedPageByPath = (path: string, failures?: unknown[]) =>
+  storedElseFetched(
+    contentRepository.getPageIndexByPath(path),
+    () => getPageByPath(path),
+    failures,
+  );
 
 /** The stored page at this site path, without asking the content API. */
 export const findStoredPageByPath = (path: string): Promise<PageRecordLike | null> =>

@@ -3,7 +3,7 @@ import { contentRepository as repo } from '@/store/contentRepository';
 import { ensurePageDetail, wasPageLoadedByUser } from '@/sync/coordinator';
 import { formEncode } from '@/sync/api/client';
 import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';
-import { testSitePerFile } from '../../testing/site';
+import { driveFakeTimers, testSitePerFile } from '../../testing/site';
 import { ContentUnavailableError } from './errors';
 import { loadArticlePage, loadHomePage, loadPageByPath } from './pages';
 import { queryClient } from './queryClient';
@@ -111,13 +111,38 @@ describe('loadArticlePage', () => {
   });
 
   it.each([
-    [404, 'server_failed'],
-    [500, 'server_failed'],
-  ])('a direct request answered %d fails with %s and its status', async (status, code) => {
+    [404, 'not_found', 'Сайт не знает такой страницы.'],
+    [410, 'not_found', 'Сайт не знает такой страницы.'],
+    [500, 'server_failed', 'Сервер вернул ошибку 500.'],
+  ])('a direct request answered %d fails with %s', async (status, code, message) => {
     site.fault(BY_PATH, { kind: 'status', status });
     const error = await failure(loadArticlePage('/no/such/'));
     expect(error.code).toBe(code);
-    expect(error.message).toBe(`Сервер вернул ошибку ${status}.`);
+    expect(error.message).toBe(message);
+  });
+
+  it('tells a page the site does not have from one it cannot read', async () => {
+    expect((await failure(loadArticlePage('/no/such/'))).code).toBe('not_found');
+    site.fault(BY_PATH, { kind: 'bad_json' });
+    expect((await failure(loadArticlePage('/no/such/'))).code).toBe('server_failed');
+  });
+
+  it('keeps the site failure of a detail download that was retried', async () => {
+    const article = first('articlepage');
+    const { content: _content, tags: _tags, ...bare } = await site.detailOf(article);
+    site.overrideBody(byPathRequest(article.url!), bare);
+    site.faultAllDetails({ kind: 'status', status: 503 });
+    jest.useFakeTimers({
+      doNotFake: ['setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'],
+    });
+    let error: ContentUnavailableError;
+    try {
+      error = await driveFakeTimers(failure(loadArticlePage(article.url!)));
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(error.code).toBe('server_failed');
+    expect(error.message).toBe('Сервер вернул ошибку 503.');
   });
 
   it('keeps background page downloads waiting until the lookup has ended', async () => {

@@ -15,12 +15,14 @@ import type {
 } from '@/content/types';
 import { contentRepository, type PageIndexEntry } from '@/store/contentRepository';
 import {
+  buildUrl,
   getArticlePage,
   getCategoryPage,
   getHomePage,
   getPageByPath,
   getReviewPage,
   getTags,
+  ResponseShapeError,
 } from '@/sync/api/client';
 import { isJsonObject } from '@/content/json';
 import { hasPageId } from '@/content/pageId';
@@ -78,6 +80,10 @@ async function userLoad<T>(load: () => Promise<T>): Promise<T> {
 // A by-path or by-id answer goes into the index as one entry; only its index fields are kept.
 const indexAnswer = (answer: PageDetail) => contentRepository.upsertPagesIndex([answer]);
 
+// An answer the screen cannot lay out is the site's failure, not a missing page or connection.
+const unusableAnswer = (path: string, expected: string) =>
+  new ResponseShapeError(buildUrl(path), expected);
+
 export function loadArticlePage(path: string): Promise<Detailed<ArticlePageDetail>> {
   return userLoad(async () => {
     const entry = await contentRepository.getPageIndexByPath(path);
@@ -98,7 +104,7 @@ export function loadArticlePage(path: string): Promise<Detailed<ArticlePageDetai
       await persistDetailedPage(answer);
       return answer;
     }
-    if (!hasPageId(answer)) throw new Error('Article page has no id');
+    if (!hasPageId(answer)) throw unusableAnswer('/pages/by-path/', 'an article with an id');
 
     const ensured = await ensurePageDetail(
       { id: answer.id, content_type: answer.content_type },
@@ -110,7 +116,7 @@ export function loadArticlePage(path: string): Promise<Detailed<ArticlePageDetai
     // An incomplete answer would leave the screen without the lists it lays out; the screen
     // shows its error view with a retry instead.
     if (!isDetailedArticle(byId))
-      throw new Error(`Article page ${answer.id} has no complete detail`);
+      throw unusableAnswer(`/articles/${answer.id}/`, 'a complete article');
     await indexAnswer(byId);
     await persistDetailedPage(byId);
     return byId;
@@ -140,10 +146,10 @@ interface SectionType {
 const SECTION_TYPES: Record<string, SectionType> = {
   categorypage: {
     test: isDetailedCategory,
-    missingId: 'Category page has no id',
+    missingId: 'a category with an id',
     byId: getCategoryPage,
   },
-  reviewpage: { test: isDetailedReview, missingId: 'Review page has no id', byId: getReviewPage },
+  reviewpage: { test: isDetailedReview, missingId: 'a review with an id', byId: getReviewPage },
 };
 
 export function loadPageByPath(path: string): Promise<UniversalPageData> {
@@ -169,14 +175,14 @@ export function loadPageByPath(path: string): Promise<UniversalPageData> {
         await persistDetailedPage(answer);
         return shown(answer);
       }
-      if (!hasPageId(answer)) throw new Error(type.missingId);
+      if (!hasPageId(answer)) throw unusableAnswer('/pages/by-path/', type.missingId);
       const ensured = await ensurePageDetail(
         { id: answer.id, content_type: answer.content_type },
         { priority: 'user' },
       );
       if (type.test(ensured)) return shown(ensured);
       const byId = await type.byId(answer.id);
-      if (!type.test(byId)) throw new Error(`Page ${answer.id} has no complete detail`);
+      if (!type.test(byId)) throw unusableAnswer(`/pages/${answer.id}/`, 'a complete page');
       await indexAnswer(byId);
       await persistDetailedPage(byId);
       return shown(byId);
@@ -203,7 +209,7 @@ export function loadHomePage(): Promise<Detailed<HomePageDetail>> {
       if (isHomePage(ensured)) return ensured;
     }
     const answer = await getHomePage();
-    if (!isHomePage(answer)) throw new Error('Home page has no complete detail');
+    if (!isHomePage(answer)) throw unusableAnswer('/home/', 'a complete home page');
     await indexAnswer(answer);
     await persistDetailedPage(answer);
     return answer;

@@ -28,10 +28,10 @@ const routes = {
 
 const retryButton = () => screen.getByRole('button', { name: 'Обновить' });
 
-async function openFromHome(errorRoute: string) {
+async function openFromHome(errorRoute: string, title = 'Ошибка загрузки') {
   await renderRouterWithProviders(routes, { initialUrl: '/' });
   await act(async () => router.push(errorRoute));
-  await screen.findByText('Ошибка загрузки');
+  await screen.findByText(title);
 }
 
 it('shows the load error view with its two ways out', async () => {
@@ -86,4 +86,26 @@ it('goes back to the screen before it, or home when there is none', async () => 
   await fireEvent.press(await screen.findByRole('button', { name: 'Назад' }));
   await waitFor(() => expect(screen).toHavePathname('/'));
   expect(router.canGoBack()).toBe(false);
+});
+
+it.each([
+  ['notFound', 'Страница не найдена', 'Возможно, её удалили с сайта или перенесли.'],
+  ['siteFailure', 'Сайт временно недоступен', 'Попробуйте обновить страницу чуть позже.'],
+  ['something-else', 'Ошибка загрузки', 'требуется подключение к интернету'],
+])('tells the reason %s the link found', async (reason, title, caption) => {
+  await openFromHome(`/link-resolve-error?pageId=5000&reason=${reason}`, title);
+  expect(screen.getByRole('header', { name: title })).toBeTruthy();
+  expect(screen.getByText(caption)).toBeTruthy();
+  expect(retryButton()).toBeEnabled();
+});
+
+it('a retry that finds the page gone for good says so', async () => {
+  // A stored page whose type has no screen: no request is made, and the page counts as missing.
+  await contentRepository.upsertPagesIndex([
+    { id: 5003, slug: 'x', url: '/x/', title: 'X', content_type: 'formpage' },
+  ]);
+  await openFromHome('/link-resolve-error?pageId=5003');
+  await fireEvent.press(retryButton());
+  await screen.findByRole('header', { name: 'Страница не найдена' });
+  expect(screen).toHavePathname('/link-resolve-error');
 });

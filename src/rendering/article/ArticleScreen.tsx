@@ -88,7 +88,13 @@ export function ArticleScreen({ path, anchor, find: findText }: ArticleScreenPro
   if (path.length === 0) return <PageInvalidPathState message="Invalid article path." />;
   if (query.isPending) return <PageLoadingState message="Loading article..." />;
   if (query.isError || !page)
-    return <PageLoadErrorState retrying={query.isFetching} onRetry={() => void query.refetch()} />;
+    return (
+      <PageLoadErrorState
+        error={query.error}
+        retrying={query.isFetching}
+        onRetry={() => void query.refetch()}
+      />
+    );
 
   const record = page as Record<string, unknown>;
   return (

@@ -28,7 +28,13 @@ export function HomeScreen() {
 
   if (query.isPending) return <PageLoadingState message="Loading home page..." />;
   if (query.isError || !page)
-    return <PageLoadErrorState retrying={query.isFetching} onRetry={() => void query.refetch()} />;
+    return (
+      <PageLoadErrorState
+        error={query.error}
+        retrying={query.isFetching}
+        onRetry={() => void query.refetch()}
+      />
+    );
   return (
     <HomeView
       title={textField(page, 'title') ?? ''}

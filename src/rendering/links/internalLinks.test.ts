@@ -2,10 +2,10 @@ import type { WirePageIndexEntry } from '@/content/types';
 import { contentRepository as repo } from '@/store/contentRepository';
 import { setApiBaseUrlForTests } from '@/sync/api/client';
 import { freshOfflineDbPerTest } from '../../../testing/freshOfflineDb';
-import { startTestSite, type TestSite } from '../../../testing/site';
+import { startTestSite, type FaultSpec, type TestSite } from '../../../testing/site';
 import { classifyHref } from '@/navigation/hrefs';
 import { navigateBackOrHome, type PageNavigator } from '@/navigation/navigator';
-import { openInternalLink, resolveInternalPage } from './internalLinks';
+import { openInternalLink, resolveInternalLink, resolveInternalPage } from './internalLinks';
 
 freshOfflineDbPerTest();
 
@@ -54,7 +54,8 @@ const of = (type: string) => index.find((p) => p.content_type === type)!;
 const articleRoute = (page: WirePageIndexEntry) =>
   `/article/${page.url!.split('/').filter(Boolean).join('/')}`;
 const host = () => site.url;
-const errorRoute = (query = '') => `/link-resolve-error${query}`;
+const errorRoute = (query: string) => `/link-resolve-error${query}`;
+const NOT_FOUND = '?reason=notFound';
 
 type Case = [string, () => [unknown, unknown], () => string, boolean];
 
@@ -76,7 +77,7 @@ const CASES: Case[] = [
   [
     'page id nowhere',
     () => [999999, undefined],
-    () => `push ${errorRoute('?pageId=999999')}`,
+    () => `push ${errorRoute('?pageId=999999&reason=notFound')}`,
     true,
   ],
   [
@@ -160,13 +161,13 @@ const CASES: Case[] = [
   [
     'site path nowhere',
     () => [undefined, '/no/such/'],
-    () => `push ${errorRoute('?href=%2Fno%2Fsuch%2F')}`,
+    () => `push ${errorRoute('?href=%2Fno%2Fsuch%2F&reason=notFound')}`,
     true,
   ],
   [
     'id and href nowhere',
     () => [12345678, ' /no/such/ '],
-    () => `push ${errorRoute('?pageId=12345678&href=%20%2Fno%2Fsuch%2F%20')}`,
+    () => `push ${errorRoute('?pageId=12345678&href=%20%2Fno%2Fsuch%2F%20&reason=notFound')}`,
     true,
   ],
   [
@@ -214,17 +215,17 @@ const CASES: Case[] = [
   [
     'javascript scheme',
     () => [undefined, 'javascript:alert(1)'],
-    () => `push ${errorRoute('?href=javascript%3Aalert(1)')}`,
+    () => `push ${errorRoute('?href=javascript%3Aalert(1)&reason=notFound')}`,
     false,
   ],
   [
     'relative without a slash',
     () => [undefined, 'trud/uvolnenie'],
-    () => `push ${errorRoute('?href=trud%2Fuvolnenie')}`,
+    () => `push ${errorRoute('?href=trud%2Fuvolnenie&reason=notFound')}`,
     false,
   ],
-  ['nothing at all', () => [undefined, undefined], () => `push ${errorRoute()}`, false],
-  ['blank id and href', () => ['  ', '  '], () => `push ${errorRoute()}`, false],
+  ['nothing at all', () => [undefined, undefined], () => `push ${errorRoute(NOT_FOUND)}`, false],
+  ['blank id and href', () => ['  ', '  '], () => `push ${errorRoute(NOT_FOUND)}`, false],
 ];
 
 it.each(CASES)('%s', async (_name, input, expected, needsServer) => {
@@ -265,6 +266,38 @@ it('turns a failed API request into no route', async () => {
   expect(await resolveInternalPage(undefined, serverOnly.url)).toBeNull();
 });
 
+describe('why a link reached no page', () => {
+  const missingId = 999999;
+  const missingPath = '/no/such/';
+  it.each<[string, FaultSpec | null, string]>([
+    ['the site has no such page', null, 'notFound'],
+    ['no connection', { kind: 'offline' }, 'connection'],
+    ['a reset connection', { kind: 'reset' }, 'connection'],
+    ['a failing site', { kind: 'status', status: 503 }, 'siteFailure'],
+    ['a broken answer', { kind: 'bad_json' }, 'siteFailure'],
+  ])('%s gives %s', async (_name, fault, failure) => {
+    // The demo site answers an unknown page with 404 whatever the fault is on, so the fault
+    // covers both lookups.
+    if (fault) site.fault('.*', fault);
+    expect(await resolveInternalLink(missingId, missingPath)).toEqual({ route: null, failure });
+  });
+
+  it('reports the connection when one lookup could not reach the site', async () => {
+    site.fault('/pages/by-path/', { kind: 'offline' });
+    expect(await resolveInternalLink(missingId, missingPath)).toEqual({
+      route: null,
+      failure: 'connection',
+    });
+  });
+
+  it('opens the link error screen with the reason', async () => {
+    site.fault('.*', { kind: 'status', status: 500 });
+    const { calls, navigator } = recorder();
+    await openInternalLink(navigator, serverOnly.id, undefined);
+    expect(calls).toEqual([`push ${errorRoute(`?pageId=${serverOnly.id}&reason=siteFailure`)}`]);
+  });
+});
+
 it.each([
   ['https://example.org/', '?href=https%3A%2F%2Fexample.org%2F'],
   ['mailto:help@example.org', '?href=mailto%3Ahelp%40example.org'],
@@ -273,7 +306,7 @@ it.each([
 ])('without an external opener, %s opens the link error screen', async (href, query) => {
   const { calls, navigator } = recorder();
   expect(await openInternalLink(navigator, undefined, href)).toBe(false);
-  expect(calls).toEqual([`push ${errorRoute(query)}`]);
+  expect(calls).toEqual([`push ${errorRoute(`${query}&reason=notFound`)}`]);
 });
 
 it.each([

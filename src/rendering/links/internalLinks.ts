@@ -7,6 +7,7 @@ import { classifyHref } from '@/navigation/hrefs';
 import { normalizeInternalHref } from '@/content/sitePath';
 import type { PageNavigator } from '@/navigation/navigator';
 import { linkResolveErrorRoute, resolvePageRoute, withAnchor } from '@/navigation/pageRoutes';
+import { combinedLoadFailure, type LoadFailure } from '@/queries/errors';
 import { findLinkedPageById, findLinkedPageByPath } from '@/queries/links';
 
 /** Hands an outside address to the system; true when it was opened. */
@@ -27,29 +28,44 @@ function isApiPath(path: string): boolean {
   }
 }
 
-async function resolveByPageId(pageId: unknown): Promise<string | null> {
+// Failed remote lookups are collected rather than thrown: the link may still resolve another
+// way, and when it does not they tell why.
+async function resolveByPageId(pageId: unknown, failures: unknown[]): Promise<string | null> {
   const id = pageIdFromText(pageId);
-  return id === null ? null : resolvePageRoute(await findLinkedPageById(id));
+  return id === null ? null : resolvePageRoute(await findLinkedPageById(id, failures));
 }
 
-async function resolveBySitePath(path: string, anchor: string | null): Promise<string | null> {
-  const route = resolvePageRoute(await findLinkedPageByPath(path));
+async function resolveBySitePath(
+  path: string,
+  anchor: string | null,
+  failures: unknown[],
+): Promise<string | null> {
+  const route = resolvePageRoute(await findLinkedPageByPath(path, failures));
   return route === null ? null : withAnchor(route, anchor);
 }
 
+/** A link's route, or why it has none: no connection, no such page, or a failing site. */
+export type LinkResolution = { route: string } | { route: null; failure: LoadFailure };
+
 /**
  * The route of the page a link names: by page id (stored, then from the API), else by its
- * address when that is a site path. Null when nothing is found; fails only when the local
- * database does.
+ * address when that is a site path. Fails only when the local database does.
  */
+export async function resolveInternalLink(pageId: unknown, href: unknown): Promise<LinkResolution> {
+  const failures: unknown[] = [];
+  const byId = await resolveByPageId(pageId, failures);
+  if (byId !== null) return { route: byId };
+  const target = typeof href === 'string' ? classifyHref(href) : null;
+  if (target?.kind === 'site' && !isApiPath(target.path)) {
+    const route = await resolveBySitePath(target.path, target.anchor, failures);
+    if (route !== null) return { route };
+  }
+  return { route: null, failure: combinedLoadFailure(failures) };
+}
+
+/** The route of the page a link names; null when nothing is found. */
 export async function resolveInternalPage(pageId: unknown, href: unknown): Promise<string | null> {
-  const byId = await resolveByPageId(pageId);
-  if (byId !== null) return byId;
-  if (typeof href !== 'string') return null;
-  const target = classifyHref(href);
-  return target.kind === 'site' && !isApiPath(target.path)
-    ? resolveBySitePath(target.path, target.anchor)
-    : null;
+  return (await resolveInternalLink(pageId, href)).route;
 }
 
 /**
@@ -63,15 +79,15 @@ export async function openInternalLink(
   href: unknown,
   options: OpenLinkOptions = {},
 ): Promise<boolean> {
-  let route: string | null;
+  let resolution: LinkResolution;
   try {
-    route = await resolveInternalPage(pageId, href);
+    resolution = await resolveInternalLink(pageId, href);
   } catch {
     // The local database failed: the press ends here, without a message.
     return false;
   }
-  if (route !== null) {
-    navigator.push(route);
+  if (resolution.route !== null) {
+    navigator.push(resolution.route);
     return true;
   }
   if (typeof href === 'string' && options.openExternal) {
@@ -85,6 +101,6 @@ export async function openInternalLink(
           : null;
     if (address !== null) return options.openExternal(address);
   }
-  navigator.push(linkResolveErrorRoute(pageId, href));
+  navigator.push(linkResolveErrorRoute(pageId, href, resolution.failure));
   return false;
 }

@@ -85,7 +85,13 @@ export function UniversalPageScreen({
   if (path.length === 0) return <PageInvalidPathState message="Invalid page path." />;
   if (query.isPending) return <PageLoadingState message="Loading page..." />;
   if (query.isError || !data)
-    return <PageLoadErrorState retrying={query.isFetching} onRetry={() => void query.refetch()} />;
+    return (
+      <PageLoadErrorState
+        error={query.error}
+        retrying={query.isFetching}
+        onRetry={() => void query.refetch()}
+      />
+    );
 
   return (
     <FindScope find={find}>

@@ -2,18 +2,41 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/kit/Button';
 import { filledButtonStyle } from '@/kit/filledButton';
+import type { LoadFailure } from '@/queries/errors';
 import { AppTypography } from '@/kit/theme/AppTypography';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 
 export interface ContentLoadErrorProps {
+  /** Why the content is not there; the missing connection when not known. */
+  failure?: LoadFailure;
   retrying?: boolean;
   onRetry: () => void;
   onBack: () => void;
 }
 
-/** The one error view of page content, whatever failed: try again, or leave. */
-export function ContentLoadError({ retrying = false, onRetry, onBack }: ContentLoadErrorProps) {
+/** The heading and the line under the buttons, by what the reader can do about it. */
+export const LOAD_FAILURE_TEXTS: Readonly<Record<LoadFailure, { title: string; caption: string }>> =
+  {
+    connection: { title: 'Ошибка загрузки', caption: 'требуется подключение к интернету' },
+    notFound: {
+      title: 'Страница не найдена',
+      caption: 'Возможно, её удалили с сайта или перенесли.',
+    },
+    siteFailure: {
+      title: 'Сайт временно недоступен',
+      caption: 'Попробуйте обновить страницу чуть позже.',
+    },
+  };
+
+/** The error view of page content: why it failed, and two ways out, try again or leave. */
+export function ContentLoadError({
+  failure = 'connection',
+  retrying = false,
+  onRetry,
+  onBack,
+}: ContentLoadErrorProps) {
   const { colors } = useRuntimeTheme();
+  const texts = LOAD_FAILURE_TEXTS[failure];
   return (
     <View style={[styles.root, { backgroundColor: colors.bgSurface }]}>
       <AppTypography
@@ -22,7 +45,7 @@ export function ContentLoadError({ retrying = false, onRetry, onBack }: ContentL
         color={colors.textPrimary}
         accessibilityRole="header"
       >
-        Ошибка загрузки
+        {texts.title}
       </AppTypography>
       <View style={styles.row}>
         <Button
@@ -53,7 +76,7 @@ export function ContentLoadError({ retrying = false, onRetry, onBack }: ContentL
         </Button>
       </View>
       <AppTypography color={colors.textSecondary} style={styles.caption}>
-        требуется подключение к интернету
+        {texts.caption}
       </AppTypography>
     </View>
   );

@@ -56,6 +56,26 @@ describe('ContentLoadError', () => {
   );
 });
 
+describe('ContentLoadError by reason', () => {
+  it.each([
+    ['connection', 'Ошибка загрузки', 'требуется подключение к интернету'],
+    ['notFound', 'Страница не найдена', 'Возможно, её удалили с сайта или перенесли.'],
+    ['siteFailure', 'Сайт временно недоступен', 'Попробуйте обновить страницу чуть позже.'],
+  ] as const)('%s: names it and keeps both ways out', async (failure, title, caption) => {
+    const onRetry = jest.fn();
+    const onBack = jest.fn();
+    await renderWithProviders(
+      <ContentLoadError failure={failure} onRetry={onRetry} onBack={onBack} />,
+    );
+    expect(screen.getByRole('header', { name: title })).toBeTruthy();
+    expect(screen.getByText(caption)).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Обновить' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('simple page states', () => {
   it('shows the invalid-path message alone', async () => {
     await renderWithProviders(<PageInvalidPathState message="Invalid page path." />);
