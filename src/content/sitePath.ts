@@ -131,6 +131,12 @@ export function sitePathSegments(path: string): string[] {
   return path.split('/').filter((segment) => segment !== '');
 }
 
+/** A path without its last non-empty segment: "/a/b/" gives "/a/", "/a/" and "/" give "/". */
+export function parentSitePath(path: string): string {
+  const segments = sitePathSegments(path);
+  return segments.length <= 1 ? '/' : `/${segments.slice(0, -1).join('/')}/`;
+}
+
 /** The last non-empty segment of a path, or null for "/". */
 export function lastPathSegment(path: string): string | null {
   const segments = sitePathSegments(path);

@@ -36,6 +36,8 @@ describe('openExternalLink', () => {
     ['mailto:help@example.org', [], false],
     ['tg://resolve?domain=demo_help_bot', ['tg'], true],
     ['tg://resolve?domain=demo_help_bot', [], false],
+    ['tel:+78005553535', ['tel'], true],
+    ['tel:+78005553535', [], false],
     ['http:example.org', ['http'], true],
   ])('opens %j only when the system claims it (claimed %j)', async (address, claimed, opens) => {
     const system = fakeSystem(claimed);
@@ -55,21 +57,12 @@ describe('openExternalLink', () => {
     'intent://scan/#Intent;scheme=zxing;end',
     'vbscript:msgbox(1)',
     'blob:https://example.org/1',
-    'tel:+70000000000',
     'market://details?id=app',
     '//example.org/x',
     '/relative/path/',
     'example.org',
   ])('refuses %j without asking the system', async (address) => {
-    const system = fakeSystem([
-      'javascript',
-      'data',
-      'file',
-      'intent',
-      'vbscript',
-      'tel',
-      'market',
-    ]);
+    const system = fakeSystem(['javascript', 'data', 'file', 'intent', 'vbscript', 'market']);
     await expect(openExternalLink(address)).resolves.toBe(false);
     expect(system).toEqual({ opened: [], asked: [] });
   });

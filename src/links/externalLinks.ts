@@ -1,9 +1,9 @@
-// The one way an address leaves the app. Only web pages, mail and Telegram's own scheme are
-// handed to the system; anything else from content (javascript:, data:, file:, intent:, ...)
-// is refused and reported as not opened.
+// The one way an address leaves the app. Only web pages, mail, phone numbers (the dialer) and
+// Telegram's own scheme are handed to the system; anything else from content (javascript:,
+// data:, file:, intent:, ...) is refused and reported as not opened.
 import { Linking } from 'react-native';
 
-export const OPENABLE_SCHEMES: readonly string[] = ['http', 'https', 'mailto', 'tg'];
+export const OPENABLE_SCHEMES: readonly string[] = ['http', 'https', 'mailto', 'tel', 'tg'];
 
 /** The lower-cased scheme an address begins with, or null when it begins with none. */
 export function linkScheme(address: string): string | null {
@@ -18,7 +18,7 @@ export interface OpenExternalLinkOptions {
 
 /**
  * Hands an address to the system: a web page to the browser (a new tab on web), mail to the
- * mail application, tg: to Telegram. Gives whether the system took it; never throws.
+ * mail application, a phone number to the dialer, tg: to Telegram. Gives whether the system took it; never throws.
  */
 export async function openExternalLink(
   address: unknown,

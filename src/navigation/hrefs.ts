@@ -16,7 +16,7 @@ export type LinkTarget =
 
 // Addresses the system may open for us; anything else from content (javascript:, data:, file:,
 // intent:, ...) is never handed over.
-const OUTSIDE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tg:']);
+const OUTSIDE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:', 'tg:']);
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
 const bareHost = (host: string) => host.toLowerCase().replace(/^www\./, '');

@@ -29,7 +29,8 @@ describe('getPageIndexByPath with other spellings', () => {
   it('prefers a page whose url is the same path over a page that only shares the slug', async () => {
     await repo.upsertPagesIndex([page(1, '/other/дом/', 'дом'), page(2, '/%D0%B4%D0%BE%D0%BC/')]);
     expect(await idOf('/дом/')).toBe(2);
-    expect(await idOf('/elsewhere/дом/')).toBe(1);
+    // The slug alone does not take a path into another section.
+    expect(await idOf('/elsewhere/дом/')).toBeNull();
   });
 
   it('finds a url stored decomposed or escaped by its plain spelling', async () => {
@@ -39,9 +40,10 @@ describe('getPageIndexByPath with other spellings', () => {
   });
 
   it('falls back to the slug in canonical form too', async () => {
-    await repo.upsertPagesIndex([page(1, '/a/ёлка/', 'ёлка')]);
-    expect(await idOf('/b/%D1%91%D0%BB%D0%BA%D0%B0/')).toBe(1);
-    expect(await idOf('/b/е\u0308лка')).toBe(1);
+    await repo.upsertPagesIndex([page(1, '/a/novaya-elka/', 'ёлка')]);
+    expect(await idOf('/a/%D1%91%D0%BB%D0%BA%D0%B0/')).toBe(1);
+    expect(await idOf('/%61/е\u0308лка')).toBe(1);
+    expect(await idOf('/b/%D1%91%D0%BB%D0%BA%D0%B0/')).toBeNull();
   });
 
   it('gives the lowest id when two stored spellings are the same path', async () => {

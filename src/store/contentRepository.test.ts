@@ -81,11 +81,33 @@ describe('pages index', () => {
     expect((await repo.getPageIndexByPath(input))?.url).toBe(url);
   });
 
-  it('falls back to the last segment as slug, but not for "/"', async () => {
-    await repo.upsertPagesIndex([page(1, '/cat/x/', 'x'), page(2, '/home-page/', '')]);
-    expect((await repo.getPageIndexByPath('/other/x/'))?.id).toBe(1);
-    expect(await repo.getPageIndexByPath('/')).toBeNull();
-    expect(await repo.getPageIndexByPath('/other/none/')).toBeNull();
+  describe('falls back to the last segment as slug only where it names the page', () => {
+    beforeEach(() =>
+      repo.upsertPagesIndex([
+        page(1, '/cat/x/', 'x'),
+        page(2, '/home-page/', ''),
+        page(3, null, 'solo'),
+        page(4, '/a/dup/', 'dup'),
+        page(5, '/b/dup/', 'dup'),
+        page(6, '/trud/novoe-imya/', 'staroe'),
+        page(7, null, 'pair'),
+        page(8, '/c/pair/', 'pair'),
+      ]),
+    );
+
+    it.each([
+      ['another section with that slug', '/other/x/', null],
+      ['a one-segment path of a page without url', '/solo/', 3],
+      ['a deeper path of a page without url', '/cat/solo/', null],
+      ['a slug that several pages share', '/c/dup/', null],
+      ['a unique slug under the same parent', '/trud/staroe/', 6],
+      ['a unique slug under another parent', '/semya/staroe/', null],
+      ['the page without url among pages sharing its slug', '/pair/', 7],
+      ['the home path', '/', null],
+      ['a slug no page has', '/other/none/', null],
+    ])('%s: %s gives %s', async (_name, path, id) => {
+      expect((await repo.getPageIndexByPath(path))?.id ?? null).toBe(id);
+    });
   });
 
   it('finds the first page of a type by lowest id', async () => {

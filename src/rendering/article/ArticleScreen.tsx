@@ -14,6 +14,7 @@ import { useHeaderState } from '@/rendering/header/headerState';
 import { resolveCategoryRouteFromUrl } from '@/navigation/pageRoutes';
 import { usePageNavigator } from '@/navigation/usePageNavigator';
 import { PAGE_ROUTE_PREFIX } from '@/navigation/routes';
+import { SamePageAnchorContext } from '@/rendering/outline/samePageAnchor';
 import { useHeadingAnchorScroller } from '@/rendering/outline/useHeadingAnchorScroller';
 import { usePageOutline } from '@/rendering/outline/usePageOutline';
 import { formatDateDDMMYYYY } from '@/content/dates';
@@ -98,26 +99,28 @@ export function ArticleScreen({ path, anchor, find: findText }: ArticleScreenPro
 
   const record = page as Record<string, unknown>;
   return (
-    <FindScope find={find}>
-      <ArticleView
-        title={title ?? ''}
-        dateLine={formatDateDDMMYYYY(record.revision_date)}
-        tags={pageTags(record.tags)}
-        parentCategory={readParentCategory(record.parent_category)}
-        tocItems={outline.tocItems}
-        entries={outline.headingAnchorIndex.blocks}
-        mirrorLink={mirrorLink}
-        sourcePageUrl={textField(page, 'source_page_url')}
-        onTagPress={onTagPress}
-        onCategoryPress={onCategoryPress}
-        onTocSelect={scroller.scrollToHeading}
-        onLayoutHeading={scroller.handleLayoutHeading}
-        scrollRef={scrollRef}
-        onScrollY={find.handleScroll}
-        onContentSize={find.handleContentSize}
-        findBar={<FindBar find={find} />}
-        footer={<AppFooter />}
-      />
-    </FindScope>
+    <SamePageAnchorContext.Provider value={scroller.scrollToAnchor}>
+      <FindScope find={find}>
+        <ArticleView
+          title={title ?? ''}
+          dateLine={formatDateDDMMYYYY(record.revision_date)}
+          tags={pageTags(record.tags)}
+          parentCategory={readParentCategory(record.parent_category)}
+          tocItems={outline.tocItems}
+          entries={outline.headingAnchorIndex.blocks}
+          mirrorLink={mirrorLink}
+          sourcePageUrl={textField(page, 'source_page_url')}
+          onTagPress={onTagPress}
+          onCategoryPress={onCategoryPress}
+          onTocSelect={scroller.scrollToHeading}
+          onLayoutHeading={scroller.handleLayoutHeading}
+          scrollRef={scrollRef}
+          onScrollY={find.handleScroll}
+          onContentSize={find.handleContentSize}
+          findBar={<FindBar find={find} />}
+          footer={<AppFooter />}
+        />
+      </FindScope>
+    </SamePageAnchorContext.Provider>
   );
 }

@@ -183,6 +183,12 @@ const CASES: Case[] = [
     false,
   ],
   [
+    'phone number, for the dialer',
+    () => [undefined, 'tel:+78005553535'],
+    () => 'external tel:+78005553535',
+    false,
+  ],
+  [
     'tg application address',
     () => [undefined, 'tg://resolve?domain=x'],
     () => 'external tg://resolve?domain=x',
@@ -264,6 +270,26 @@ it('turns a failed API request into no route', async () => {
   site.fault('/api/v1/', { kind: 'offline' });
   expect(await resolveInternalPage(serverOnly.id, undefined)).toBeNull();
   expect(await resolveInternalPage(undefined, serverOnly.url)).toBeNull();
+});
+
+describe('a path that shares only its last segment with a stored page', () => {
+  it('opens the link error screen, as the site answers it', async () => {
+    const href = `/net-takogo-razdela/${stored.slug}/`;
+    const { calls, navigator } = recorder();
+    expect(await openInternalLink(navigator, undefined, href)).toBe(false);
+    expect(calls).toEqual([
+      `push ${errorRoute(`?href=${encodeURIComponent(href)}&reason=notFound`)}`,
+    ]);
+    expect(site.requests()).toEqual([`/api/v1/pages/by-path/?path=${encodeURIComponent(href)}`]);
+  });
+
+  it('still opens a stored page without url by its slug path', async () => {
+    await repo.upsertPagesIndex([
+      { id: 4343, slug: 'bez-adresa', url: null, title: 'Без адреса', content_type: 'articlepage' },
+    ]);
+    expect(await resolveInternalPage(undefined, '/bez-adresa/')).toBe('/article/bez-adresa');
+    expect(site.requests()).toEqual([]);
+  });
 });
 
 describe('why a link reached no page', () => {

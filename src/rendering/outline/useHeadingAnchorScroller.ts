@@ -6,6 +6,8 @@ import { HeadingScroller } from './headingScroller';
 
 export interface HeadingAnchorScrollerHandle {
   scrollToHeading: (headingKey: string) => void;
+  /** Scrolls to the heading an anchor names; an anchor of no heading does nothing. */
+  scrollToAnchor: (anchor: string) => void;
   handleLayoutHeading: (headingKey: string, offset: number) => void;
 }
 
@@ -36,9 +38,16 @@ export function useHeadingAnchorScroller(
     (key: string) => scrollTo(scroller.scrollToHeading(key)),
     [scroller, scrollTo],
   );
+  const scrollToAnchor = useCallback(
+    (value: string) => {
+      const key = index.anchorToHeadingKey.get(value);
+      if (key !== undefined) scrollTo(scroller.scrollToHeading(key));
+    },
+    [index, scroller, scrollTo],
+  );
   const handleLayoutHeading = useCallback(
     (key: string, offset: number) => scrollTo(scroller.handleLayoutHeading(key, offset)),
     [scroller, scrollTo],
   );
-  return { scrollToHeading, handleLayoutHeading };
+  return { scrollToHeading, scrollToAnchor, handleLayoutHeading };
 }

@@ -11,6 +11,7 @@ import { useFindInPage } from '@/rendering/find/useFindInPage';
 import { AppFooter } from '@/rendering/footer/AppFooter';
 import { resolvePageRoute } from '@/navigation/pageRoutes';
 import { usePageNavigator } from '@/navigation/usePageNavigator';
+import { SamePageAnchorContext } from '@/rendering/outline/samePageAnchor';
 import { useHeadingAnchorScroller } from '@/rendering/outline/useHeadingAnchorScroller';
 import { usePageOutline } from '@/rendering/outline/usePageOutline';
 import { PageLoadErrorState } from '@/rendering/states/PageLoadErrorState';
@@ -94,34 +95,36 @@ export function UniversalPageScreen({
     );
 
   return (
-    <FindScope find={find}>
-      <UniversalPageView
-        title={title}
-        dateLine={formatDateDDMMYYYY(ownField(page, 'revision_date'))}
-        tocItems={outline.tocItems}
-        tags={tags}
-        expandedTagSlug={tagExpansion.expandedSlug}
-        onTagToggle={tagExpansion.toggle}
-        onTagRowLayout={tagExpansion.handleRowLayout}
-        onTagPagePress={onTagPagePress}
-        entries={outline.headingAnchorIndex.blocks}
-        mirrorLink={textField(page, 'mirror_link')}
-        sourcePageUrl={textField(page, 'source_page_url')}
-        onTocSelect={scroller.scrollToHeading}
-        onLayoutHeading={scroller.handleLayoutHeading}
-        scrollRef={scrollRef}
-        onScrollY={(y) => {
-          scrollMemory.handleScroll(y);
-          find.handleScroll(y);
-        }}
-        onContentSize={() => {
-          scrollMemory.handleContentSize();
-          find.handleContentSize();
-        }}
-        findBar={<FindBar find={find} />}
-        onFindInPage={find.openBar}
-        footer={<AppFooter />}
-      />
-    </FindScope>
+    <SamePageAnchorContext.Provider value={scroller.scrollToAnchor}>
+      <FindScope find={find}>
+        <UniversalPageView
+          title={title}
+          dateLine={formatDateDDMMYYYY(ownField(page, 'revision_date'))}
+          tocItems={outline.tocItems}
+          tags={tags}
+          expandedTagSlug={tagExpansion.expandedSlug}
+          onTagToggle={tagExpansion.toggle}
+          onTagRowLayout={tagExpansion.handleRowLayout}
+          onTagPagePress={onTagPagePress}
+          entries={outline.headingAnchorIndex.blocks}
+          mirrorLink={textField(page, 'mirror_link')}
+          sourcePageUrl={textField(page, 'source_page_url')}
+          onTocSelect={scroller.scrollToHeading}
+          onLayoutHeading={scroller.handleLayoutHeading}
+          scrollRef={scrollRef}
+          onScrollY={(y) => {
+            scrollMemory.handleScroll(y);
+            find.handleScroll(y);
+          }}
+          onContentSize={() => {
+            scrollMemory.handleContentSize();
+            find.handleContentSize();
+          }}
+          findBar={<FindBar find={find} />}
+          onFindInPage={find.openBar}
+          footer={<AppFooter />}
+        />
+      </FindScope>
+    </SamePageAnchorContext.Provider>
   );
 }

@@ -21,6 +21,7 @@ import { scaleSize } from '@/kit/theme/typography';
 import { usePageNavigator } from '@/navigation/usePageNavigator';
 import { useFindWords } from '@/rendering/find/findContext';
 import { FindMark } from '@/rendering/find/FindMark';
+import { useSamePageAnchorJump } from '@/rendering/outline/samePageAnchor';
 
 import { AppRenderHTML, AppRenderHTMLScope, AppRenderHTMLSource } from './AppRenderHTML';
 import { getHtmlContentWidth } from './contentWidth';
@@ -72,6 +73,7 @@ interface HtmlLook {
 /** The engine inputs of one look; each is rebuilt only when what it depends on changes. */
 function useHtmlEngineInputs({ textColor, tagsStyles, showExternalLinkIcon }: HtmlLook) {
   const navigator = usePageNavigator();
+  const jumpToAnchor = useSamePageAnchorJump();
   const { colors, fontScale } = useRuntimeTheme();
   const linkColor = colors.link;
 
@@ -89,10 +91,10 @@ function useHtmlEngineInputs({ textColor, tagsStyles, showExternalLinkIcon }: Ht
     () => ({
       a: {
         onPress: (_event, href, attributes) =>
-          pressHtmlLink(navigator, href, attributes, LINK_PRESS_TARGETS),
+          pressHtmlLink(navigator, href, attributes, { ...LINK_PRESS_TARGETS, jumpToAnchor }),
       },
     }),
-    [navigator],
+    [navigator, jumpToAnchor],
   );
 
   const renderers = useMemo<CustomTagRendererRecord>(

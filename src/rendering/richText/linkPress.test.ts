@@ -3,7 +3,7 @@ import { getApiBaseUrl } from '@/sync/api/client';
 import { pressHtmlLink, type HtmlElementAttributes } from './linkPress';
 import { isUnsafeHref } from './unsafeHref';
 
-type Call = ['internal', unknown, unknown] | ['external', string];
+type Call = ['internal', unknown, unknown] | ['external', string] | ['jump', string];
 
 function recorder(internalResult: Promise<boolean> = Promise.resolve(true)) {
   const calls: Call[] = [];
@@ -17,6 +17,9 @@ function recorder(internalResult: Promise<boolean> = Promise.resolve(true)) {
     openExternalLink: (address: string) => {
       calls.push(['external', address]);
       return new Promise<boolean>(() => undefined);
+    },
+    jumpToAnchor: (anchor: string) => {
+      calls.push(['jump', anchor]);
     },
   };
   return {
@@ -84,6 +87,25 @@ describe('pressHtmlLink', () => {
       [['internal', undefined, 'HTTPS://example.org/']],
     ],
     ['a script address does nothing', 'javascript:alert(1)', { href: 'javascript:alert(1)' }, []],
+    [
+      'a phone number goes through internal resolution (which hands it to the opener)',
+      'tel:+78005553535',
+      { href: 'tel:+78005553535' },
+      [['internal', undefined, 'tel:+78005553535']],
+    ],
+    [
+      'an anchor alone jumps within the page shown, whatever the engine made of it',
+      'about:///#srok',
+      { href: ' #srok ' },
+      [['jump', 'srok']],
+    ],
+    [
+      'an escaped anchor is decoded as the page anchors are',
+      '#%D1%81%D1%80%D0%BE%D0%BA',
+      { href: '#%D1%81%D1%80%D0%BE%D0%BA' },
+      [['jump', 'срок']],
+    ],
+    ['a bare "#" does nothing', 'about:///#', { href: '#' }, []],
   ])('%s', async (_name, href, attrs, expected) => {
     const { calls, press } = recorder();
     await press(href, attrs);

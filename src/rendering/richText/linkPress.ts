@@ -2,7 +2,7 @@
 // matching screen through internal resolution; absolute web links leave the app through the
 // external opener; everything else goes through internal resolution too, which shows the link
 // error screen when it finds nothing.
-import { isSiteAddress } from '@/navigation/hrefs';
+import { isSiteAddress, parseHeadingAnchor } from '@/navigation/hrefs';
 
 import { INTERNAL_PAGE_SCHEME } from './prepareHtml';
 import { isUnsafeHref } from './unsafeHref';
@@ -16,6 +16,15 @@ export interface LinkPressTargets<Navigator> {
     href: string | undefined,
   ): Promise<boolean>;
   openExternalLink(address: string): Promise<boolean>;
+  /** A link to a heading of the page shown ("#anchor"); does nothing when it has no such heading. */
+  jumpToAnchor?(anchor: string): void;
+}
+
+// "#anchor" as the editor wrote it: a place in the page shown, never another page.
+function samePageAnchor(raw: string | undefined): string | null | undefined {
+  const trimmed = raw?.trim();
+  if (!trimmed?.startsWith('#')) return undefined;
+  return parseHeadingAnchor(trimmed.slice(1).split('#')[0]);
 }
 
 function syntheticPageId(href: unknown): string | undefined {
@@ -39,6 +48,11 @@ export async function pressHtmlLink<Navigator>(
   try {
     if (attributes.linktype === 'page' || pageId !== undefined) {
       await targets.openInternalLink(navigator, attributes.id ?? pageId, undefined);
+      return;
+    }
+    const anchor = samePageAnchor(attributes.href);
+    if (anchor !== undefined) {
+      if (anchor !== null) targets.jumpToAnchor?.(anchor);
       return;
     }
     if (typeof href !== 'string' || isUnsafeHref(href)) return;

@@ -1,6 +1,12 @@
 // The pages index: one row a page (id, slug, url, title, content type), looked up by id, by
 // site path and by content type. Removing a page here removes every row that belongs to it.
-import { canonicalPathText, lastPathSegment, normalizeSitePath } from '@/content/sitePath';
+import {
+  canonicalPathText,
+  lastPathSegment,
+  normalizeSitePath,
+  parentSitePath,
+  sitePathSegments,
+} from '@/content/sitePath';
 import { firstOfEachKey } from '@/content/unique';
 
 import { getOfflineDb, nowUnixMs } from '../offlineDb';
@@ -42,6 +48,25 @@ export const BY_CANONICAL_URL_SQL = `SELECT ${PAGE_COLUMNS} FROM pages_index WHE
 
 function toPageIndexEntry(row: PageIndexEntry | null): PageIndexEntry | null {
   return row ? { ...row } : null;
+}
+
+// A page whose url names no path is reached by its slug alone ("/article/{slug}").
+const hasNoPath = (url: string | null) => url === null || sitePathSegments(url).length === 0;
+
+/**
+ * The page a path names by its last segment, among the pages with that slug. Slugs are unique
+ * only under one parent, so the slug alone would open another section's page for a path the
+ * site does not have: only a one-segment path naming the one page without a url, or the one
+ * page of that slug whose own parent path is the path's parent, is taken.
+ */
+function pageBySlug(rows: readonly PageIndexEntry[], path: string): PageIndexEntry | null {
+  if (sitePathSegments(path).length === 1) {
+    const withoutPath = rows.filter((row) => hasNoPath(row.url));
+    if (withoutPath.length === 1) return withoutPath[0];
+  }
+  if (rows.length !== 1 || hasNoPath(rows[0].url)) return null;
+  const parent = canonicalPathText(parentSitePath(path));
+  return canonicalPathText(parentSitePath(rows[0].url!)) === parent ? rows[0] : null;
 }
 
 // Order matters: the rows that belong to a page go before the page's index entry, so nothing
@@ -102,14 +127,15 @@ export const pagesIndexRepository = {
   /**
    * The page of a site path, in this order: the stored url equal to the normalised path; a
    * stored url of the same canonical form (escapes decoded, NFC), the one stored in that form
-   * first; then the last segment as slug, as written and canonical. Every step is an index
-   * probe, so a miss costs a few probes whatever the number of pages.
+   * first; then the last segment as slug, as written and canonical, where that names the page
+   * without doubt (`pageBySlug`). Every step is an index probe, so a miss costs a few probes
+   * whatever the number of pages.
    */
   async getPageIndexByPath(path: string): Promise<PageIndexEntry | null> {
     const normalized = normalizeSitePath(path);
     const canonical = canonicalPathText(normalized);
     const db = await getOfflineDb();
-    const firstWhere = (column: 'url' | 'slug', value: string) =>
+    const firstWhere = (column: 'url', value: string) =>
       db.getFirst<PageIndexEntry>(
         `SELECT ${PAGE_COLUMNS} FROM pages_index WHERE ${column} = ? ORDER BY id ASC LIMIT 1`,
         [text(value)],
@@ -122,11 +148,16 @@ export const pagesIndexRepository = {
 
     const slug = lastPathSegment(normalized);
     if (slug === null) return null;
-    const bySlug = await firstWhere('slug', slug);
+    const withSlug = (value: string) =>
+      db.getAll<PageIndexEntry>(
+        `SELECT ${PAGE_COLUMNS} FROM pages_index WHERE slug = ? ORDER BY id ASC`,
+        [text(value)],
+      );
+    const bySlug = pageBySlug(await withSlug(slug), normalized);
     if (bySlug) return toPageIndexEntry(bySlug);
     const canonicalSlug = lastPathSegment(canonical);
     if (canonicalSlug === null || canonicalSlug === slug) return null;
-    return toPageIndexEntry(await firstWhere('slug', canonicalSlug));
+    return toPageIndexEntry(pageBySlug(await withSlug(canonicalSlug), canonical));
   },
 
   getPageIndexById,
