@@ -27,6 +27,7 @@ import { AppRenderHTML, AppRenderHTMLScope, AppRenderHTMLSource } from './AppRen
 import { getHtmlContentWidth } from './contentWidth';
 import { FIND_INDEX_ATTRIBUTE, FIND_MATCH_TAG, markFindMatches } from './findMarks';
 import { LINK_PRESS_TARGETS } from './linkTargets';
+import { TABLE_RENDERERS } from './TableRenderers';
 import { pressHtmlLink } from './linkPress';
 import { EXTERNAL_LINK_ICON_TAG, prepareBlockHtml } from './prepareHtml';
 
@@ -60,7 +61,10 @@ const FindMatchRenderer: CustomTextualRenderer = ({
   </FindMark>
 );
 
-const FIND_RENDERERS: CustomTagRendererRecord = { [FIND_MATCH_TAG]: FindMatchRenderer };
+const BODY_RENDERERS: CustomTagRendererRecord = {
+  ...TABLE_RENDERERS,
+  [FIND_MATCH_TAG]: FindMatchRenderer,
+};
 
 const ICON_PLACEMENT = { marginLeft: 2, transform: [{ translateY: -4 }] } as const;
 
@@ -101,6 +105,7 @@ function useHtmlEngineInputs({ textColor, tagsStyles, showExternalLinkIcon }: Ht
     () =>
       showExternalLinkIcon
         ? {
+            ...TABLE_RENDERERS,
             [FIND_MATCH_TAG]: FindMatchRenderer,
             [EXTERNAL_LINK_ICON_TAG]: () => (
               <View style={ICON_PLACEMENT} testID="external-link-icon">
@@ -108,7 +113,7 @@ function useHtmlEngineInputs({ textColor, tagsStyles, showExternalLinkIcon }: Ht
               </View>
             ),
           }
-        : FIND_RENDERERS,
+        : BODY_RENDERERS,
     [showExternalLinkIcon, linkColor],
   );
 
