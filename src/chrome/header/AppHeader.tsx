@@ -1,8 +1,9 @@
 import { usePathname } from 'expo-router';
 import { useCallback } from 'react';
-import { Share } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useJustCopied } from '@/chrome/contacts/useJustCopied';
 import { requestFindInPage } from '@/rendering/find/findRequests';
 import { useHeaderState } from '@/rendering/header/headerState';
 import { navigateBackOrHome } from '@/navigation/navigator';
@@ -10,15 +11,8 @@ import { usePageNavigator } from '@/navigation/usePageNavigator';
 import { isArticlePath } from '@/navigation/routes';
 
 import { AppHeaderView } from './AppHeaderView';
-
-/** Hands the mirror link to the system share sheet; dismissal and failures are not news. */
-export async function shareMirrorLink(mirrorLink: string): Promise<void> {
-  try {
-    await Share.share({ message: mirrorLink, url: mirrorLink });
-  } catch {
-    // Nothing to tell the reader.
-  }
-}
+import { ShareCopiedNotice } from './ShareCopiedNotice';
+import { sharePageLink } from './sharePageLink';
 
 export function AppHeader() {
   const { config } = useHeaderState();
@@ -26,15 +20,29 @@ export function AppHeader() {
   const navigator = usePageNavigator();
   const insets = useSafeAreaInsets();
   const onBack = useCallback(() => navigateBackOrHome(navigator), [navigator]);
-  const onShare = useCallback((link: string) => void shareMirrorLink(link), []);
+  // A copied address is confirmed for a moment; a shared one needs no word from us.
+  const [copied, markCopied] = useJustCopied();
+  const onShare = useCallback(
+    (link: string) =>
+      void sharePageLink(link).then((outcome) => {
+        if (outcome === 'copied') markCopied(link);
+      }),
+    [markCopied],
+  );
   if (!isArticlePath(pathname)) return null;
   return (
-    <AppHeaderView
-      config={config}
-      topInset={insets.top}
-      onBack={onBack}
-      onShare={onShare}
-      onFindInPage={requestFindInPage}
-    />
+    <View style={styles.over}>
+      <AppHeaderView
+        config={config}
+        topInset={insets.top}
+        onBack={onBack}
+        onShare={onShare}
+        onFindInPage={requestFindInPage}
+      />
+      {copied !== null ? <ShareCopiedNotice /> : null}
+    </View>
   );
 }
+
+// The confirmation hangs below the header, over the page, without moving it.
+const styles = StyleSheet.create({ over: { zIndex: 1 } });
