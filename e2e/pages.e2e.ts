@@ -339,7 +339,7 @@ test.describe('offline', () => {
     }
   });
 
-  test('a page that is not stored shows the error view; retry loads it once the server is back', async ({
+  test('a page that is not stored shows the connection view, which loads it once the server is back', async ({
     page,
     servers,
   }) => {
@@ -358,7 +358,7 @@ test.describe('offline', () => {
     } finally {
       await servers.api.control.setOffline(false);
     }
-    await page.getByRole('button', { name: 'Обновить' }).click();
+    // The view tries again by itself; a press is not needed (and may find it gone).
     await expect(titleOf(page, 'Новая статья для проверки')).toBeVisible();
     await expect(page.getByText('Ошибка загрузки')).toHaveCount(0);
   });

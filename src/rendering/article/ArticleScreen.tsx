@@ -27,6 +27,7 @@ import {
   type ParentCategory,
 } from '@/rendering/page/pageData';
 import { PageLoadErrorState } from '@/rendering/states/PageLoadErrorState';
+import { useShownLoadError } from '@/rendering/states/useShownLoadError';
 import { PageInvalidPathState, PageLoadingState } from '@/rendering/states/PageStates';
 import { ArticleView } from './ArticleView';
 
@@ -45,6 +46,7 @@ export function ArticleScreen({ path, anchor, find: findText }: ArticleScreenPro
   const navigator = usePageNavigator();
   const { setHeaderConfig } = useHeaderState();
   const query = useArticlePageQuery(path);
+  const failure = useShownLoadError(query);
   const page = query.data as unknown;
 
   const blocks = useMemo(
@@ -87,11 +89,11 @@ export function ArticleScreen({ path, anchor, find: findText }: ArticleScreenPro
   );
 
   if (path.length === 0) return <PageInvalidPathState message="Invalid article path." />;
-  if (query.isPending) return <PageLoadingState message="Loading article..." />;
-  if (query.isError || !page)
+  if (query.isPending && failure === null) return <PageLoadingState message="Loading article..." />;
+  if (failure !== null || !page)
     return (
       <PageLoadErrorState
-        error={query.error}
+        error={failure}
         retrying={query.isFetching}
         onRetry={() => void query.refetch()}
       />

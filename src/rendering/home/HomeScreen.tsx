@@ -6,11 +6,13 @@ import { trackEvent } from '@/reporting/events';
 import { AppFooter } from '@/rendering/footer/AppFooter';
 import { textField, toBodyBlocks } from '@/rendering/page/pageData';
 import { PageLoadErrorState } from '@/rendering/states/PageLoadErrorState';
+import { useShownLoadError } from '@/rendering/states/useShownLoadError';
 import { PageLoadingState } from '@/rendering/states/PageStates';
 import { HomeView } from './HomeView';
 
 export function HomeScreen() {
   const query = useHomePageQuery();
+  const failure = useShownLoadError(query);
   const page = query.data as unknown;
   const mirrorLink = textField(page, 'mirror_link');
   const blocks = useMemo(
@@ -26,11 +28,12 @@ export function HomeScreen() {
     }, [mirrorLink]),
   );
 
-  if (query.isPending) return <PageLoadingState message="Loading home page..." />;
-  if (query.isError || !page)
+  if (query.isPending && failure === null)
+    return <PageLoadingState message="Loading home page..." />;
+  if (failure !== null || !page)
     return (
       <PageLoadErrorState
-        error={query.error}
+        error={failure}
         retrying={query.isFetching}
         onRetry={() => void query.refetch()}
       />

@@ -15,6 +15,7 @@ import { SamePageAnchorContext } from '@/rendering/outline/samePageAnchor';
 import { useHeadingAnchorScroller } from '@/rendering/outline/useHeadingAnchorScroller';
 import { usePageOutline } from '@/rendering/outline/usePageOutline';
 import { PageLoadErrorState } from '@/rendering/states/PageLoadErrorState';
+import { useShownLoadError } from '@/rendering/states/useShownLoadError';
 import { PageInvalidPathState, PageLoadingState } from '@/rendering/states/PageStates';
 import { formatDateDDMMYYYY } from '@/content/dates';
 import { ownField, tagEntries, textField, toBodyBlocks } from './pageData';
@@ -42,6 +43,7 @@ export function UniversalPageScreen({
 }: UniversalPageScreenProps) {
   const navigator = usePageNavigator();
   const query = usePageByPathQuery(path);
+  const failure = useShownLoadError(query);
   const data = query.data;
   const page: unknown = data?.page;
   const contentType = typeof data?.contentType === 'string' ? data.contentType : null;
@@ -84,11 +86,11 @@ export function UniversalPageScreen({
   );
 
   if (path.length === 0) return <PageInvalidPathState message="Invalid page path." />;
-  if (query.isPending) return <PageLoadingState message="Loading page..." />;
-  if (query.isError || !data)
+  if (query.isPending && failure === null) return <PageLoadingState message="Loading page..." />;
+  if (failure !== null || !data)
     return (
       <PageLoadErrorState
-        error={query.error}
+        error={failure}
         retrying={query.isFetching}
         onRetry={() => void query.refetch()}
       />

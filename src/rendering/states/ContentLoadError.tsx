@@ -38,7 +38,7 @@ export function ContentLoadError({
   const { colors } = useRuntimeTheme();
   const texts = LOAD_FAILURE_TEXTS[failure];
   return (
-    <View style={[styles.root, { backgroundColor: colors.bgSurface }]}>
+    <View testID="content-load-error" style={[styles.root, { backgroundColor: colors.bgSurface }]}>
       <AppTypography
         variant="h3"
         weight="600"
