@@ -62,13 +62,25 @@ const SCREENS: Screen[] = [
   { name: 'settings', path: '/settings?returnTo=/', ready: heading(/Настройки/) },
   {
     name: 'link error',
-    path: '/link-resolve-error?pageId=99999',
+    path: '/link-resolve-error?pageId=99999&reason=notFound',
+    ready: heading('Страница не найдена'),
+  },
+  {
+    name: 'link error, site failing',
+    path: '/link-resolve-error?pageId=99999&reason=siteFailure',
+    ready: heading('Сайт временно недоступен'),
+  },
+  {
+    name: 'link error, no connection',
+    path: '/link-resolve-error?pageId=99999&reason=connection',
+    // Its quiet retries find the site still gone and the view stays.
+    prepare: async ({ api }) => api.control.setOffline(true),
     ready: heading('Ошибка загрузки'),
   },
   // Passing states of the shell and the error view.
   {
     name: 'link error retrying',
-    path: `/link-resolve-error?pageId=${UNANSWERED_PAGE}`,
+    path: `/link-resolve-error?pageId=${UNANSWERED_PAGE}&reason=notFound`,
     prepare: async ({ api }) => {
       api.control.addFault({ pattern: `/pages/${UNANSWERED_PAGE}/`, kind: 'hang' });
     },
