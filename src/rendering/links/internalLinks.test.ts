@@ -203,19 +203,21 @@ const CASES: Case[] = [
   [
     "absolute to the site's own content API",
     () => [undefined, `${host()}/api/v1/pages/`],
-    () => `push ${errorRoute(`?href=${encodeURIComponent(`${host()}/api/v1/pages/`)}`)}`,
+    () =>
+      `push ${errorRoute(`?href=${encodeURIComponent(`${host()}/api/v1/pages/`)}&reason=notFound`)}`,
     false,
   ],
   [
     "the site's content API reached through dot segments",
     () => [undefined, `${host()}/media/../API/v1/home/`],
-    () => `push ${errorRoute(`?href=${encodeURIComponent(`${host()}/media/../API/v1/home/`)}`)}`,
+    () =>
+      `push ${errorRoute(`?href=${encodeURIComponent(`${host()}/media/../API/v1/home/`)}&reason=notFound`)}`,
     false,
   ],
   [
     "relative to the site's content API",
     () => [undefined, '/api/v1/menus/main/'],
-    () => `push ${errorRoute('?href=%2Fapi%2Fv1%2Fmenus%2Fmain%2F')}`,
+    () => `push ${errorRoute('?href=%2Fapi%2Fv1%2Fmenus%2Fmain%2F&reason=notFound')}`,
     false,
   ],
   [
@@ -304,7 +306,7 @@ describe('why a link reached no page', () => {
   ])('%s gives %s', async (_name, fault, failure) => {
     // The demo site answers an unknown page with 404 whatever the fault is on, so the fault
     // covers both lookups.
-    if (fault) site.fault('.*', fault);
+    if (fault) site.fault('/api/v1/', fault);
     expect(await resolveInternalLink(missingId, missingPath)).toEqual({ route: null, failure });
   });
 
@@ -317,7 +319,7 @@ describe('why a link reached no page', () => {
   });
 
   it('opens the link error screen with the reason', async () => {
-    site.fault('.*', { kind: 'status', status: 500 });
+    site.fault('/api/v1/', { kind: 'status', status: 500 });
     const { calls, navigator } = recorder();
     await openInternalLink(navigator, serverOnly.id, undefined);
     expect(calls).toEqual([`push ${errorRoute(`?pageId=${serverOnly.id}&reason=siteFailure`)}`]);
