@@ -1,7 +1,7 @@
 // Accessibility of every route of the web build, in both themes, checked by axe-core: no serious
 // or critical violation, and none of lesser impact either (landmarks, the first-level heading).
-// Where the design fixes what a rule objects to (a colour, a name), that element is left out of
-// that one rule (LEFT_OUT below); everything else is checked.
+// Colour contrast is checked for every element. Where the design fixes a name a rule objects to,
+// that element is left out of that one rule (LEFT_OUT below); everything else is checked.
 import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -94,6 +94,8 @@ const SCREENS: Screen[] = [
     path: '/',
     prepare: newerStoreVersion,
     ready: async (page) => {
+      // The banner may come before the page under it: both are audited.
+      await heading(/./)(page);
       await expect(page.getByTestId('app-update-banner')).toBeVisible();
       // The banner can come before the home page has drawn its heading.
       await heading(/./)(page);
@@ -147,11 +149,6 @@ async function fullContentReady(page: Page): Promise<boolean> {
  * element stays checked by every other rule.
  */
 const LEFT_OUT: { rule: string; selector: string; why: string }[] = [
-  {
-    rule: 'color-contrast',
-    selector: '[data-testid="contact-card-note"]',
-    why: 'contact card description and copy hint: the scheme colour at opacity 0.7 (4.37:1 on the light cards)',
-  },
   {
     rule: 'label-content-name-mismatch',
     selector: '[aria-label="Обновить"]',

@@ -3,6 +3,8 @@
  */
 // The web build's choice dialog, in a DOM: what a person (and a screen reader) finds, and what
 // each way of leaving it does.
+import { colors, darkColors } from '@/kit/theme/tokens';
+
 import { showChoiceDialog } from './choiceDialog.web';
 
 const dialog = () => document.querySelector('[role="dialog"]');
@@ -69,5 +71,24 @@ describe('web choice dialog', () => {
     expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1);
     expect(document.querySelector('img')).toBeNull();
     expect(dialog()!.textContent).toContain('<img src=x onerror=alert(1)>');
+  });
+});
+
+describe('web choice dialog colours', () => {
+  const rgb = (hex: string) => {
+    const n = parseInt(hex.slice(1), 16);
+    return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+  };
+
+  it.each([
+    ['the light page by default', undefined, colors],
+    ['the dark page', darkColors, darkColors],
+  ] as const)('takes the colours of %s', (_name, palette, expected) => {
+    showChoiceDialog('Открыть ссылку', 'Выберите способ открытия', [{ text: 'OK' }], palette);
+    const panel = dialog() as HTMLElement;
+    expect(panel.style.backgroundColor).toBe(rgb(expected.bgWhite));
+    expect(panel.style.color).toBe(rgb(expected.textPrimary));
+    expect(button('OK').style.backgroundColor).toBe(rgb(expected.logoOrange));
+    expect(button('OK').style.color).toBe(rgb(expected.textOnPrimary));
   });
 });

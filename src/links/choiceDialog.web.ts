@@ -1,6 +1,6 @@
 // react-native-web has no alert dialog (its Alert does nothing), so the web build draws its own
-// small modal in the page: a dialog role, the title and message as plain text, one button per
-// choice, Escape or a click beside it cancelling.
+// small modal in the page, in the page's palette: a dialog role, the title and message as plain
+// text, one button per choice, Escape or a click beside it cancelling.
 import { colors, fontFamilies, layout, radius, spacing } from '@/kit/theme/tokens';
 import { withOpacity } from '@/kit/theme/withOpacity';
 
@@ -18,7 +18,7 @@ function styled<K extends keyof HTMLElementTagNameMap>(
   return element;
 }
 
-export const showChoiceDialog = ((title, message, buttons) => {
+export const showChoiceDialog: ShowChoiceDialog = (title, message, buttons, palette = colors) => {
   const doc = globalThis.document;
   if (!doc?.body) return;
   doc.getElementById(DIALOG_ID)?.remove();
@@ -30,6 +30,7 @@ export const showChoiceDialog = ((title, message, buttons) => {
     alignItems: 'center',
     justifyContent: 'center',
     padding: `${spacing.lg}px`,
+    // The light palette's ink dims the page in both themes: a pale veil would light up a dark one.
     backgroundColor: withOpacity(colors.textPrimary, '66'),
     zIndex: '10000',
   });
@@ -41,8 +42,8 @@ export const showChoiceDialog = ((title, message, buttons) => {
     boxSizing: 'border-box',
     padding: `${spacing.xl}px`,
     borderRadius: `${radius.md}px`,
-    backgroundColor: colors.bgWhite,
-    color: colors.textPrimary,
+    backgroundColor: palette.bgWhite,
+    color: palette.textPrimary,
     fontFamily: `${fontFamilies.regular}, sans-serif`,
   });
   panel.setAttribute('role', 'dialog');
@@ -64,7 +65,7 @@ export const showChoiceDialog = ((title, message, buttons) => {
     margin: `${spacing.sm}px 0 ${spacing.xl}px`,
     fontSize: '16px',
     lineHeight: '22px',
-    color: colors.textSecondary,
+    color: palette.textSecondary,
   });
   text.id = `${DIALOG_ID}-message`;
   text.textContent = message;
@@ -90,9 +91,9 @@ export const showChoiceDialog = ((title, message, buttons) => {
       minHeight: '40px',
       padding: `${spacing.sm}px ${spacing.lg}px`,
       borderRadius: `${radius.md}px`,
-      border: `1px solid ${colors.logoOrange}`,
-      backgroundColor: cancel ? 'transparent' : colors.logoOrange,
-      color: cancel ? colors.textPrimary : colors.textOnPrimary,
+      border: `1px solid ${palette.logoOrange}`,
+      backgroundColor: cancel ? 'transparent' : palette.logoOrange,
+      color: cancel ? palette.textPrimary : palette.textOnPrimary,
       fontFamily: `${fontFamilies.regular}, sans-serif`,
       fontSize: '16px',
       cursor: 'pointer',
@@ -115,4 +116,4 @@ export const showChoiceDialog = ((title, message, buttons) => {
   overlay.appendChild(panel);
   doc.body.appendChild(overlay);
   (row.querySelector('button:not(:first-child)') as HTMLButtonElement | null)?.focus();
-}) satisfies ShowChoiceDialog;
+};

@@ -4,6 +4,7 @@
 import { Linking } from 'react-native';
 
 import { config } from '@/config';
+import type { Palette } from '@/kit/theme/tokens';
 import { trackEvent } from '@/reporting/events';
 
 import { showChoiceDialog } from './choiceDialog';
@@ -113,24 +114,33 @@ export async function openInTelegramApp(address: string, target: Target): Promis
  * Asks how to open a Telegram link and returns at once; the chosen way runs when the user
  * answers, and reports its own events.
  */
-export function openTelegramWithChoice(address: string, source = 'unknown'): void {
+export function openTelegramWithChoice(
+  address: string,
+  source = 'unknown',
+  palette?: Palette,
+): void {
   const target: Target = { source, target_domain: getTelegramDomain(address) ?? 'unknown' };
   trackEvent('telegram_click_intent', target);
-  showChoiceDialog('Открыть ссылку', 'Выберите способ открытия', [
-    { text: 'Отмена', style: 'cancel' },
-    {
-      text: 'В Telegram',
-      onPress: () => {
-        trackEvent('telegram_open_method_selected', { ...target, open_method: 'telegram_app' });
-        void openInTelegramApp(address, target);
+  showChoiceDialog(
+    'Открыть ссылку',
+    'Выберите способ открытия',
+    [
+      { text: 'Отмена', style: 'cancel' },
+      {
+        text: 'В Telegram',
+        onPress: () => {
+          trackEvent('telegram_open_method_selected', { ...target, open_method: 'telegram_app' });
+          void openInTelegramApp(address, target);
+        },
       },
-    },
-    {
-      text: 'В браузере',
-      onPress: () => {
-        trackEvent('telegram_open_method_selected', { ...target, open_method: 'browser' });
-        void openExternalLink(address).then((opened) => report(opened, target, 'browser'));
+      {
+        text: 'В браузере',
+        onPress: () => {
+          trackEvent('telegram_open_method_selected', { ...target, open_method: 'browser' });
+          void openExternalLink(address).then((opened) => report(opened, target, 'browser'));
+        },
       },
-    },
-  ]);
+    ],
+    palette,
+  );
 }

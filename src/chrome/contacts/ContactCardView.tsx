@@ -22,16 +22,17 @@ export interface ContactCardViewProps {
 /** One contact channel as a large coloured card; e-mail cards copy their address when held. */
 export function ContactCardView({ card, copied, onPress, onLongPress }: ContactCardViewProps) {
   const theme = useRuntimeTheme();
-  const scheme = contactCardColors(card.scheme, theme.colors, theme.themeMode);
+  const scheme = contactCardColors(card.scheme, theme.colors);
   const scale = theme.fontScale;
   const title = typeof card.item.title === 'string' ? card.item.title : '';
   const description =
     typeof card.item.description === 'string' && card.item.description.trim() !== ''
       ? card.item.description
       : null;
+  // Drawn in the scheme's colour at full strength: faded to 0.7 it fell below 4.5:1 on the pale
+  // cards.
   const small = {
     color: scheme.description,
-    opacity: 0.7,
     fontSize: scaleSize(14, scale),
     lineHeight: scaleSize(17, scale),
   };

@@ -202,10 +202,10 @@ describe('ContactsScreen', () => {
   ] as const)('draws card texts at the %s size', async (fontSizeMode, title, description) => {
     await openContacts({ fontSizeMode });
     expect(StyleSheet.flatten(screen.getByText('БОТ ПОМОЩИ').props.style)).toMatchObject(title);
-    expect(StyleSheet.flatten(screen.getByText('Круглосуточно').props.style)).toMatchObject({
-      ...description,
-      opacity: 0.7,
-    });
+    const note = StyleSheet.flatten(screen.getByText('Круглосуточно').props.style);
+    expect(note).toMatchObject(description);
+    // Full strength: faded, the note fell below 4.5:1 on the pale cards.
+    expect(note.opacity).toBeUndefined();
   });
 
   it('closes to the path it was opened from', async () => {

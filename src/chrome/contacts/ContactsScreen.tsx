@@ -1,6 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useMemo, useRef, useEffect } from 'react';
 
+import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 import { useCopiedNote } from '@/links/clipboard';
 import { useMobileMenuContactsQuery } from '@/queries/menus';
 import { trackEvent } from '@/reporting/events';
@@ -18,6 +19,8 @@ export default function ContactsScreen() {
   const contacts = useMobileMenuContactsQuery();
   const close = useCloseSideScreen();
   const [copiedEmail, markCopied] = useCopiedNote<string>(COPIED_NOTE);
+  const { colors } = useRuntimeTheme();
+  const onPressCard = useCallback((card: ContactCard) => openContact(card, colors), [colors]);
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -49,7 +52,7 @@ export default function ContactsScreen() {
         state="ready"
         sections={sections}
         copiedEmail={copiedEmail}
-        onPressCard={openContact}
+        onPressCard={onPressCard}
         onLongPressCard={onLongPressCard}
         onClose={close}
       />

@@ -1,4 +1,5 @@
 // What a press and a hold on a contact card do.
+import type { Palette } from '@/kit/theme/tokens';
 import { copyText } from '@/links/clipboard';
 import { openExternalLink } from '@/links/externalLinks';
 import {
@@ -12,7 +13,7 @@ import { normalizeContactUrl, type ContactCard } from './contactsModel';
 
 /** Telegram through the app-or-browser choice (the help bot learns we came from the app); the rest,
  * e-mail included, through the system. */
-export function openContact(card: ContactCard): void {
+export function openContact(card: ContactCard, palette?: Palette): void {
   const url = typeof card.item.url === 'string' ? card.item.url : '';
   const normalized = normalizeContactUrl(url);
   trackEvent('contact_opened', {
@@ -20,7 +21,11 @@ export function openContact(card: ContactCard): void {
     url,
   });
   if (isTelegramLink(normalized)) {
-    openTelegramWithChoice(appendMobileStartParamToHelpTelegram(normalized), 'contacts_button');
+    openTelegramWithChoice(
+      appendMobileStartParamToHelpTelegram(normalized),
+      'contacts_button',
+      palette,
+    );
   } else {
     void openExternalLink(normalized);
   }

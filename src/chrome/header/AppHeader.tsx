@@ -3,16 +3,18 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useJustCopied } from '@/chrome/contacts/useJustCopied';
 import { requestFindInPage } from '@/rendering/find/findRequests';
 import { useHeaderState } from '@/rendering/header/headerState';
 import { navigateBackOrHome } from '@/navigation/navigator';
 import { usePageNavigator } from '@/navigation/usePageNavigator';
 import { isArticlePath } from '@/navigation/routes';
+import { useCopiedNote } from '@/links/clipboard';
 
 import { AppHeaderView } from './AppHeaderView';
 import { ShareCopiedNotice } from './ShareCopiedNotice';
 import { sharePageLink } from './sharePageLink';
+
+const SHARE_COPIED_NOTE = { shownMs: 2000, restartOnCopy: true };
 
 export function AppHeader() {
   const { config } = useHeaderState();
@@ -21,7 +23,7 @@ export function AppHeader() {
   const insets = useSafeAreaInsets();
   const onBack = useCallback(() => navigateBackOrHome(navigator), [navigator]);
   // A copied address is confirmed for a moment; a shared one needs no word from us.
-  const [copied, markCopied] = useJustCopied();
+  const [copied, markCopied] = useCopiedNote<string>(SHARE_COPIED_NOTE);
   const onShare = useCallback(
     (link: string) =>
       void sharePageLink(link).then((outcome) => {

@@ -1,5 +1,6 @@
-import * as Clipboard from 'expo-clipboard';
 import { Share } from 'react-native';
+
+import { copyText } from '@/links/clipboard';
 
 /** What a press on "Поделиться" came to. */
 export type ShareOutcome = 'shared' | 'copied' | 'none';
@@ -22,10 +23,5 @@ export async function sharePageLink(link: string): Promise<ShareOutcome> {
   } catch (error) {
     if (isDismissal(error)) return 'none';
   }
-  try {
-    // The web clipboard answers false when the browser refused it.
-    return (await Clipboard.setStringAsync(link)) === false ? 'none' : 'copied';
-  } catch {
-    return 'none';
-  }
+  return (await copyText(link)) ? 'copied' : 'none';
 }

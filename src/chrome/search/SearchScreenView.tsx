@@ -241,6 +241,8 @@ const SearchResultItem = memo(function SearchResultItem({
         <Typography variant="bodySmall" color={colors.textSecondary} style={styles.excerpt}>
           {parts.map((part, index) =>
             part.highlighted ? (
+              // Lettered as text on the accent is everywhere: the excerpt's grey on the accent
+              // fell below 4.5:1 (3.5:1 light, 2.4:1 dark).
               <Typography
                 key={index}
                 variant="bodySmall"

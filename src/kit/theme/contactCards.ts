@@ -1,5 +1,8 @@
-// The contact cards keep fixed colours of their own (black, pale grey, the orange accent), the
-// same in both themes except the black card's border, which shows against the dark surface.
+// The contact cards keep fixed colours of their own (black, pale grey, the orange accent). On the
+// dark page the black card gets a pale border to stand out, and the pale cards, which would glare
+// there, take their dark counterpart from the palette. The orange card is lettered in black: white
+// on either orange is below 4.5:1 (3.2:1 and 2.5:1), black is above 6:1 on both.
+import { isDarkPalette } from './darkCounterpart';
 import type { Palette } from './tokens';
 
 export type ContactCardScheme = 'black' | 'soft' | 'white' | 'orange';
@@ -24,28 +27,27 @@ const PALE_CARD: ContactCardColors = Object.freeze({
   description: SLATE,
 });
 
-/** A card scheme's colours in the given theme ("white" is drawn exactly like "soft"). */
-export function contactCardColors(
-  scheme: ContactCardScheme,
-  palette: Palette,
-  themeMode: string,
-): ContactCardColors {
+/** A card scheme's colours on a page of this palette ("white" is drawn exactly like "soft"). */
+export function contactCardColors(scheme: ContactCardScheme, palette: Palette): ContactCardColors {
+  const dark = isDarkPalette(palette);
   switch (scheme) {
     case 'black':
-      return {
-        background: BLACK,
-        border: themeMode === 'dark' ? PALE : BLACK,
-        title: WHITE,
-        description: WHITE,
-      };
+      return { background: BLACK, border: dark ? PALE : BLACK, title: WHITE, description: WHITE };
     case 'orange':
       return {
         background: palette.bgPrimary,
         border: palette.bgPrimary,
-        title: WHITE,
-        description: WHITE,
+        title: BLACK,
+        description: BLACK,
       };
     default:
-      return PALE_CARD;
+      return dark
+        ? {
+            background: palette.bgWhite,
+            border: palette.borderMuted,
+            title: palette.textPrimary,
+            description: palette.textSecondary,
+          }
+        : PALE_CARD;
   }
 }

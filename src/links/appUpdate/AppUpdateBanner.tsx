@@ -3,7 +3,8 @@ import { AppState, Pressable, StyleSheet, View } from 'react-native';
 
 import { config } from '@/config';
 import { AppIcon } from '@/kit/icons/AppIcon';
-import { APP_UPDATE_BANNER_BACKGROUND, APP_UPDATE_BANNER_TEXT } from '@/kit/theme/bannerColors';
+import { appUpdateBannerColors } from '@/kit/theme/bannerColors';
+import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 import { fontFamilies, radius, spacing } from '@/kit/theme/tokens';
 import { Typography } from '@/kit/Typography';
 import { openExternalLink } from '@/links/externalLinks';
@@ -24,15 +25,16 @@ export function AppUpdateBannerView({
   onOpenDownload,
   onDismiss,
 }: AppUpdateBannerViewProps) {
+  const { background, text } = appUpdateBannerColors(useRuntimeTheme().colors);
   return (
-    <View style={styles.banner} testID="app-update-banner">
-      <Typography style={styles.text}>
+    <View style={[styles.banner, { backgroundColor: background }]} testID="app-update-banner">
+      <Typography style={[styles.text, { color: text }]}>
         {'Скачайте свежую версию приложения в '}
         <Typography
           accessibilityRole="link"
           accessibilityLabel="Play Store"
           onPress={onOpenStore}
-          style={styles.link}
+          style={[styles.link, { color: text }]}
         >
           Play Store
         </Typography>
@@ -41,7 +43,7 @@ export function AppUpdateBannerView({
           accessibilityRole="link"
           accessibilityLabel="с нашего сайта"
           onPress={onOpenDownload}
-          style={styles.link}
+          style={[styles.link, { color: text }]}
         >
           с нашего сайта
         </Typography>
@@ -53,7 +55,7 @@ export function AppUpdateBannerView({
         hitSlop={8}
         style={styles.close}
       >
-        <AppIcon name="close" size={16} color={APP_UPDATE_BANNER_TEXT} />
+        <AppIcon name="close" size={16} color={text} />
       </Pressable>
     </View>
   );
@@ -98,7 +100,6 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     minHeight: 38,
     borderRadius: radius.md,
-    backgroundColor: APP_UPDATE_BANNER_BACKGROUND,
     paddingLeft: spacing.md,
     paddingRight: spacing.sm,
     paddingVertical: spacing.sm,
@@ -107,14 +108,12 @@ const styles = StyleSheet.create({
   },
   text: {
     flex: 1,
-    color: APP_UPDATE_BANNER_TEXT,
     fontFamily: fontFamilies.regular,
     fontWeight: '400',
     fontSize: 13,
     lineHeight: 18,
   },
   link: {
-    color: APP_UPDATE_BANNER_TEXT,
     fontFamily: fontFamilies.semibold,
     fontWeight: '600',
     fontSize: 13,

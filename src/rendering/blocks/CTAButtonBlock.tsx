@@ -5,6 +5,7 @@ import { Button } from '@/kit/Button';
 import { filledButtonStyle } from '@/kit/filledButton';
 import { AppTypography } from '@/kit/theme/AppTypography';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
+import type { Palette } from '@/kit/theme/tokens';
 import { openExternalLink } from '@/links/externalLinks';
 import {
   appendMobileStartParamToHelpTelegram,
@@ -16,9 +17,13 @@ import { getCallToAction } from './blockValues';
 import { UnknownBlock } from './UnknownBlock';
 
 /** Telegram targets ask how to open (tagged for the help bot); any other goes to the opener. */
-export function openCallToAction(target: string): void {
+export function openCallToAction(target: string, palette?: Palette): void {
   if (isTelegramLink(target)) {
-    openTelegramWithChoice(appendMobileStartParamToHelpTelegram(target), 'home_cta_button');
+    openTelegramWithChoice(
+      appendMobileStartParamToHelpTelegram(target),
+      'home_cta_button',
+      palette,
+    );
   } else {
     void openExternalLink(target);
   }
@@ -33,7 +38,7 @@ export function CTAButtonBlock({ block }: { block: ContentBlock }) {
       variant="primary"
       accessibilityRole="button"
       accessibilityLabel={cta.label}
-      onPress={() => openCallToAction(cta.target)}
+      onPress={() => openCallToAction(cta.target, colors)}
       style={[styles.button, filledButtonStyle(colors)]}
     >
       <AppTypography variant="button" weight="600" color={colors.textOnPrimary}>

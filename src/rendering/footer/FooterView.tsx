@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from '@/kit/Button';
 import { AppTypography } from '@/kit/theme/AppTypography';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
-import { fixedColors } from '@/kit/theme/tokens';
+import { footerRuleColor } from '@/kit/theme/darkCounterpart';
 import { FOOTER_LICENCE_NOTE, type FooterEntry } from './footerMenu';
 
 /**
@@ -25,7 +25,10 @@ export function FooterView({ entries, onPressEntry }: FooterViewProps) {
   const [shown, setShown] = useState(FOOTER_SHOWN_ENTRIES);
   if (entries.length === 0) return null;
   return (
-    <View style={styles.section} testID="page-footer">
+    <View
+      style={[styles.section, { borderTopColor: footerRuleColor(colors) }]}
+      testID="page-footer"
+    >
       {entries.slice(0, shown).map((entry, i) => (
         <Button
           key={`${i}:${entry.href ?? ''}`}
@@ -66,7 +69,6 @@ const styles = StyleSheet.create({
   section: {
     marginTop: 20,
     borderTopWidth: 2,
-    borderTopColor: fixedColors.footerRule,
     paddingTop: 18,
     paddingBottom: 28,
   },
