@@ -1,3 +1,4 @@
+import { DEFAULT_SITE_DIR, readSiteData } from '../../site/generate/siteData';
 import { matchQueryWords, queryWords } from './searchWords';
 
 /** The text with every match in brackets. */
@@ -50,4 +51,21 @@ describe('matchQueryWords', () => {
   ])('in %j, %j marks %j', (text, query, expected) => {
     expect(marked(text, query)).toBe(expected);
   });
+});
+
+describe('matchQueryWords on long page texts', () => {
+  // The whole texts of the demo site's pages, as one long text each.
+  const site = readSiteData(DEFAULT_SITE_DIR);
+  const texts = site.details.slice(0, 40).map((p) => JSON.stringify(p.content));
+
+  it.each([['документы'], ['суд иск'], ['зарплату'], ['ёлка'], ['пр']])(
+    'reads only the places a word begins exactly as it reads every word: %j',
+    (query) => {
+      const words = queryWords(query);
+      for (const text of texts) {
+        // A lone soft hyphen makes the text one whose every word is read.
+        expect(matchQueryWords(text, words)).toEqual(matchQueryWords(`${text} \u00ad`, words));
+      }
+    },
+  );
 });

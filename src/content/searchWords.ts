@@ -116,6 +116,7 @@ export function matchQueryWords(text: string, words: readonly QueryWord[]): Text
   ) {
     return [];
   }
+  if (plain && needles.every((n) => n.words.length === 1)) return plainWordMatches(folded, needles);
   const tokens: { start: number; end: number; key: string }[] = [];
   PAGE_WORD.lastIndex = 0;
   for (let m = PAGE_WORD.exec(folded); m !== null; m = PAGE_WORD.exec(folded)) {
@@ -130,6 +131,28 @@ export function matchQueryWords(text: string, words: readonly QueryWord[]): Text
     i += length - 1;
   }
   return ranges;
+}
+
+const WORD_UNIT = /[\p{L}\p{N}\p{Co}]/u;
+
+/**
+ * The same matches in a plain folded text (no invisible characters, no marks, no surrogates)
+ * for single-word needles: only the places where a needle occurs at a word's start are read,
+ * instead of every word of a long text.
+ */
+function plainWordMatches(folded: string, needles: readonly Needle[]): TextRange[] {
+  const starts = new Map<number, number>();
+  for (const { words, stem } of needles) {
+    for (const prefix of stem === null ? words : [words[0], stem]) {
+      for (let at = folded.indexOf(prefix); at >= 0; at = folded.indexOf(prefix, at + 1)) {
+        if (starts.has(at) || (at > 0 && WORD_UNIT.test(folded[at - 1]))) continue;
+        let end = at + prefix.length;
+        while (end < folded.length && WORD_UNIT.test(folded[end])) end += 1;
+        starts.set(at, end);
+      }
+    }
+  }
+  return [...starts].sort((a, b) => a[0] - b[0]).map(([start, end]) => ({ start, end }));
 }
 
 /** How many words from `i` on the first matching needle covers, or 0. */
