@@ -255,9 +255,10 @@ test('each kind of contact opens its own way, and an address of no allowed kind 
       },
     ],
   };
-  await page.evaluate(
-    (record) => localStorage.setItem('velk:mobile-menu-contacts:v1', record),
-    JSON.stringify(contacts),
+  await appSql(
+    page,
+    "INSERT OR REPLACE INTO menus (key, payload_json, updated_at) VALUES ('flat:mobile-menu-contacts', ?, 1)",
+    [JSON.stringify(contacts)],
   );
   await page.goto(`${servers.appUrl}/contacts`);
   const card = (name: string) => page.getByRole('button', { name, exact: true });
