@@ -1,7 +1,12 @@
 import { freshOfflineDbPerTest } from '../../testing/freshOfflineDb';
 import { contentRepository } from '@/store/contentRepository';
+import { getOfflineDb } from '@/store/offlineDb';
 import { keyValueStore } from '@/store/keyValue';
-import { MOBILE_MENU_CONTACTS_CACHE_KEY } from '@/sync/menuRecords';
+import {
+  MOBILE_MENU_CONTACTS_CACHE_KEY,
+  MOBILE_MENU_CONTACTS_HANDLE,
+  readCachedMobileMenuContacts,
+} from '@/sync/menuRecords';
 import {
   SYNC_META_BOOTSTRAP_COMPLETED,
   SYNC_META_BOOTSTRAP_DEFERRED_REMAINING,
@@ -365,18 +370,21 @@ describe('initial and deferred bootstrap', () => {
     site.fault('/api/v1/mobile-menu-contacts/', fault);
     await runInitialContentBootstrap();
     expect(await isCoreOfflineContentReady()).toBe(true);
-    expect(await keyValueStore.getItem(MOBILE_MENU_CONTACTS_CACHE_KEY)).toBeNull();
+    expect(await readCachedMobileMenuContacts()).toBeNull();
     expect(await meta(SYNC_META_BOOTSTRAP_COMPLETED)).toBe('1');
   });
 
   it.each<[string, () => Promise<unknown>]>([
     [
       'the contacts record lacks a sections array',
-      () => keyValueStore.setItem(MOBILE_MENU_CONTACTS_CACHE_KEY, '{"sections":{}}'),
+      () => contentRepository.upsertFlatMenu(MOBILE_MENU_CONTACTS_HANDLE, { sections: {} }),
     ],
     [
-      'the contacts record is not JSON',
-      () => keyValueStore.setItem(MOBILE_MENU_CONTACTS_CACHE_KEY, '{"sections":'),
+      'the contacts record is gone',
+      async () =>
+        (await getOfflineDb()).run('DELETE FROM menus WHERE key = ?', [
+          `flat:${MOBILE_MENU_CONTACTS_HANDLE}`,
+        ]),
     ],
   ])('core content stays ready when %s: the contacts screen loads its own', async (_n, spoil) => {
     await runInitialContentBootstrap();
@@ -389,6 +397,7 @@ describe('initial and deferred bootstrap', () => {
     await clearOfflineContentCacheForDev();
     expect(await isInitialBootstrapCompleted()).toBe(false);
     expect(await contentRepository.getPagesIndex()).toEqual([]);
+    expect(await readCachedMobileMenuContacts()).toBeNull();
     expect(await keyValueStore.getItem(MOBILE_MENU_CONTACTS_CACHE_KEY)).toBeNull();
   });
 });
