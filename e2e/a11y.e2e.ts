@@ -60,6 +60,8 @@ const SCREENS: Screen[] = [
     },
   },
   { name: 'settings', path: '/settings?returnTo=/', ready: heading(/Настройки/) },
+  { name: 'saved', path: '/saved?returnTo=/', ready: heading('Сохранённые') },
+  { name: 'history', path: '/history?returnTo=/', ready: heading('История') },
   {
     name: 'link error',
     path: '/link-resolve-error?pageId=99999&reason=notFound',

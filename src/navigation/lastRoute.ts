@@ -23,6 +23,8 @@ export const LAST_CONTENT_ROUTE_KEY = 'velk:last-content-route:v1';
 export const NEVER_SAVED_PATHS: ReadonlySet<string> = new Set([
   ...Object.values(SIDE_SCREEN_ROUTES),
   LINK_RESOLVE_ERROR_ROUTE,
+  '/saved',
+  '/history',
 ]);
 
 const RETURN_TO = 'returnTo';

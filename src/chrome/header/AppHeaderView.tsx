@@ -5,6 +5,7 @@ import { AppTypography } from '@/kit/theme/AppTypography';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 import { border, layout, spacing } from '@/kit/theme/tokens';
 import type { HeaderConfig } from '@/rendering/header/headerState';
+import { SaveButton } from '@/rendering/library/SaveButton';
 
 const TITLE_MIN_WIDTH = 150;
 
@@ -63,6 +64,7 @@ export function AppHeaderView({
           </AppTypography>
         </View>
         <View style={styles.actions}>
+          <SaveButton page={config.libraryPage ?? null} look="icon" style={styles.target} />
           {config.findInPage && onFindInPage ? (
             <HeaderAction icon="search" label="Найти на странице" onPress={onFindInPage} />
           ) : null}

@@ -100,6 +100,8 @@ describe('MenuScreen', () => {
       .map((button) => button.props.accessibilityLabel as string);
     expect(names).toEqual([
       'Закрыть меню',
+      'Сохранённые',
+      'История',
       'Новости',
       'Увольнение',
       'Главная',

@@ -1,4 +1,4 @@
-import { useFocusEffect } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback } from 'react';
 
 import { config } from '@/config';
@@ -12,6 +12,9 @@ import { resolvePageRoute, withAnchor } from '@/navigation/pageRoutes';
 import { usePageNavigator } from '@/navigation/usePageNavigator';
 import { trackEvent } from '@/reporting/events';
 
+import { returnPath } from '@/navigation/closeTarget';
+import { libraryRoute } from '../library/libraryRoutes';
+import { MenuLibraryLinks } from '../library/MenuLibraryLinks';
 import { useCloseSideScreen } from '../useCloseSideScreen';
 import { chooseDonationLink, pressMenuItem, type MenuLabel } from './menuActions';
 import { MenuView } from './MenuView';
@@ -32,6 +35,13 @@ export default function MenuScreen() {
   const contacts = useMobileMenuContactsQuery();
   const navigator = usePageNavigator();
   const close = useCloseSideScreen();
+  const { returnTo } = useLocalSearchParams<{ returnTo?: string | string[] }>();
+  const back = returnPath(returnTo);
+  // The library's screens take the menu's place, returning where the menu would have.
+  const onOpenLibrary = useCallback(
+    (route: string) => navigator.replace(libraryRoute(route, back)),
+    [navigator, back],
+  );
 
   useFocusEffect(
     useCallback(() => {
@@ -62,6 +72,7 @@ export default function MenuScreen() {
           onPressItem={onPressItem}
           onDonate={() => void openExternalLink(donationLink)}
           onClose={close}
+          top={<MenuLibraryLinks onOpen={onOpenLibrary} />}
         />
       ) : menu.isError ? (
         <MenuView state="error" />

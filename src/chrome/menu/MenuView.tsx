@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { Button } from '@/kit/Button';
@@ -31,6 +31,8 @@ export type MenuViewProps =
       onPressItem(item: MenuLabel): void;
       onDonate(): void;
       onClose(): void;
+      /** Shown under the title, above the site's menu. */
+      top?: ReactNode;
     };
 
 function MenuEntry({
@@ -111,6 +113,7 @@ function LongMenu(props: ReadyProps & { rule: string }) {
             closeLabel={MENU_CLOSE_LABEL}
             onClose={props.onClose}
           />
+          {props.top}
         </View>
       }
       ListFooterComponent={
@@ -134,6 +137,7 @@ export function MenuView(props: MenuViewProps) {
       topRow={{ title: MENU_TITLE, closeLabel: MENU_CLOSE_LABEL, onClose: props.onClose }}
       columnStyle={styles.column}
     >
+      {props.top}
       <View style={styles.list} role="list">
         {props.items.map((item, index) => (
           <MenuEntry

@@ -8,6 +8,7 @@ import { trackEvent } from '@/reporting/events';
 import { useAppSettings } from '@/queries/settings';
 import type { FontSizeMode, ThemeMode } from '@/queries/settings';
 
+import { ClearHistorySetting } from '../library/ClearHistorySetting';
 import { useCloseSideScreen } from '../useCloseSideScreen';
 import { settingsInfo } from './settingsText';
 import { SettingsView } from './SettingsView';
@@ -50,6 +51,7 @@ export default function SettingsScreen() {
       onFontSizeMode={onFontSizeMode}
       onOpenUpdate={() => void appUpdate.openStorePage()}
       onClose={onClose}
+      library={<ClearHistorySetting />}
     />
   );
 }

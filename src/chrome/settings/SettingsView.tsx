@@ -27,6 +27,8 @@ export interface SettingsViewProps {
   onFontSizeMode(mode: FontSizeMode): void;
   onOpenUpdate(): void;
   onClose(): void;
+  /** The reader's library settings, after the choices. */
+  library?: ReactNode;
 }
 
 const BUTTON_LOOK = {
@@ -76,7 +78,8 @@ function OptionButton({
   );
 }
 
-function Card({ title, children }: { title: string; children: ReactNode }) {
+/** A titled card of settings, its options in a row. */
+export function Card({ title, children }: { title: string; children: ReactNode }) {
   const { colors } = useRuntimeTheme();
   return (
     <Box variant="soft" padding="md" style={styles.card}>
@@ -120,6 +123,7 @@ export function SettingsView({
   onFontSizeMode,
   onOpenUpdate,
   onClose,
+  library,
 }: SettingsViewProps) {
   const { colors } = useRuntimeTheme();
   return (
@@ -158,6 +162,8 @@ export function SettingsView({
           onPress={() => onFontSizeMode('large')}
         />
       </Card>
+
+      {library}
 
       <Box
         variant="soft"

@@ -48,8 +48,8 @@ describe('AppIcon', () => {
             fill: null,
           });
         } else {
-          // Only the question mark's dot is solid.
-          expect(name).toBe('question');
+          // Only the question mark's dot and the saved mark are solid.
+          expect(['question', 'bookmarkFilled']).toContain(name);
           expect(part.props.fill).toEqual(argb(colors.logoOrange));
         }
       }

@@ -15,6 +15,7 @@ export interface IconShape {
 }
 
 const path = (d: string): IconPart => ({ kind: 'path', d });
+const BOOKMARK = 'M6.5 3.5h11v17l-5.5-4.25-5.5 4.25z';
 
 export const ICON_SHAPES = {
   home: {
@@ -120,6 +121,14 @@ export const ICON_SHAPES = {
     ],
   },
   chevronDown: { grid: 24, line: 2, roundCorners: true, parts: [path('M6 9l6 6 6-6')] },
+  // A saved page's mark: outlined while not saved, solid once saved.
+  bookmark: { grid: 24, line: 1.75, roundCorners: true, parts: [path(BOOKMARK)] },
+  bookmarkFilled: {
+    grid: 24,
+    line: 1.75,
+    roundCorners: true,
+    parts: [{ kind: 'path', d: BOOKMARK, fill: true }, path(BOOKMARK)],
+  },
 } satisfies Record<string, IconShape>;
 
 /** Drawn by the icon set itself, with the caller's line width. */

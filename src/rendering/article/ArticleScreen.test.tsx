@@ -95,12 +95,13 @@ describe('ArticleScreen focus, presses and events', () => {
       name: 'article_opened',
       data: { slug: 'alimenty-na-roditeley', source: 'direct' },
     });
-    expect(JSON.parse(screen.getByTestId('header-probe').props.children)).toEqual({
+    expect(JSON.parse(screen.getByTestId('header-probe').props.children)).toMatchObject({
       title: 'Алименты на родителей',
       showBack: true,
       mirrorLink: 'https://mirror.example.net/semya/alimenty-na-roditeley/',
       // A loaded article can find words in itself from the header.
       findInPage: true,
+      libraryPage: { title: 'Алименты на родителей', url: '/semya/alimenty-na-roditeley/' },
     });
   });
 

@@ -15,6 +15,8 @@ import { resolveCategoryRouteFromUrl } from '@/navigation/pageRoutes';
 import { usePageNavigator } from '@/navigation/usePageNavigator';
 import { PAGE_ROUTE_PREFIX } from '@/navigation/routes';
 import { SamePageAnchorContext } from '@/rendering/outline/samePageAnchor';
+import { useLibraryPage } from '@/rendering/library/libraryPage';
+import { usePageReading } from '@/rendering/library/usePageReading';
 import { useHeadingAnchorScroller } from '@/rendering/outline/useHeadingAnchorScroller';
 import { usePageOutline } from '@/rendering/outline/usePageOutline';
 import { formatDateDDMMYYYY } from '@/content/dates';
@@ -69,14 +71,25 @@ export function ArticleScreen({ path, anchor, find: findText }: ArticleScreenPro
     scrollRef,
     focused,
   });
+  const libraryPage = useLibraryPage(page, path);
+  const reading = usePageReading({
+    page: libraryPage,
+    path,
+    scrollRef,
+    focused,
+    // A link's anchor or the words to find decide where the page starts.
+    explicitTarget: Boolean(anchor) || find.open,
+    headings: outline.headingAnchorIndex.blocks,
+  });
+
   const loaded = page !== undefined && page !== null;
   useFindInPageRequests(find.openBar, focused && loaded);
 
   useFocusEffect(
     useCallback(() => {
       if (slug) trackEvent('article_opened', { slug, source: 'direct' });
-      setHeaderConfig({ title, showBack: depth > 1, mirrorLink, findInPage: loaded });
-    }, [slug, title, mirrorLink, depth, loaded, setHeaderConfig]),
+      setHeaderConfig({ title, showBack: depth > 1, mirrorLink, findInPage: loaded, libraryPage });
+    }, [slug, title, mirrorLink, depth, loaded, libraryPage, setHeaderConfig]),
   );
 
   const onTagPress = useCallback((tag: string) => navigator.push(tagsIndexRoute(tag)), [navigator]);
@@ -106,6 +119,7 @@ export function ArticleScreen({ path, anchor, find: findText }: ArticleScreenPro
         <ArticleView
           title={title ?? ''}
           dateLine={formatDateDDMMYYYY(record.revision_date)}
+          updatedSince={reading.updatedSince}
           tags={pageTags(record.tags)}
           parentCategory={readParentCategory(record.parent_category)}
           tocItems={outline.tocItems}
@@ -115,9 +129,13 @@ export function ArticleScreen({ path, anchor, find: findText }: ArticleScreenPro
           onTagPress={onTagPress}
           onCategoryPress={onCategoryPress}
           onTocSelect={scroller.scrollToHeading}
-          onLayoutHeading={scroller.handleLayoutHeading}
+          onLayoutHeading={(key, offset) => {
+            scroller.handleLayoutHeading(key, offset);
+            reading.handleLayoutHeading(key, offset);
+          }}
           scrollRef={scrollRef}
           onScrollY={find.handleScroll}
+          onScrollMetrics={reading.handleScroll}
           onContentSize={find.handleContentSize}
           findBar={<FindBar find={find} />}
           footer={<AppFooter />}

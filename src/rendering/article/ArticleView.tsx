@@ -6,6 +6,8 @@ import { AppTypography } from '@/kit/theme/AppTypography';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 import type { HeadingAnchorEntry, TocItem } from '@/rendering/outline/headingAnchors';
 import { PageTableOfContents } from '@/rendering/outline/PageTableOfContents';
+import { UpdatedSinceLine } from '@/rendering/library/UpdatedSinceLine';
+import type { ScrollMetrics } from '@/rendering/library/readingPosition';
 import { LastUpdateLine, PageBlocks, PageFrame, PageTitle } from '@/rendering/page/PageFrame';
 import type { ParentCategory } from '@/rendering/page/pageData';
 
@@ -14,6 +16,8 @@ export const EMPTY_ARTICLE_TEXT = 'No content available for this article yet.';
 export interface ArticleViewProps {
   title: string;
   dateLine: string | null;
+  /** The date of a revision newer than the one last read. */
+  updatedSince?: string | null;
   tags: readonly string[];
   parentCategory: ParentCategory | null;
   tocItems: readonly TocItem[];
@@ -29,6 +33,7 @@ export interface ArticleViewProps {
   onContentSize?: () => void;
   /** Under the page, above the bottom bar: the find bar when it is open. */
   findBar?: ReactNode;
+  onScrollMetrics?: (metrics: ScrollMetrics) => void;
   footer?: ReactNode;
 }
 
@@ -41,8 +46,10 @@ export function ArticleView(props: ArticleViewProps) {
       onScrollY={props.onScrollY}
       onContentSize={props.onContentSize}
       bottomBar={props.findBar}
+      onScrollMetrics={props.onScrollMetrics}
       testID="article-scroll"
     >
+      {props.updatedSince ? <UpdatedSinceLine date={props.updatedSince} /> : null}
       <PageTitle title={props.title} />
       {props.dateLine ? <LastUpdateLine date={props.dateLine} /> : null}
       {tags.length > 0 ? (

@@ -7,6 +7,7 @@ describe('mergeHeaderConfig', () => {
       showBack: true,
       mirrorLink: null,
       findInPage: false,
+      libraryPage: null,
     });
   });
 
@@ -15,7 +16,12 @@ describe('mergeHeaderConfig', () => {
     [{ title: 'A' }],
     [{ title: 'A', showBack: true, mirrorLink: 'https://m.example/a' }],
   ])('keeps the same record when %j changes nothing', (next) => {
-    const current = { title: 'A', showBack: true, mirrorLink: 'https://m.example/a' };
+    const current = {
+      title: 'A',
+      showBack: true,
+      mirrorLink: 'https://m.example/a',
+      libraryPage: null,
+    };
     expect(mergeHeaderConfig(current, next)).toBe(current);
   });
 

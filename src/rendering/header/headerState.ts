@@ -1,5 +1,6 @@
 // The header's content is decided by the screen in front, not by the header: the article screen
 // writes this record and the header draws from it.
+import type { LibraryPage } from '@/queries/library';
 import {
   createContext,
   createElement,
@@ -16,6 +17,8 @@ export interface HeaderConfig {
   mirrorLink: string | null;
   /** The page in front can find a text in itself. */
   findInPage?: boolean;
+  /** The page the header's save button saves; none while no page is shown. */
+  libraryPage?: LibraryPage | null;
 }
 
 export const INITIAL_HEADER_CONFIG: HeaderConfig = {
@@ -23,6 +26,7 @@ export const INITIAL_HEADER_CONFIG: HeaderConfig = {
   showBack: false,
   mirrorLink: null,
   findInPage: false,
+  libraryPage: null,
 };
 
 export interface HeaderState {
@@ -39,7 +43,8 @@ export function mergeHeaderConfig(
   return candidate.title === current.title &&
     candidate.showBack === current.showBack &&
     candidate.mirrorLink === current.mirrorLink &&
-    candidate.findInPage === current.findInPage
+    candidate.findInPage === current.findInPage &&
+    candidate.libraryPage === current.libraryPage
     ? current
     : candidate;
 }

@@ -1,16 +1,20 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { useHomePageQuery } from '@/queries/pages';
 import { trackEvent } from '@/reporting/events';
 import { AppFooter } from '@/rendering/footer/AppFooter';
+import { claimStartScreen } from '@/rendering/library/resumeIntent';
 import { textField, toBodyBlocks } from '@/rendering/page/pageData';
 import { PageLoadErrorState } from '@/rendering/states/PageLoadErrorState';
 import { useShownLoadError } from '@/rendering/states/useShownLoadError';
 import { PageLoadingState } from '@/rendering/states/PageStates';
+import { ContinueReadingCard } from './ContinueReadingCard';
 import { HomeView } from './HomeView';
 
 export function HomeScreen() {
+  // Home as the first screen of the process leaves no page to resume at its start.
+  useState(claimStartScreen);
   const query = useHomePageQuery();
   const failure = useShownLoadError(query);
   const page = query.data as unknown;
@@ -44,6 +48,7 @@ export function HomeScreen() {
       blocks={blocks}
       mirrorLink={mirrorLink}
       sourcePageUrl={textField(page, 'source_page_url')}
+      top={<ContinueReadingCard />}
       footer={<AppFooter />}
     />
   );

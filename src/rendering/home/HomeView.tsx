@@ -9,13 +9,16 @@ export interface HomeViewProps {
   blocks: readonly ContentBlock[];
   mirrorLink: string | null;
   sourcePageUrl: string | null;
+  /** Shown above the page's own content (the reader's continue-reading card). */
+  top?: ReactNode;
   footer?: ReactNode;
 }
 
 /** The home page: title, every block (mirror cards too), footer. */
-export function HomeView({ title, blocks, mirrorLink, sourcePageUrl, footer }: HomeViewProps) {
+export function HomeView({ title, blocks, mirrorLink, sourcePageUrl, top, footer }: HomeViewProps) {
   return (
     <PageFrame testID="home-scroll">
+      {top}
       <PageTitle title={title} marginBottom={18} />
       {blocks.map((block, i) => (
         <BlockRenderer

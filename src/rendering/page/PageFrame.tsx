@@ -21,6 +21,7 @@ import { BlockRenderer } from '@/rendering/blocks/BlockRenderer';
 import { FindBlockFrame } from '@/rendering/find/FindBlockFrame';
 import { useTitleFind } from '@/rendering/find/findContext';
 import { FindText } from '@/rendering/find/FindMark';
+import type { ScrollMetrics } from '@/rendering/library/readingPosition';
 import type { HeadingAnchorEntry } from '@/rendering/outline/headingAnchors';
 import { getHtmlContentWidth } from '@/rendering/richText/contentWidth';
 import { ScrollTopButton } from '@/rendering/outline/ScrollTopButton';
@@ -32,6 +33,8 @@ import { lastUpdateText } from './dateLine';
 export interface PageFrameProps {
   scrollRef?: RefObject<ScrollViewInstance | null>;
   onScrollY?: (y: number) => void;
+  /** Scroll events with the content's and the view's heights (how far through the page). */
+  onScrollMetrics?: (metrics: ScrollMetrics) => void;
   /** The scrolled content changed its size. */
   onContentSize?: () => void;
   /** Drawn under the scroll view, above the app's bottom bar (the find bar). */
@@ -43,6 +46,7 @@ export interface PageFrameProps {
 export function PageFrame({
   scrollRef,
   onScrollY,
+  onScrollMetrics,
   onContentSize,
   bottomBar,
   children,
@@ -58,6 +62,11 @@ export function PageFrame({
     const y = event.nativeEvent.contentOffset.y;
     scrollTop.handleScroll(y);
     onScrollY?.(y);
+    onScrollMetrics?.({
+      y,
+      contentHeight: event.nativeEvent.contentSize.height,
+      viewportHeight: event.nativeEvent.layoutMeasurement.height,
+    });
   };
   return (
     <View style={[styles.root, { backgroundColor: colors.bgSurface }]}>

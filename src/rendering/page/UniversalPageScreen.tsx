@@ -12,6 +12,8 @@ import { AppFooter } from '@/rendering/footer/AppFooter';
 import { resolvePageRoute } from '@/navigation/pageRoutes';
 import { usePageNavigator } from '@/navigation/usePageNavigator';
 import { SamePageAnchorContext } from '@/rendering/outline/samePageAnchor';
+import { useLibraryPage } from '@/rendering/library/libraryPage';
+import { usePageReading } from '@/rendering/library/usePageReading';
 import { useHeadingAnchorScroller } from '@/rendering/outline/useHeadingAnchorScroller';
 import { usePageOutline } from '@/rendering/outline/usePageOutline';
 import { PageLoadErrorState } from '@/rendering/states/PageLoadErrorState';
@@ -19,7 +21,7 @@ import { useShownLoadError } from '@/rendering/states/useShownLoadError';
 import { PageInvalidPathState, PageLoadingState } from '@/rendering/states/PageStates';
 import { formatDateDDMMYYYY } from '@/content/dates';
 import { ownField, tagEntries, textField, toBodyBlocks } from './pageData';
-import { useScrollMemory } from './scrollMemory';
+import { pageScrollOffsets, useScrollMemory } from './scrollMemory';
 import { UniversalPageView } from './UniversalPageView';
 import { useTagExpansion } from './useTagExpansion';
 
@@ -69,6 +71,22 @@ export function UniversalPageScreen({
     hasScrollTarget: Boolean(anchor) || tagRequested || find.open,
     focused,
   });
+  const libraryPage = useLibraryPage(page, path);
+  const reading = usePageReading({
+    page: libraryPage,
+    path,
+    scrollRef,
+    focused,
+    // The in-session memory of this screen goes first; the stored position only where it has
+    // nothing (a new process).
+    explicitTarget:
+      fromMenu === '1' ||
+      Boolean(anchor) ||
+      tagRequested ||
+      find.open ||
+      (pageScrollOffsets.get(path) ?? 0) > 0,
+    headings: outline.headingAnchorIndex.blocks,
+  });
 
   useFocusEffect(
     useCallback(() => {
@@ -102,6 +120,8 @@ export function UniversalPageScreen({
         <UniversalPageView
           title={title}
           dateLine={formatDateDDMMYYYY(ownField(page, 'revision_date'))}
+          libraryPage={libraryPage}
+          updatedSince={reading.updatedSince}
           tocItems={outline.tocItems}
           tags={tags}
           expandedTagSlug={tagExpansion.expandedSlug}
@@ -112,12 +132,16 @@ export function UniversalPageScreen({
           mirrorLink={textField(page, 'mirror_link')}
           sourcePageUrl={textField(page, 'source_page_url')}
           onTocSelect={scroller.scrollToHeading}
-          onLayoutHeading={scroller.handleLayoutHeading}
+          onLayoutHeading={(key, offset) => {
+            scroller.handleLayoutHeading(key, offset);
+            reading.handleLayoutHeading(key, offset);
+          }}
           scrollRef={scrollRef}
           onScrollY={(y) => {
             scrollMemory.handleScroll(y);
             find.handleScroll(y);
           }}
+          onScrollMetrics={reading.handleScroll}
           onContentSize={() => {
             scrollMemory.handleContentSize();
             find.handleContentSize();

@@ -2,6 +2,10 @@ import type { ReactNode, RefObject } from 'react';
 import type { ScrollViewInstance } from 'react-native';
 
 import type { PageRef, TagEntry } from '@/content/types';
+import type { LibraryPage } from '@/queries/library';
+import type { ScrollMetrics } from '@/rendering/library/readingPosition';
+import { SaveButton } from '@/rendering/library/SaveButton';
+import { UpdatedSinceLine } from '@/rendering/library/UpdatedSinceLine';
 import type { HeadingAnchorEntry, TocItem } from '@/rendering/outline/headingAnchors';
 import { FindInPageButton } from '@/rendering/find/FindBar';
 import { PageTableOfContents } from '@/rendering/outline/PageTableOfContents';
@@ -14,6 +18,10 @@ export const NO_TAGS_TEXT = 'No tags available yet.';
 export interface UniversalPageViewProps {
   title: string;
   dateLine: string | null;
+  /** The page the save button saves. */
+  libraryPage?: LibraryPage | null;
+  /** The date of a revision newer than the one last read. */
+  updatedSince?: string | null;
   tocItems: readonly TocItem[];
   /** The tags index's list; null on every other page. */
   tags: readonly TagEntry[] | null;
@@ -28,6 +36,7 @@ export interface UniversalPageViewProps {
   onLayoutHeading: (headingKey: string, offset: number) => void;
   scrollRef?: RefObject<ScrollViewInstance | null>;
   onScrollY?: (y: number) => void;
+  onScrollMetrics?: (metrics: ScrollMetrics) => void;
   onContentSize?: () => void;
   /** Under the page, above the bottom bar: the find bar when it is open. */
   findBar?: ReactNode;
@@ -66,12 +75,15 @@ export function UniversalPageView(props: UniversalPageViewProps) {
     <PageFrame
       scrollRef={props.scrollRef}
       onScrollY={props.onScrollY}
+      onScrollMetrics={props.onScrollMetrics}
       onContentSize={props.onContentSize}
       bottomBar={props.findBar}
       testID="page-scroll"
     >
+      {props.updatedSince ? <UpdatedSinceLine date={props.updatedSince} /> : null}
       <PageTitle title={props.title} />
       {props.dateLine ? <LastUpdateLine date={props.dateLine} /> : null}
+      <SaveButton page={props.libraryPage ?? null} look="labelled" />
       {props.onFindInPage && !props.tags ? <FindInPageButton onPress={props.onFindInPage} /> : null}
       <PageTableOfContents items={props.tocItems} onSelect={props.onTocSelect} />
       <Body {...props} />

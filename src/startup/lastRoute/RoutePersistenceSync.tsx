@@ -10,6 +10,8 @@ import {
 } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
+import { segmentsToSitePath } from '@/content/sitePath';
+import { requestResume } from '@/rendering/library/resumeIntent';
 import { keyValueStore } from '@/store/keyValue';
 
 import { canRestoreContentRoute } from './canRestore';
@@ -68,6 +70,12 @@ async function routeToRestore(): Promise<{ text: string; href: string } | null> 
   }
 }
 
+/** The page of a route text is to open where the reader stopped in it. */
+function resumeRoute(routeText: string): void {
+  const route = parseContentRoute(routeText);
+  if (route && route.kind !== 'home') requestResume(segmentsToSitePath(route.segments));
+}
+
 /** Draws nothing; lives in the shell's content area beside the route stack. */
 export function RoutePersistenceSync() {
   const router = useRouter();
@@ -91,6 +99,8 @@ export function RoutePersistenceSync() {
     // Only the home start route gives way: an app opened at a page of its own (a link into the
     // app, a reload in the browser) stays where it was opened.
     if (start.pathname !== HOME) {
+      // A page opened at its own address opens where the reader stopped in it.
+      resumeRoute(start.routeText);
       setRestoreFinished(true);
       return;
     }
@@ -102,6 +112,8 @@ export function RoutePersistenceSync() {
         current.current.routeText === start.routeText
       ) {
         replacedStart.current = start.routeText;
+        // The remembered page opens where the reader stopped in it.
+        resumeRoute(target.text);
         router.replace(target.href as Href);
       }
       setRestoreFinished(true);

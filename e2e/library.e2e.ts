@@ -1,0 +1,198 @@
+// The reader's library in the web build: saved pages and history kept across reloads and
+// browser restarts, the place where the reader stopped brought back, and pages changed or
+// deleted on the site marked as such, online and offline.
+import { chromium, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { CHROMIUM_ARGS } from '../playwright.config';
+import {
+  appSql,
+  detailedSnapshotPages,
+  expect,
+  FIRST_START,
+  navigateInApp,
+  test,
+} from './fixtures';
+
+/** The snapshot's longest article, where a reading position means the most. */
+const longest = detailedSnapshotPages('articlepage')
+  .map((p) => ({ ...p, size: JSON.stringify(p.content).length }))
+  .sort((a, b) => b.size - a.size)[0];
+const ARTICLE_ROUTE = `/article${longest.url.replace(/\/$/, '')}`;
+
+async function openApp(page: Page, url: string, route = '/') {
+  await page.goto(url + route);
+  await expect(page.getByTestId('app-shell')).toBeVisible(FIRST_START);
+}
+
+const articleScroll = (page: Page) => page.getByTestId('article-scroll');
+
+async function scrollArticleTo(page: Page, fraction: number) {
+  await articleScroll(page).evaluate((el, f) => {
+    el.scrollTo(0, (el.scrollHeight - el.clientHeight) * f);
+  }, fraction);
+}
+
+const scrollTop = (page: Page) => articleScroll(page).evaluate((el) => el.scrollTop);
+
+async function storedOffset(page: Page): Promise<number> {
+  const rows = await appSql<{ offset_y: number }>(
+    page,
+    'SELECT offset_y FROM library_positions WHERE page_id = ?',
+    [longest.id],
+  );
+  return rows[0]?.offset_y ?? 0;
+}
+
+/** Reads the article halfway and waits until the position is stored. */
+async function readHalfway(page: Page): Promise<number> {
+  await expect(page.getByRole('heading', { name: longest.title, level: 1 })).toBeVisible();
+  await expect
+    .poll(() => articleScroll(page).evaluate((el) => el.scrollHeight))
+    .toBeGreaterThan(3000);
+  await scrollArticleTo(page, 0.5);
+  await expect.poll(() => storedOffset(page)).toBeGreaterThan(1000);
+  return storedOffset(page);
+}
+
+async function expectNear(page: Page, offset: number) {
+  await expect.poll(() => scrollTop(page)).toBeGreaterThan(offset - 40);
+  expect(await scrollTop(page)).toBeLessThan(offset + 40);
+}
+
+async function openMenuLink(page: Page, name: 'Сохранённые' | 'История') {
+  await page
+    .getByRole('navigation', { name: 'Нижняя панель навигации' })
+    .getByRole('button', { name: 'Меню', exact: true })
+    .click();
+  await page.getByRole('button', { name, exact: true }).click();
+  await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
+}
+
+test.afterEach(async ({ servers }) => {
+  await servers.api.control.setOffline(false);
+  await servers.api.control.resetContent();
+});
+
+test('a saved article stays saved across a reload, in Saved and on home', async ({
+  page,
+  servers,
+}) => {
+  await openApp(page, servers.appUrl, ARTICLE_ROUTE);
+  const header = page.getByTestId('app-header');
+  await header.getByRole('button', { name: 'Сохранить' }).click();
+  const saved = header.getByRole('button', { name: 'Сохранено' });
+  await expect(saved).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByText('Страница сохранена')).toBeVisible();
+
+  await page.reload();
+  await expect(header.getByRole('button', { name: 'Сохранено' })).toBeVisible();
+  await openMenuLink(page, 'Сохранённые');
+  await expect(page.getByRole('button', { name: new RegExp(`^${longest.title}`) })).toBeVisible();
+
+  await navigateInApp(page, '/');
+  const card = page.getByTestId('continue-reading');
+  await expect(card.getByRole('button', { name: new RegExp(`^${longest.title}`) })).toBeVisible();
+  await expect(card.getByRole('link', { name: 'Все сохранённые' })).toBeVisible();
+});
+
+test('an article read halfway opens where it stopped after a reload and a browser restart', async ({
+  servers,
+}) => {
+  const profile = mkdtempSync(path.join(tmpdir(), 'velk-library-'));
+  const launch = () =>
+    chromium.launchPersistentContext(profile, {
+      headless: true,
+      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      args: CHROMIUM_ARGS,
+      viewport: { width: 390, height: 844 },
+    });
+  try {
+    const first = await launch();
+    let page = first.pages()[0] ?? (await first.newPage());
+    await openApp(page, servers.appUrl, ARTICLE_ROUTE);
+    const offset = await readHalfway(page);
+
+    // A reload of its own address.
+    await page.reload();
+    await expectNear(page, offset);
+
+    // Home shows it to continue, with how far it was read.
+    await navigateInApp(page, '/');
+    const card = page.getByTestId('continue-reading');
+    await expect(card.getByRole('button', { name: /Прочитано \d+\u00a0%/ })).toBeVisible();
+    await first.close();
+
+    // The next start opens the remembered article where the reader stopped.
+    const second = await launch();
+    page = second.pages()[0] ?? (await second.newPage());
+    await openApp(page, servers.appUrl, '/');
+    await expect(page).toHaveURL(new RegExp(`${ARTICLE_ROUTE}$`));
+    await expectNear(page, offset);
+
+    // From the history too, also without a network.
+    await servers.api.control.setOffline(true);
+    await navigateInApp(page, '/article/trud');
+    await openMenuLink(page, 'История');
+    await page.getByRole('button', { name: new RegExp(`^${longest.title}`) }).click();
+    await expectNear(page, offset);
+    await second.close();
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+test('a page changed on the site is marked updated, a deleted one stays by its title', async ({
+  page,
+  servers,
+}) => {
+  const [other] = detailedSnapshotPages('articlepage').filter((p) => p.id !== longest.id);
+  await openApp(page, servers.appUrl, ARTICLE_ROUTE);
+  await page.getByTestId('app-header').getByRole('button', { name: 'Сохранить' }).click();
+  await navigateInApp(page, `/article${other.url.replace(/\/$/, '')}`);
+  await page.getByTestId('app-header').getByRole('button', { name: 'Сохранить' }).click();
+  await expect(
+    page.getByTestId('app-header').getByRole('button', { name: 'Сохранено' }),
+  ).toBeVisible();
+
+  await servers.api.control.changePage(longest.id, {
+    text: 'Новая редакция статьи.',
+    revision_date: '2026-03-12T09:00:00Z',
+  });
+  await servers.api.control.deletePage(other.id);
+  // Each start asks for updates and applies them.
+  await expect
+    .poll(
+      async () => {
+        await openApp(page, servers.appUrl, '/saved?returnTo=/');
+        return page.getByText('Удалена с сайта').count();
+      },
+      { timeout: 40_000, intervals: [1_000] },
+    )
+    .toBe(1);
+  await expect(
+    page.getByRole('button', { name: new RegExp(`^${longest.title}, обновлено`) }),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: new RegExp(`^${other.title}`) })).toHaveCount(0);
+
+  // Offline the marks stay, and the changed page says so at its top until it is read again.
+  await servers.api.control.setOffline(true);
+  await page.reload();
+  await page.getByRole('button', { name: new RegExp(`^${longest.title}, обновлено`) }).click();
+  await expect(page.getByText('Обновлено 12.03.2026, после вашего прочтения')).toBeVisible();
+  await navigateInApp(page, '/saved');
+  await expect(
+    page.getByRole('button', {
+      name: new RegExp(`^${longest.title}, Сохранено|^${longest.title}, [^о]`),
+    }),
+  ).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: new RegExp(`^${longest.title}, обновлено`) }),
+  ).toHaveCount(0);
+
+  // The deleted page can be removed.
+  await page.getByRole('button', { name: `Убрать из сохранённых: ${other.title}` }).click();
+  await expect(page.getByText('Удалена с сайта')).toHaveCount(0);
+});

@@ -1,0 +1,112 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Button } from '@/kit/Button';
+import { AppTypography } from '@/kit/theme/AppTypography';
+import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
+import { spacing } from '@/kit/theme/tokens';
+import type { LibraryEntry } from '@/queries/library';
+import { LibraryEntryRow } from '@/rendering/library/LibraryEntryRow';
+
+import { SideScreenNotice, SideScreenScroll } from '../SideScreen';
+
+export const CLEAR_HISTORY_LABEL = 'Очистить историю';
+
+export const LIBRARY_TEXTS = {
+  saved: {
+    title: 'Сохранённые',
+    closeLabel: 'Закрыть сохранённые',
+    removeLabel: 'Убрать из сохранённых',
+    empty:
+      'Здесь будут страницы, которые вы сохраните. Нажмите «Сохранить» на странице или в заголовке статьи, чтобы быстро вернуться к ней, даже без интернета.',
+    error: 'Не удалось прочитать сохранённые страницы.',
+  },
+  history: {
+    title: 'История',
+    closeLabel: 'Закрыть историю',
+    removeLabel: 'Убрать из истории',
+    empty:
+      'Здесь появятся страницы, которые вы откроете, с местом, где вы остановились. Откройте любую статью из меню или поиска.',
+    error: 'Не удалось прочитать историю.',
+  },
+} as const;
+
+interface ListBase {
+  list: 'saved' | 'history';
+  onClose(): void;
+}
+
+export type LibraryListViewProps =
+  | (ListBase & { state: 'loading' })
+  | (ListBase & { state: 'error' })
+  | (ListBase & {
+      state: 'ready';
+      entries: readonly LibraryEntry[];
+      onOpen(entry: LibraryEntry): void;
+      onRemove(entry: LibraryEntry): void;
+      onClear?(): void;
+    });
+
+/** The saved pages or the history: entries newest first, each removable; an empty state. */
+export function LibraryListView(props: LibraryListViewProps) {
+  const { colors } = useRuntimeTheme();
+  const texts = LIBRARY_TEXTS[props.list];
+  if (props.state === 'loading') return <SideScreenNotice busy text="Загрузка..." />;
+  return (
+    <SideScreenScroll
+      topRow={{ title: texts.title, closeLabel: texts.closeLabel, onClose: props.onClose }}
+      columnStyle={styles.column}
+      testID={`${props.list}-screen`}
+    >
+      {props.state !== 'ready' ? (
+        <AppTypography color={colors.textPrimary}>{texts.error}</AppTypography>
+      ) : props.entries.length === 0 ? (
+        <AppTypography color={colors.textSecondary} style={styles.empty}>
+          {texts.empty}
+        </AppTypography>
+      ) : (
+        <>
+          {props.onClear ? (
+            <View style={styles.actions}>
+              <Button
+                variant="outline"
+                size="sm"
+                accessibilityRole="button"
+                accessibilityLabel={CLEAR_HISTORY_LABEL}
+                onPress={props.onClear}
+                style={[styles.clear, { borderColor: colors.logoOrange }]}
+              >
+                <AppTypography variant="bodySmall" color={colors.logoOrange}>
+                  {CLEAR_HISTORY_LABEL}
+                </AppTypography>
+              </Button>
+            </View>
+          ) : null}
+          <View role="list">
+            {props.entries.map((entry) => (
+              <LibraryEntryRow
+                key={entry.pageId}
+                entry={entry}
+                list={props.list}
+                onOpen={props.onOpen}
+                onRemove={props.onRemove}
+                removeLabel={texts.removeLabel}
+              />
+            ))}
+          </View>
+        </>
+      )}
+    </SideScreenScroll>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: {
+    paddingHorizontal: spacing.lg,
+    paddingTop: 14,
+    paddingBottom: spacing.xl,
+    gap: spacing.sm,
+  },
+  empty: { marginTop: spacing.sm },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
+  clear: { minHeight: 36, borderRadius: 4, paddingHorizontal: 12 },
+});
