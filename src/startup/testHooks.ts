@@ -5,6 +5,7 @@ import { config } from '@/config';
 import { getReportingSink, setReportingSink } from '@/reporting/sink';
 import { useAppSettings } from '@/store/settings/AppSettingsProvider';
 import type { FontSizeMode, ThemeMode } from '@/store/settings/settings';
+import { setPositionTracking } from '@/rendering/library/positionTracking';
 import { getOfflineDb } from '@/store/offlineDb';
 
 /** One entry of the start-up trace that browser tests read: a product event, in order. */
@@ -36,6 +37,8 @@ export function installTestHooks(): void {
     // Opens a route in place of the screen in front, so that a walk through many pages does not
     // keep every one of them on the stack.
     replace: (route: string) => router.replace(route as Href),
+    // Benchmarks compare scrolling with and without reading positions being stored.
+    setPositionTracking,
   };
 }
 

@@ -14,6 +14,7 @@ import type { HeadingAnchorEntry } from '@/rendering/outline/headingAnchors';
 import { formatDateDDMMYYYY } from '@/content/dates';
 import { ScrollRestore } from '@/rendering/page/scrollMemory';
 
+import { positionTrackingOn } from './positionTracking';
 import { positionAt, restoreTarget, type ScrollMetrics } from './readingPosition';
 import { takeResume } from './resumeIntent';
 
@@ -153,7 +154,7 @@ export function usePageReading({
 
   const handleScroll = useCallback(
     (metrics: ScrollMetrics) => {
-      if (!focused || pageId === null) return;
+      if (!focused || pageId === null || !positionTrackingOn()) return;
       restore.handleScroll(Math.max(0, metrics.y));
       // While a restore is bringing the view down, its own scrolls are not the reader's.
       if (restore.pending !== null) return;
