@@ -16,22 +16,30 @@ import {
   test,
 } from './fixtures';
 
-/** The snapshot's longest article, where a reading position means the most. */
+/**
+ * A long guide of the snapshot, where a reading position means the most (the longest one of
+ * ordinary size: the very longest is a test of broken markup, one paragraph of 600 KB).
+ */
 const longest = detailedSnapshotPages('articlepage')
   .map((p) => ({ ...p, size: JSON.stringify(p.content).length }))
+  .filter((p) => p.size < 100_000)
   .sort((a, b) => b.size - a.size)[0];
 const ARTICLE_ROUTE = `/article${longest.url.replace(/\/$/, '')}`;
+
+/** An accessible name that begins with `text`. */
+const startsWith = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
 
 async function openApp(page: Page, url: string, route = '/') {
   await page.goto(url + route);
   await expect(page.getByTestId('app-shell')).toBeVisible(FIRST_START);
 }
 
-const articleScroll = (page: Page) => page.getByTestId('article-scroll');
+// The article in front (the stack keeps the ones under it).
+const articleScroll = (page: Page) => page.locator('[data-testid="article-scroll"]:visible').last();
 
 async function scrollArticleTo(page: Page, fraction: number) {
   await articleScroll(page).evaluate((el, f) => {
-    el.scrollTo(0, (el.scrollHeight - el.clientHeight) * f);
+    el.scrollTop = (el.scrollHeight - el.clientHeight) * f;
   }, fraction);
 }
 
@@ -62,6 +70,11 @@ async function expectNear(page: Page, offset: number) {
   expect(await scrollTop(page)).toBeLessThan(offset + 40);
 }
 
+const savedIds = async (page: Page) =>
+  (await appSql<{ page_id: number }>(page, 'SELECT page_id FROM library_saved')).map(
+    (r) => r.page_id,
+  );
+
 async function openMenuLink(page: Page, name: 'Сохранённые' | 'История') {
   await page
     .getByRole('navigation', { name: 'Нижняя панель навигации' })
@@ -86,15 +99,16 @@ test('a saved article stays saved across a reload, in Saved and on home', async 
   const saved = header.getByRole('button', { name: 'Сохранено' });
   await expect(saved).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByText('Страница сохранена')).toBeVisible();
+  await expect.poll(() => savedIds(page)).toEqual([longest.id]);
 
   await page.reload();
   await expect(header.getByRole('button', { name: 'Сохранено' })).toBeVisible();
   await openMenuLink(page, 'Сохранённые');
-  await expect(page.getByRole('button', { name: new RegExp(`^${longest.title}`) })).toBeVisible();
+  await expect(page.getByRole('button', { name: startsWith(longest.title) })).toBeVisible();
 
   await navigateInApp(page, '/');
   const card = page.getByTestId('continue-reading');
-  await expect(card.getByRole('button', { name: new RegExp(`^${longest.title}`) })).toBeVisible();
+  await expect(card.getByRole('button', { name: startsWith(longest.title) })).toBeVisible();
   await expect(card.getByRole('link', { name: 'Все сохранённые' })).toBeVisible();
 });
 
@@ -122,7 +136,11 @@ test('an article read halfway opens where it stopped after a reload and a browse
     // Home shows it to continue, with how far it was read.
     await navigateInApp(page, '/');
     const card = page.getByTestId('continue-reading');
-    await expect(card.getByRole('button', { name: /Прочитано \d+\u00a0%/ })).toBeVisible();
+    const entry = card.getByRole('button', { name: /Прочитано \d+\s%/ });
+    await expect(entry).toBeVisible();
+    // Pressed, it continues where the reader stopped; the article is the last route again.
+    await entry.click();
+    await expectNear(page, offset);
     await first.close();
 
     // The next start opens the remembered article where the reader stopped.
@@ -134,9 +152,9 @@ test('an article read halfway opens where it stopped after a reload and a browse
 
     // From the history too, also without a network.
     await servers.api.control.setOffline(true);
-    await navigateInApp(page, '/article/trud');
+    await navigateInApp(page, '/page/trud');
     await openMenuLink(page, 'История');
-    await page.getByRole('button', { name: new RegExp(`^${longest.title}`) }).click();
+    await page.getByRole('button', { name: startsWith(longest.title) }).click();
     await expectNear(page, offset);
     await second.close();
   } finally {
@@ -157,6 +175,7 @@ test('a page changed on the site is marked updated, a deleted one stays by its t
     page.getByTestId('app-header').getByRole('button', { name: 'Сохранено' }),
   ).toBeVisible();
 
+  await expect.poll(async () => (await savedIds(page)).length).toBe(2);
   await servers.api.control.changePage(longest.id, {
     text: 'Новая редакция статьи.',
     revision_date: '2026-03-12T09:00:00Z',
@@ -166,30 +185,33 @@ test('a page changed on the site is marked updated, a deleted one stays by its t
   await expect
     .poll(
       async () => {
-        await openApp(page, servers.appUrl, '/saved?returnTo=/');
-        return page.getByText('Удалена с сайта').count();
+        await openApp(page, servers.appUrl, '/settings?returnTo=/');
+        const rows = await appSql<{ n: number }>(
+          page,
+          'SELECT count(*) AS n FROM pages_index WHERE id = ?',
+          [other.id],
+        );
+        return rows[0].n;
       },
       { timeout: 40_000, intervals: [1_000] },
     )
-    .toBe(1);
+    .toBe(0);
+  await navigateInApp(page, '/saved');
+  await expect(page.getByText('Удалена с сайта')).toHaveCount(1);
   await expect(
-    page.getByRole('button', { name: new RegExp(`^${longest.title}, обновлено`) }),
+    page.getByRole('button', { name: startsWith(`${longest.title}, обновлено`) }),
   ).toBeVisible();
-  await expect(page.getByRole('button', { name: new RegExp(`^${other.title}`) })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: startsWith(other.title) })).toHaveCount(0);
 
   // Offline the marks stay, and the changed page says so at its top until it is read again.
   await servers.api.control.setOffline(true);
   await page.reload();
-  await page.getByRole('button', { name: new RegExp(`^${longest.title}, обновлено`) }).click();
+  await page.getByRole('button', { name: startsWith(`${longest.title}, обновлено`) }).click();
   await expect(page.getByText('Обновлено 12.03.2026, после вашего прочтения')).toBeVisible();
   await navigateInApp(page, '/saved');
+  await expect(page.getByRole('button', { name: startsWith(longest.title) })).toBeVisible();
   await expect(
-    page.getByRole('button', {
-      name: new RegExp(`^${longest.title}, Сохранено|^${longest.title}, [^о]`),
-    }),
-  ).toBeVisible();
-  await expect(
-    page.getByRole('button', { name: new RegExp(`^${longest.title}, обновлено`) }),
+    page.getByRole('button', { name: startsWith(`${longest.title}, обновлено`) }),
   ).toHaveCount(0);
 
   // The deleted page can be removed.
