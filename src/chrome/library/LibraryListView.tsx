@@ -101,8 +101,8 @@ export function LibraryListView(props: LibraryListViewProps) {
 
 const styles = StyleSheet.create({
   column: {
-    paddingHorizontal: spacing.lg,
-    paddingTop: 14,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.sm,
     paddingBottom: spacing.xl,
     gap: spacing.sm,
   },
