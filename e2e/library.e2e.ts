@@ -162,6 +162,8 @@ test('an article read halfway opens where it stopped after a reload and a browse
   }
 });
 
+const CHANGED_AT = '2026-03-12T09:00:00Z';
+
 test('a page changed on the site is marked updated, a deleted one stays by its title', async ({
   page,
   servers,
@@ -178,7 +180,7 @@ test('a page changed on the site is marked updated, a deleted one stays by its t
   await expect.poll(async () => (await savedIds(page)).length).toBe(2);
   await servers.api.control.changePage(longest.id, {
     text: 'Новая редакция статьи.',
-    revision_date: '2026-03-12T09:00:00Z',
+    revision_date: CHANGED_AT,
   });
   await servers.api.control.deletePage(other.id);
   // Each start asks for updates and applies them.
@@ -186,16 +188,17 @@ test('a page changed on the site is marked updated, a deleted one stays by its t
     .poll(
       async () => {
         await openApp(page, servers.appUrl, '/settings?returnTo=/');
-        const rows = await appSql<{ n: number }>(
+        const rows = await appSql<{ gone: number; changed: number }>(
           page,
-          'SELECT count(*) AS n FROM pages_index WHERE id = ?',
-          [other.id],
+          `SELECT (SELECT count(*) FROM pages_index WHERE id = ?) = 0 AS gone,
+             (SELECT count(*) FROM page_details WHERE page_id = ? AND revision_date = ?) AS changed`,
+          [other.id, longest.id, CHANGED_AT],
         );
-        return rows[0].n;
+        return rows[0];
       },
       { timeout: 40_000, intervals: [1_000] },
     )
-    .toBe(0);
+    .toEqual({ gone: 1, changed: 1 });
   await navigateInApp(page, '/saved');
   await expect(page.getByText('Удалена с сайта')).toHaveCount(1);
   await expect(

@@ -1,8 +1,9 @@
 // What the screenshot scripts share: the demo content API, the exported web build in front of it
 // and a headless Chromium, all on this machine, stopped together.
+import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS } from '../../playwright.config';
 import { startContentServer, type ContentServer } from '../../site/server/server';
@@ -73,4 +74,41 @@ export function runScreenshots(main: () => Promise<void>): void {
     console.error(error);
     process.exit(1);
   });
+}
+
+/** Takes a script's screenshots in every theme and text size, each in its own phone context. */
+export async function shootEveryLook(
+  outDir: string,
+  take: (look: {
+    page: Page;
+    session: ScreenshotSession;
+    /** Saves the page as `{name}-{theme}-{size}.png` once it has settled. */
+    shot: (name: string) => Promise<void>;
+  }) => Promise<void>,
+): Promise<void> {
+  await mkdir(outDir, { recursive: true });
+  const session = await startScreenshotSession();
+  const shots: string[] = [];
+  try {
+    for (const theme of THEMES) {
+      for (const size of SIZES) {
+        const context = await phoneContext(session.browser, {
+          themeMode: theme,
+          fontSizeMode: size,
+        });
+        const page = await context.newPage();
+        const shot = async (name: string) => {
+          const file = path.join(outDir, `${name}-${theme}-${size}.png`);
+          await page.waitForTimeout(300);
+          await page.screenshot({ path: file });
+          shots.push(file);
+        };
+        await take({ page, session, shot });
+        await context.close();
+      }
+    }
+  } finally {
+    await session.stop();
+  }
+  console.log(shots.join('\n'));
 }
