@@ -13,6 +13,9 @@ import {
   openTelegramWithChoice,
 } from '@/links/telegram';
 
+import { useBlockFind } from '@/rendering/find/findContext';
+import { FindText } from '@/rendering/find/FindMark';
+
 import { getCallToAction } from './blockValues';
 import { UnknownBlock } from './UnknownBlock';
 
@@ -32,6 +35,7 @@ export function openCallToAction(target: string, palette?: Palette): void {
 export function CTAButtonBlock({ block }: { block: ContentBlock }) {
   const { colors } = useRuntimeTheme();
   const cta = getCallToAction(block.value);
+  const find = useBlockFind(block);
   if (!cta) return <UnknownBlock block={block} />;
   return (
     <Button
@@ -42,7 +46,7 @@ export function CTAButtonBlock({ block }: { block: ContentBlock }) {
       style={[styles.button, filledButtonStyle(colors)]}
     >
       <AppTypography variant="button" weight="600" color={colors.textOnPrimary}>
-        {cta.label}
+        <FindText text={cta.label} find={find} />
       </AppTypography>
     </Button>
   );

@@ -55,17 +55,19 @@ const textOf = (node: { props: { children?: unknown } }): string => {
 
 it.each([
   // Visible text before and after a script, in headings and in the long paragraph.
-  ['hostile markup', HOSTILE, 'текст', 5],
-  ['hostile markup', HOSTILE, 'хронологи', 100],
+  ['hostile markup', 'текст', 5, HOSTILE],
+  ['hostile markup', 'хронологи', 100, HOSTILE],
   // Decoded entities, invisible characters inside a word, deep nesting flattened to text.
-  ['hostile markup', HOSTILE, 'елочки', 1],
-  ['hostile markup', HOSTILE, 'нольширины', 1],
-  ['hostile markup', HOSTILE, 'жирный', 1],
+  ['hostile markup', 'елочки', 1, HOSTILE],
+  ['hostile markup', 'нольширины', 1, HOSTILE],
+  ['hostile markup', 'жирный', 1, HOSTILE],
   // The title and the body, several forms of the word.
-  ['salary article', SALARY, 'зарплату', 3],
+  ['salary article', 'зарплату', 3, SALARY],
+  // A button's label is text on the page too.
+  ['salary article', 'задать', 1, SALARY],
 ])(
   '%s, "%s": every counted match is drawn (at least %d)',
-  async (_name, p, query, least) => {
+  async (_name, query, least, p) => {
     const { plan, view, marks } = await drawn(p, query);
     expect(plan.total).toBeGreaterThanOrEqual(least);
     expect(marks).toHaveLength(plan.total);

@@ -2,7 +2,7 @@
 // drawn text holds, numbered in reading order (the title, then the body blocks).
 import { matchQueryWords, queryWords, type QueryWord, type TextRange } from '@/content/searchWords';
 import type { ContentBlock } from '@/content/types';
-import { getBlockHtml, getHeadingText } from '@/rendering/blocks/blockValues';
+import { getBlockHtml, getCallToAction, getHeadingText } from '@/rendering/blocks/blockValues';
 import { countFindMatches } from '@/rendering/richText/findMarks';
 
 /** The matches of one drawn text: numbers `first` to `first + count - 1`. */
@@ -27,6 +27,10 @@ function blockText(block: ContentBlock): { text: string } | { html: string } | n
     case 'heading': {
       const text = getHeadingText(block.value);
       return text ? { text } : null;
+    }
+    case 'cta_button': {
+      const label = getCallToAction(block.value)?.label;
+      return label ? { text: label } : null;
     }
     case 'paragraph':
     case 'custom_html':
