@@ -119,6 +119,19 @@ async function measure(
   }
 }
 
+/** A first start alone, in a profile of its own. */
+async function firstStartOnly(url: string, selector: string, cpuRate: number) {
+  const profile = await mkdtemp(path.join(tmpdir(), 'velk-bench-startup-'));
+  try {
+    const context = await launch(profile);
+    const { ms } = await timeToText(context, url, selector, cpuRate);
+    await context.close();
+    return ms;
+  } finally {
+    await rm(profile, { recursive: true, force: true });
+  }
+}
+
 // The background download after the import finishes before the restart, as it would while a
 // user reads; the warm start then finds every page stored.
 async function backgroundDone(page: Page) {
@@ -138,18 +151,27 @@ async function main() {
   const api = await startContentServer({ port: 0 });
   const app: WebServer = await startWebServer({ distDir: APP_DIST, apiUrl: api.url });
   const minimal: WebServer = await startWebServer({ distDir: minimalDist });
+  // The same build with its ready database withheld: a first start imports the JSON snapshot,
+  // as every first start did before the ready database.
+  const jsonOnly: WebServer = await startWebServer({
+    distDir: APP_DIST,
+    apiUrl: api.url,
+    withoutFiles: ['/content-ready.db'],
+  });
   try {
-    for (const cpuRate of [1, SLOW_CPU]) await report(app, minimal, cpuRate);
+    for (const cpuRate of [1, SLOW_CPU]) await report(app, minimal, jsonOnly, cpuRate);
   } finally {
     await app.stop();
     await minimal.stop();
+    await jsonOnly.stop();
     await api.stop();
   }
 }
 
-async function report(app: WebServer, minimal: WebServer, cpuRate: number) {
+async function report(app: WebServer, minimal: WebServer, jsonOnly: WebServer, cpuRate: number) {
   const runs = { appFirst: [] as number[], appWarm: [] as number[], minFirst: [] as number[] };
   const minWarm: number[] = [];
+  const jsonFirst: number[] = [];
   for (let i = 0; i < RUNS; i += 1) {
     const m = await measure(minimal.url + '/', MINIMAL_TEXT, cpuRate);
     runs.minFirst.push(m.first);
@@ -157,6 +179,7 @@ async function report(app: WebServer, minimal: WebServer, cpuRate: number) {
     const a = await measure(app.url + '/', APP_TEXT, cpuRate, backgroundDone);
     runs.appFirst.push(a.first);
     runs.appWarm.push(a.warm);
+    jsonFirst.push(await firstStartOnly(jsonOnly.url + '/', APP_TEXT, cpuRate));
   }
   const t = {
     appFirst: median(runs.appFirst),
@@ -174,6 +197,10 @@ async function report(app: WebServer, minimal: WebServer, cpuRate: number) {
   console.log(`  minimal expo-router app: first visit ${ms(t.minFirst)}, warm ${ms(t.minWarm)}`);
   console.log(
     `  app first start (ready database) ${ms(t.appFirst)}; warm start (stored content) ${ms(t.appWarm)}`,
+  );
+  const json = median(jsonFirst);
+  console.log(
+    `  first start from the JSON snapshot (ready database withheld) ${ms(json)}: ${(json / t.appWarm).toFixed(2)}x the warm start (runs ${jsonFirst.map(ms).join(', ')})`,
   );
   console.log(
     `  warm start / minimal app (warm) = ${warmRatio.toFixed(2)} (goal <= ${WARM_GOAL}) ${warmRatio <= WARM_GOAL ? 'ok' : 'MISSED'}`,
