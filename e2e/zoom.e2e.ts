@@ -1,6 +1,6 @@
 // Text that grows to 200%: the large text size in a phone's browser zoomed to 200%
 // (ZOOMED_PHONE). On every route no text or control may leave the window, be cut off by the box
-// it sits in, spill out of its button or lie over another control.
+// it sits in, spill out of its button or lie over another control, and no heading word is cut.
 import type { Page } from '@playwright/test';
 
 import { expect, FIRST_START, test, ZOOMED_PHONE } from './fixtures';
@@ -109,6 +109,22 @@ function layoutFaults(page: Page) {
         if (scroller(control.el) !== scroller(other.el)) continue;
         if (overlap(control.box, other.box))
           faults.push(`overlaps: ${label(control.el)} and ${label(other.el)}`);
+      }
+    }
+    // A heading's words stay whole: a word laid out over two lines was cut with no hyphen.
+    for (const heading of document.querySelectorAll('[role="heading"], h1, h2, h3, h4, h5, h6')) {
+      if (!shown(heading)) continue;
+      const walker = document.createTreeWalker(heading, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (const match of text.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          if (lines.size > 1)
+            faults.push(`word cut over two lines: "${match[0]}" in ${label(heading)}`);
+        }
       }
     }
     return { faults, shortened };

@@ -7,6 +7,7 @@ import {
   StyleSheet,
   TextInput,
   View,
+  useWindowDimensions,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -16,6 +17,7 @@ import type { SearchResult } from '@/content/types';
 import { Box } from '@/kit/Box';
 import { Typography } from '@/kit/Typography';
 import { AppTypography } from '@/kit/theme/AppTypography';
+import { useFittedHeading } from '@/kit/theme/fitHeading';
 import { ScrollTopButton } from '@/rendering/outline/ScrollTopButton';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 import { border, layout, radius, spacing } from '@/kit/theme/tokens';
@@ -225,6 +227,9 @@ const SearchResultItem = memo(function SearchResultItem({
   const words = Array.isArray(result.matched_words) ? result.matched_words : [];
   const parts = splitExcerpt(excerpt, highlightTerms(searchText, words));
   const title = typeof result.title === 'string' ? result.title : '';
+  // A long word of a title would break in the middle in a narrow (zoomed) window.
+  const column = Math.min(useWindowDimensions().width, layout.contentMaxWidth);
+  const fitted = useFittedHeading('bodyLarge', title, column - 2 * spacing.lg);
   return (
     <Pressable
       onPress={() => onPress(result)}
@@ -234,7 +239,10 @@ const SearchResultItem = memo(function SearchResultItem({
       // title alone would hide the excerpt, and a copy of both could only drift from the text.
       style={[styles.item, { borderBottomColor: colors.borderSoft }]}
     >
-      <AppTypography variant="bodyLarge" style={{ fontWeight: '400', color: colors.textPrimary }}>
+      <AppTypography
+        variant="bodyLarge"
+        style={[{ fontWeight: '400', color: colors.textPrimary }, fitted]}
+      >
         {title}
       </AppTypography>
       {excerpt !== '' ? (
