@@ -1,10 +1,10 @@
 // A tour of the whole app for checking it by eye: every route in both themes and both text
-// sizes, and at the large size with the browser zoomed to 200%, online and then offline (the browser cut off after the content is stored), with a
-// reload while offline. Writes one PNG per route and network, its four looks side by side, into
-// .cache/screenshots/tour/, and prints what looks wrong: an error view where a page was expected,
-// a screen with next to no text, console errors. Needs dist/ exported with test hooks
-// (EXPO_PUBLIC_TEST_HOOKS=1). Run: bash tools/run.sh exec tsx tools/screenshots/tour.ts
-// (`--zoomed` takes the 200% looks alone).
+// sizes, and at the large size with the browser zoomed to 200%, online and then offline (the
+// browser cut off after the content is stored), with a reload while offline. Writes one PNG per
+// route, look and network, and the looks side by side, into .cache/screenshots/tour/, and prints
+// what looks wrong: an error view where a page was expected, a screen with next to no text,
+// console errors. Needs dist/ exported with test hooks (EXPO_PUBLIC_TEST_HOOKS=1).
+// Run: bash tools/run.sh exec tsx tools/screenshots/tour.ts (`--zoomed`: the 200% looks alone).
 import { mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 
