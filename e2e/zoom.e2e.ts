@@ -18,6 +18,8 @@ const ROUTES = [
   { name: 'contacts', path: '/contacts?returnTo=/' },
   { name: 'search', path: '/search?returnTo=/' },
   { name: 'settings', path: '/settings?returnTo=/' },
+  { name: 'saved pages', path: '/saved?returnTo=/' },
+  { name: 'history', path: '/history?returnTo=/' },
   { name: 'link error', path: '/link-resolve-error?pageId=99999' },
 ];
 

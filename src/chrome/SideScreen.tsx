@@ -64,7 +64,13 @@ export function SideScreenScroll({
 export function SideScreenTopRow({ title, closeLabel, onClose }: SideScreenTitle) {
   const { colors } = useRuntimeTheme();
   const column = Math.min(useWindowDimensions().width, layout.contentMaxWidth);
-  const fitted = useFittedHeading('h2', title, column - 2 * spacing.xl - CLOSE_BUTTON_SIZE);
+  // The cross shares the row, so a long title may go below body size to keep its word whole.
+  const fitted = useFittedHeading(
+    'h2',
+    title,
+    column - 2 * spacing.xl - CLOSE_BUTTON_SIZE,
+    'caption',
+  );
   return (
     <View style={styles.topRow} testID="side-screen-top-row">
       <AppTypography

@@ -33,7 +33,9 @@ export function ClearHistorySetting() {
         onPress={clear}
         style={[styles.button, { borderColor: colors.logoOrange }]}
       >
-        <AppTypography color={colors.logoOrange}>{CLEAR_HISTORY_LABEL}</AppTypography>
+        <AppTypography color={colors.logoOrange} style={styles.label}>
+          {CLEAR_HISTORY_LABEL}
+        </AppTypography>
       </Button>
       {cleared ? (
         <View accessibilityLiveRegion="polite" aria-live="polite" style={styles.done}>
@@ -47,6 +49,8 @@ export function ClearHistorySetting() {
 }
 
 const styles = StyleSheet.create({
-  button: { minHeight: 40, borderRadius: 4, paddingHorizontal: spacing.lg },
+  // Within the column also when text is zoomed in: the label wraps inside the button.
+  button: { minHeight: 40, borderRadius: 4, paddingHorizontal: spacing.lg, maxWidth: '100%' },
+  label: { flexShrink: 1, minWidth: 0, textAlign: 'center' },
   done: { justifyContent: 'center' },
 });

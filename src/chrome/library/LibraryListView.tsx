@@ -75,7 +75,11 @@ export function LibraryListView(props: LibraryListViewProps) {
                 onPress={props.onClear}
                 style={[styles.clear, { borderColor: colors.logoOrange }]}
               >
-                <AppTypography variant="bodySmall" color={colors.logoOrange}>
+                <AppTypography
+                  variant="bodySmall"
+                  color={colors.logoOrange}
+                  style={styles.clearLabel}
+                >
                   {CLEAR_HISTORY_LABEL}
                 </AppTypography>
               </Button>
@@ -108,5 +112,6 @@ const styles = StyleSheet.create({
   },
   empty: { marginTop: spacing.sm },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
-  clear: { minHeight: 36, borderRadius: 4, paddingHorizontal: 12 },
+  clear: { minHeight: 36, borderRadius: 4, paddingHorizontal: 12, maxWidth: '100%' },
+  clearLabel: { flexShrink: 1, minWidth: 0, textAlign: 'center' },
 });

@@ -37,17 +37,19 @@ export function fitHeadingSize(
 
 /**
  * The size style for a heading of `variant` laid out `width` wide, or null when the variant's
- * own size fits; put it after the variant in the heading's style.
+ * own size fits; put it after the variant in the heading's style. It never goes below the size
+ * of `floorVariant` (body text unless told: a title sharing its row with a button may go lower).
  */
 export function useFittedHeading(
   variant: TypographyVariant,
   text: string,
   width: number,
+  floorVariant: TypographyVariant = 'body',
 ): TextSize | null {
   const { fontScale } = useRuntimeTheme();
   const { fontScale: systemScale } = useWindowDimensions();
   const size = scaledVariant(variant, fontScale);
-  const floor = scaledVariant('body', fontScale).fontSize;
+  const floor = scaledVariant(floorVariant, fontScale).fontSize;
   const fitted = fitHeadingSize(size, text, width, floor, systemScale);
   return fitted === size ? null : fitted;
 }
