@@ -36,7 +36,9 @@ async function main() {
     await showTitle(page, 'Алименты на родителей');
     await page.getByTestId('app-header').getByRole('button', { name: 'Сохранить' }).click();
     await shot('article-saved');
-    await front(page).evaluate((el) => el.scrollTo(0, (el.scrollHeight - el.clientHeight) / 3));
+    await front(page).evaluate((el) => {
+      el.scrollTop = (el.scrollHeight - el.clientHeight) / 3;
+    });
     await page.waitForTimeout(1500);
 
     await navigateInApp(page, '/page/semya');
@@ -45,7 +47,7 @@ async function main() {
     await shot('category-saved');
 
     await navigateInApp(page, '/article/trud/kak-potrebovat-zarplatu');
-    await showTitle(page, 'Как потребовать зарплату');
+    await showTitle(page, 'Как потребовать невыплаченную зарплату');
     await page.getByTestId('app-header').getByRole('button', { name: 'Сохранить' }).click();
     // Read once at an older revision: the page says it changed since.
     await page.evaluate(async () => {

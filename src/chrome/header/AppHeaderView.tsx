@@ -100,7 +100,8 @@ function HeaderAction({
 }
 
 const styles = StyleSheet.create({
-  bar: { width: '100%', borderBottomWidth: border.strong },
+  // Above the page, so that the save confirmation can hang below the bar.
+  bar: { width: '100%', borderBottomWidth: border.strong, zIndex: 1 },
   row: {
     width: '100%',
     maxWidth: layout.contentMaxWidth,

@@ -1,13 +1,14 @@
-import { StyleSheet, View } from 'react-native';
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { Button } from '@/kit/Button';
 import { AppTypography } from '@/kit/theme/AppTypography';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
-import { spacing } from '@/kit/theme/tokens';
+import { layout, spacing } from '@/kit/theme/tokens';
 import type { LibraryEntry } from '@/queries/library';
 import { LibraryEntryRow } from '@/rendering/library/LibraryEntryRow';
 
-import { SideScreenNotice, SideScreenScroll } from '../SideScreen';
+import { SideScreenNotice, SideScreenScroll, SideScreenTopRow } from '../SideScreen';
 
 export const CLEAR_HISTORY_LABEL = 'Очистить историю';
 
@@ -51,6 +52,7 @@ export function LibraryListView(props: LibraryListViewProps) {
   const { colors } = useRuntimeTheme();
   const texts = LIBRARY_TEXTS[props.list];
   if (props.state === 'loading') return <SideScreenNotice busy text="Загрузка..." />;
+  if (props.state === 'ready' && props.entries.length > 0) return <EntryList {...props} />;
   return (
     <SideScreenScroll
       topRow={{ title: texts.title, closeLabel: texts.closeLabel, onClose: props.onClose }}
@@ -59,14 +61,58 @@ export function LibraryListView(props: LibraryListViewProps) {
     >
       {props.state !== 'ready' ? (
         <AppTypography color={colors.textPrimary}>{texts.error}</AppTypography>
-      ) : props.entries.length === 0 ? (
-        <AppTypography color={colors.textSecondary} style={styles.empty}>
+      ) : (
+        <AppTypography color={colors.textSecondary} style={styles.empty} testID="library-empty">
           {texts.empty}
         </AppTypography>
-      ) : (
-        <>
+      )}
+    </SideScreenScroll>
+  );
+}
+
+type ReadyProps = Extract<LibraryListViewProps, { state: 'ready' }>;
+
+const entryKey = (entry: LibraryEntry) => String(entry.pageId);
+
+/** A list of entries, drawn as they come near the view: a long history opens as fast as a short one. */
+function EntryList(props: ReadyProps) {
+  const { colors } = useRuntimeTheme();
+  const texts = LIBRARY_TEXTS[props.list];
+  const { list, onOpen, onRemove } = props;
+  const renderItem: ListRenderItem<LibraryEntry> = useCallback(
+    ({ item }) => (
+      <View style={styles.item}>
+        <LibraryEntryRow
+          entry={item}
+          list={list}
+          onOpen={onOpen}
+          onRemove={onRemove}
+          removeLabel={LIBRARY_TEXTS[list].removeLabel}
+        />
+      </View>
+    ),
+    [list, onOpen, onRemove],
+  );
+  return (
+    <FlatList
+      data={props.entries}
+      keyExtractor={entryKey}
+      renderItem={renderItem}
+      role="list"
+      initialNumToRender={12}
+      windowSize={7}
+      testID={`${props.list}-screen`}
+      style={{ backgroundColor: colors.bgSurface }}
+      contentContainerStyle={styles.listColumn}
+      ListHeaderComponent={
+        <View>
+          <SideScreenTopRow
+            title={texts.title}
+            closeLabel={texts.closeLabel}
+            onClose={props.onClose}
+          />
           {props.onClear ? (
-            <View style={styles.actions}>
+            <View style={[styles.actions, styles.item]}>
               <Button
                 variant="outline"
                 size="sm"
@@ -85,21 +131,9 @@ export function LibraryListView(props: LibraryListViewProps) {
               </Button>
             </View>
           ) : null}
-          <View role="list">
-            {props.entries.map((entry) => (
-              <LibraryEntryRow
-                key={entry.pageId}
-                entry={entry}
-                list={props.list}
-                onOpen={props.onOpen}
-                onRemove={props.onRemove}
-                removeLabel={texts.removeLabel}
-              />
-            ))}
-          </View>
-        </>
-      )}
-    </SideScreenScroll>
+        </View>
+      }
+    />
   );
 }
 
@@ -111,7 +145,15 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   empty: { marginTop: spacing.sm },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
+  listColumn: {
+    flexGrow: 1,
+    width: '100%',
+    maxWidth: layout.contentMaxWidth,
+    alignSelf: 'center',
+    paddingBottom: spacing.xl,
+  },
+  item: { paddingHorizontal: spacing.xl },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: spacing.sm },
   clear: { minHeight: 36, borderRadius: 4, paddingHorizontal: 12, maxWidth: '100%' },
   clearLabel: { flexShrink: 1, minWidth: 0, textAlign: 'center' },
 });

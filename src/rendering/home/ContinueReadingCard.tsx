@@ -57,7 +57,12 @@ export function ContinueReadingView({
       {current ? (
         <View>
           <CardTitle text={CONTINUE_TITLE} />
-          <LibraryEntryRow entry={current} list="history" onOpen={onOpen} />
+          <LibraryEntryRow
+            entry={current}
+            list="history"
+            onOpen={onOpen}
+            divider={saved.length > 0}
+          />
         </View>
       ) : null}
       {saved.length > 0 ? (
@@ -76,8 +81,14 @@ export function ContinueReadingView({
             </Pressable>
           </View>
           <View role="list">
-            {saved.map((entry) => (
-              <LibraryEntryRow key={entry.pageId} entry={entry} list="saved" onOpen={onOpen} />
+            {saved.map((entry, i) => (
+              <LibraryEntryRow
+                key={entry.pageId}
+                entry={entry}
+                list="saved"
+                onOpen={onOpen}
+                divider={i < saved.length - 1}
+              />
             ))}
           </View>
         </View>

@@ -16,6 +16,8 @@ export interface LibraryEntryRowProps {
   /** Takes the entry out of its list; absent where entries cannot be removed. */
   onRemove?: (entry: LibraryEntry) => void;
   removeLabel?: string;
+  /** A rule under the entry (not under the last one of a card). */
+  divider?: boolean;
 }
 
 /** The lines under an entry's title: its section, when, how far read, and its mark. */
@@ -36,6 +38,7 @@ export function LibraryEntryRow({
   onOpen,
   onRemove,
   removeLabel,
+  divider = true,
 }: LibraryEntryRowProps) {
   const { colors } = useRuntimeTheme();
   const deleted = entry.status === 'deleted';
@@ -85,7 +88,12 @@ export function LibraryEntryRow({
   );
   return (
     <View
-      style={[styles.row, { borderBottomColor: withOpacity(colors.logoOrange, '4D') }]}
+      style={[
+        styles.row,
+        divider
+          ? { borderBottomWidth: 1, borderBottomColor: withOpacity(colors.logoOrange, '4D') }
+          : null,
+      ]}
       role="listitem"
     >
       {deleted ? (
@@ -125,7 +133,6 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    borderBottomWidth: 1,
     paddingVertical: 12,
     gap: spacing.sm,
   },
