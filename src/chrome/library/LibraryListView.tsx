@@ -99,7 +99,7 @@ function EntryList(props: ReadyProps) {
       keyExtractor={entryKey}
       renderItem={renderItem}
       role="list"
-      initialNumToRender={12}
+      initialNumToRender={8}
       windowSize={7}
       testID={`${props.list}-screen`}
       style={{ backgroundColor: colors.bgSurface }}
