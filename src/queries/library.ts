@@ -23,6 +23,13 @@ export const savedPagesQueryKey = [...libraryQueryKey, 'saved'] as const;
 export const historyQueryKey = [...libraryQueryKey, 'history'] as const;
 export const continueReadingQueryKey = [...libraryQueryKey, 'continue'] as const;
 export const pageLibraryKey = (pageId: number) => [...libraryQueryKey, 'page', pageId] as const;
+export const libraryFirstEntriesKey = (list: LibraryListName) =>
+  [...libraryQueryKey, 'first', list] as const;
+
+export type LibraryListName = 'saved' | 'history';
+
+/** How many entries a list screen draws first (about a screenful), read before the rest. */
+export const LIBRARY_FIRST_ENTRIES = 8;
 
 /** How many saved pages the home card shows. */
 export const HOME_SAVED_COUNT = 3;
@@ -56,6 +63,19 @@ export const historyQuery = () =>
     ...listOptions,
   });
 
+const listReaders = {
+  saved: (limit?: number) => libraryRepository.listSavedPages(limit),
+  history: (limit?: number) => libraryRepository.listHistory(limit),
+} as const;
+
+/** The first entries of a list, so that a long list shows its start before it is all read. */
+export const libraryFirstEntriesQuery = (list: LibraryListName) =>
+  queryOptions({
+    queryKey: libraryFirstEntriesKey(list),
+    queryFn: () => listReaders[list](LIBRARY_FIRST_ENTRIES),
+    ...listOptions,
+  });
+
 export interface ContinueReading {
   /** The last page begun and not finished. */
   current: LibraryEntry | null;
@@ -85,6 +105,27 @@ export const pageLibraryQuery = (pageId: number) =>
 
 export const useSavedPagesQuery = () => useQuery(savedPagesQuery());
 export const useHistoryQuery = () => useQuery(historyQuery());
+
+/**
+ * A whole list for its screen: its first entries are read first and stand in for it until the
+ * rest is read (only when there are some: an empty start waits for the whole answer).
+ */
+export function useLibraryListQuery(list: LibraryListName) {
+  const first = useQuery(libraryFirstEntriesQuery(list));
+  const whole = useQuery({
+    queryKey: list === 'saved' ? savedPagesQueryKey : historyQueryKey,
+    queryFn: () => listReaders[list](),
+    ...listOptions,
+    // Read after the first entries, so that they are not queued behind the whole list.
+    enabled: first.status !== 'pending',
+  });
+  const start = first.data && first.data.length > 0 ? first.data : undefined;
+  return {
+    data: whole.data ?? (whole.isError ? undefined : start),
+    isError: whole.isError && whole.data === undefined,
+    refetch: whole.refetch,
+  };
+}
 export const useContinueReadingQuery = () => useQuery(continueReadingQuery());
 export const usePageLibraryQuery = (pageId: number | null) =>
   useQuery({ ...pageLibraryQuery(pageId ?? 0), enabled: pageId !== null });

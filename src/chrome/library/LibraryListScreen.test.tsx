@@ -3,6 +3,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { savedPagesQueryKey } from '@/queries/library';
 import { contentRepository } from '@/store/contentRepository';
 import { libraryRepository, type LibraryPage } from '@/store/library/libraryRepository';
 import { resetResumeIntentsForTests, takeResume } from '@/rendering/library/resumeIntent';
@@ -94,6 +95,44 @@ describe('Saved', () => {
     await fireEvent.press(first);
     expect(await screen.findByText('статья открыта')).toBeTruthy();
     expect(takeResume('/trud/1/')).toBe(true);
+  });
+});
+
+describe('a long list', () => {
+  it('shows its first entries while the rest is read, then all of it', async () => {
+    for (let id = 1; id <= 12; id += 1) {
+      await storeSitePage(id);
+      await libraryRepository.savePage(page(id, `Статья ${id}`));
+    }
+    const readList = libraryRepository.listSavedPages.bind(libraryRepository);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const whole = jest.fn(async () => {
+      await held;
+      return readList();
+    });
+    const history = jest.spyOn(libraryRepository, 'listHistory');
+    const saved = jest
+      .spyOn(libraryRepository, 'listSavedPages')
+      .mockImplementation((limit) => (limit === undefined ? whole() : readList(limit)));
+    try {
+      await show('/saved');
+      // The newest entries are drawn while the whole list is still being read.
+      expect(await screen.findByRole('button', { name: /^Статья 12,/ })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: /^Статья 4,/ })).toBeNull();
+      await waitFor(() => expect(whole).toHaveBeenCalled());
+      release();
+      await waitFor(() =>
+        expect(client?.getQueryData<unknown[]>(savedPagesQueryKey)).toHaveLength(12),
+      );
+      expect(screen.getByRole('button', { name: /^Статья 12,/ })).toBeTruthy();
+      // The Saved screen reads no history.
+      expect(history).not.toHaveBeenCalled();
+    } finally {
+      release();
+      saved.mockRestore();
+      history.mockRestore();
+    }
   });
 });
 

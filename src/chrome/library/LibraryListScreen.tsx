@@ -1,21 +1,14 @@
 import { useCallback } from 'react';
 
 import { ThemeProvider } from '@/kit/ThemeProvider';
-import {
-  useHistoryQuery,
-  useLibraryActions,
-  useSavedPagesQuery,
-  type LibraryEntry,
-} from '@/queries/library';
+import { useLibraryActions, useLibraryListQuery, type LibraryEntry } from '@/queries/library';
 import { useLibraryList } from '@/rendering/library/useLibraryOpener';
 
 import { useCloseSideScreen } from '../useCloseSideScreen';
 import { LibraryListView } from './LibraryListView';
 
 function LibraryListScreen({ list }: { list: 'saved' | 'history' }) {
-  const saved = useSavedPagesQuery();
-  const history = useHistoryQuery();
-  const query = list === 'saved' ? saved : history;
+  const query = useLibraryListQuery(list);
   const actions = useLibraryActions();
   const onClose = useCloseSideScreen();
   const onOpen = useLibraryList(query.refetch);

@@ -5,7 +5,7 @@ import { Button } from '@/kit/Button';
 import { AppTypography } from '@/kit/theme/AppTypography';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 import { layout, spacing } from '@/kit/theme/tokens';
-import type { LibraryEntry } from '@/queries/library';
+import { LIBRARY_FIRST_ENTRIES, type LibraryEntry } from '@/queries/library';
 import { LibraryEntryRow } from '@/rendering/library/LibraryEntryRow';
 
 import { SideScreenNotice, SideScreenScroll, SideScreenTopRow } from '../SideScreen';
@@ -99,7 +99,7 @@ function EntryList(props: ReadyProps) {
       keyExtractor={entryKey}
       renderItem={renderItem}
       role="list"
-      initialNumToRender={8}
+      initialNumToRender={LIBRARY_FIRST_ENTRIES}
       windowSize={7}
       testID={`${props.list}-screen`}
       style={{ backgroundColor: colors.bgSurface }}

@@ -222,6 +222,25 @@ describe('bad rows', () => {
     });
   });
 
+  it('orders odd times with the rest, and a short read is the start of the whole list', async () => {
+    const db = await getOfflineDb();
+    // Equal times, a fractional one, zero, text (read as 0) and a negative one.
+    await db.execScript(`
+      INSERT INTO library_saved VALUES (10, NULL, 'Т10', NULL, 'articlepage', NULL, 300);
+      INSERT INTO library_saved VALUES (11, NULL, 'Т11', NULL, 'articlepage', NULL, 300);
+      INSERT INTO library_saved VALUES (12, NULL, 'Т12', NULL, 'articlepage', NULL, 100);
+      INSERT INTO library_saved VALUES (13, NULL, 'Т13', NULL, 'articlepage', NULL, 'x');
+      INSERT INTO library_saved VALUES (14, NULL, 'Т14', NULL, 'articlepage', NULL, 0);
+      INSERT INTO library_saved VALUES (15, NULL, 'Т15', NULL, 'articlepage', NULL, -5);
+      INSERT INTO library_saved VALUES (16, NULL, 'Т16', NULL, 'articlepage', NULL, 2.5);
+    `);
+    const order = [11, 10, 12, 16, 14, 13, 15];
+    expect(ids(await library.listSavedPages())).toEqual(order);
+    for (let limit = 0; limit <= order.length + 1; limit += 1) {
+      expect(ids(await library.listSavedPages(limit))).toEqual(order.slice(0, limit));
+    }
+  });
+
   it.each([
     ['no id', page(0)],
     ['a fractional id', page(1.5)],

@@ -87,11 +87,18 @@ interface EntryRow {
 }
 
 // The stored page of an entry: by its id, or, when a page of that id is gone, a page at the same
-// url (the site re-created it under a new id).
+// url (the site re-created it under a new id). Entries come newest first, a time that is not a
+// number counting as 0. Rows with a positive number for a time (all that this module writes)
+// come first in that order and in the order of the time index, so they are read along it and
+// stop at the limit: a screenful of a long list costs a screenful of joins, not the whole list's
+// and a sort. The rest, rows of odd times, follow sorted by the same rule.
 const listSql = (list: ListName) => {
   const { table, at } = LISTS[list];
-  return `SELECT e.page_id, e.url, e.title, e.section, e.content_type, e.read_revision,
-    e.${at} AS at, COALESCE(p.id, pu.id) AS live_id, COALESCE(p.url, pu.url) AS live_url,
+  const timed = `typeof(e.${at}) IN ('integer', 'real') AND e.${at} > 0`;
+  const part = (n: 0 | 1, where: string, order: string) => `SELECT * FROM (
+  SELECT ${n} AS part, e.page_id, e.url, e.title, e.section, e.content_type, e.read_revision,
+    e.${at} AS at, CASE WHEN typeof(e.${at}) IN ('integer', 'real') THEN e.${at} ELSE 0 END AS sort_at,
+    COALESCE(p.id, pu.id) AS live_id, COALESCE(p.url, pu.url) AS live_url,
     COALESCE(p.title, pu.title) AS live_title, COALESCE(p.content_type, pu.content_type) AS live_type,
     d.revision_date AS live_revision, pos.progress
   FROM ${table} e
@@ -99,8 +106,10 @@ const listSql = (list: ListName) => {
   LEFT JOIN pages_index pu ON p.id IS NULL AND e.url IS NOT NULL AND pu.url = e.url
   LEFT JOIN page_details d ON d.page_id = COALESCE(p.id, pu.id)
   LEFT JOIN library_positions pos ON pos.page_id = e.page_id
-  ORDER BY CASE WHEN typeof(e.${at}) IN ('integer', 'real') THEN e.${at} ELSE 0 END DESC,
-    e.page_id DESC LIMIT ?`;
+  WHERE ${where} ORDER BY ${order}, e.page_id DESC LIMIT ?)`;
+  return `${part(0, timed, `e.${at} DESC`)}
+  UNION ALL ${part(1, `NOT (${timed})`, `sort_at DESC`)}
+  ORDER BY part, sort_at DESC, page_id DESC LIMIT ?`;
 };
 
 const textOrNull = (value: unknown): string | null =>
@@ -146,7 +155,8 @@ function toEntry(row: EntryRow): LibraryEntry | null {
 
 async function listEntries(list: ListName, limit: number): Promise<LibraryEntry[]> {
   const db = await getOfflineDb();
-  const rows = await db.getAll<EntryRow>(listSql(list), [Math.max(0, Math.trunc(limit))]);
+  const count = Math.max(0, Math.trunc(limit));
+  const rows = await db.getAll<EntryRow>(listSql(list), [count, count, count]);
   return rows.map(toEntry).filter((entry): entry is LibraryEntry => entry !== null);
 }
 
