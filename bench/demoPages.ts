@@ -2,6 +2,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { generateSite } from '../site/generate/main';
+import { DEFAULT_SITE_DIR, hasSiteData } from '../site/generate/siteData';
 import type { ContentBlock } from '../src/content/types';
 
 export interface DemoPage {
@@ -13,9 +15,12 @@ export interface DemoPage {
   sizeKb: number;
 }
 
-const PAGES_DIR = path.resolve(__dirname, '..', 'site', 'data', 'pages');
+const PAGES_DIR = path.join(DEFAULT_SITE_DIR, 'pages');
 
 export function demoPages() {
+  // A fresh clone has no generated site yet; a benchmark run on its own must not depend on
+  // another one having built it first.
+  if (!hasSiteData(DEFAULT_SITE_DIR)) generateSite(DEFAULT_SITE_DIR);
   const pages: DemoPage[] = readdirSync(PAGES_DIR)
     .filter((f) => f.endsWith('.json'))
     .map((f) => {
