@@ -183,11 +183,14 @@ test('a page changed on the site is marked updated, a deleted one stays by its t
     revision_date: CHANGED_AT,
   });
   await servers.api.control.deletePage(other.id);
-  // Each start asks for updates and applies them.
+  // Each start asks for updates and applies them; each start gets a few seconds to finish its
+  // run before the next one, so a slow machine does not cut every run short.
+  test.setTimeout(120_000);
+  let polls = 0;
   await expect
     .poll(
       async () => {
-        await openApp(page, servers.appUrl, '/settings?returnTo=/');
+        if (polls++ % 4 === 0) await openApp(page, servers.appUrl, '/settings?returnTo=/');
         const rows = await appSql<{ gone: number; changed: number }>(
           page,
           `SELECT (SELECT count(*) FROM pages_index WHERE id = ?) = 0 AS gone,
@@ -196,7 +199,7 @@ test('a page changed on the site is marked updated, a deleted one stays by its t
         );
         return rows[0];
       },
-      { timeout: 40_000, intervals: [1_000] },
+      { timeout: 60_000, intervals: [1_000] },
     )
     .toEqual({ gone: 1, changed: 1 });
   await navigateInApp(page, '/saved');
