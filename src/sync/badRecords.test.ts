@@ -100,8 +100,8 @@ describe('an installed app', () => {
       () => ({ pattern: '^/api/v1/pages/revisions/', kind: 'bad_record', record: 0 }),
     ],
   ])('with %s still receives a change to another page', async (_name, fault) => {
-    const { pattern, ...spec } = fault();
-    site.fault(pattern, spec);
+    const { pattern, ...injected } = fault();
+    site.fault(pattern, injected);
     const changed = articles()[2];
     await site.changePage(changed.id, { title: CHANGED_TITLE });
 

@@ -71,10 +71,10 @@ describe('BottomNav', () => {
       expect(button.props['aria-current']).toBe(name === current ? 'page' : undefined);
     }
     const marked = BOTTOM_TABS.filter(
-      (spec) =>
-        StyleSheet.flatten(screen.getByTestId(`bottom-nav-mark-${spec.key}`).props.style)
+      (tab) =>
+        StyleSheet.flatten(screen.getByTestId(`bottom-nav-mark-${tab.key}`).props.style)
           .backgroundColor !== 'transparent',
-    ).map((spec) => spec.label);
+    ).map((tab) => tab.label);
     expect(marked).toEqual(current ? [current] : []);
   });
 
