@@ -110,11 +110,13 @@ async function e2e() {
     });
   const out = path.join(CACHE, 'playwright', 'report.json');
   rmSync(out, { force: true });
-  // Arguments that are not flags name Playwright files or filters (`npm run e2e -- gate`).
+  // Arguments that are not flags name Playwright files or filters (`npm run e2e -- gate`);
+  // a `--workers=N` is handed on, so a shared machine can run the browsers fewer at a time.
   const filters = process.argv
     .slice(2)
     .filter((arg, i, all) => !arg.startsWith('--') && all[i - 1] !== '--only');
-  const code = await exec('playwright', ['test', ...filters]);
+  const workers = process.argv.filter((arg) => /^--workers=\d+$/.test(arg));
+  const code = await exec('playwright', ['test', ...workers, ...filters]);
   if (!countPlaywright(out)) failed += 1;
   return code;
 }
