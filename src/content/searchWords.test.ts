@@ -27,6 +27,17 @@ describe('queryWords', () => {
   ])('reads %j', (query, words) => {
     expect(queryWords(query).map((w) => [w.typed, w.stem])).toEqual(words);
   });
+
+  it.each([
+    // Function words among words that name the matter are marked; alone they are words.
+    ['увольнение ПО собственному', [false, true, false]],
+    ['не выплатили', [true, false]],
+    ['по', [false]],
+    ['и в', [false, false]],
+    ['ТК РФ', [false, false]],
+  ])('marks the function words of %j', (query, minor) => {
+    expect(queryWords(query).map((w) => w.minor)).toEqual(minor);
+  });
 });
 
 describe('matchQueryWords', () => {
@@ -46,6 +57,14 @@ describe('matchQueryWords', () => {
     // Invisible characters join a word; a decomposed "ё" is one letter.
     ['Мягкий\u00adперенос и е\u0308лка', 'мягкийпер ёлка', '[Мягкий\u00adперенос] и [е\u0308лка]'],
     ['😀 Ёлка', 'елка', '😀 [Ёлка]'],
+    // A function word among others finds no word of the text; alone it is a prefix as any.
+    [
+      'Почти под конец: увольнение по соглашению',
+      'увольнение по соглашению',
+      'Почти под конец: [увольнение] по [соглашению]',
+    ],
+    ['Не всегда невыплаченная зарплата', 'не зарплата', 'Не всегда невыплаченная [зарплата]'],
+    ['Почти по закону', 'по', '[Почти] [по] закону'],
     ['Нет совпадений', '—', 'Нет совпадений'],
     ['', 'суд', ''],
   ])('in %j, %j marks %j', (text, query, expected) => {

@@ -46,7 +46,22 @@ export interface QueryWord {
   typed: string;
   /** The stem of a single word, when it widens the search to the word's other forms. */
   stem: string | null;
+  /**
+   * A function word ("по", "и", "не") among words that say more: it finds no word of a page text
+   * on its own, where as a prefix it would find nearly every one ("почти", "под", "потом").
+   */
+  minor: boolean;
 }
+
+// Prepositions, conjunctions, particles and personal pronouns, folded as queries are ("е" for
+// "ё"): what a reader types to join the words that name the matter.
+const FUNCTION_WORDS = new Set(
+  (
+    'а без безо бы в ведь во вы вам вас да для до его ее ей ему же за и из изо или их им к ко ' +
+    'как когда ли либо между меня мне мы на над надо не ни но о об обо около он она они оно ' +
+    'от ото перед по под подо при про с со то ты у уж через что чтоб чтобы я'
+  ).split(' '),
+);
 
 /** The stem another form of the word is found by, or null when the word is its own stem. */
 function stemOf(piece: string): string | null {
@@ -66,8 +81,18 @@ export function queryWords(query: string): QueryWord[] {
     .split(WHITE_SPACE_RUN)
     .map((piece) => piece.replace(/["']/g, ' ').trim())
     .filter((piece) => WORD_CHARACTER.test(piece));
-  return [...new Set(pieces)].map((typed) => ({ typed, stem: stemOf(typed) }));
+  const distinct = [...new Set(pieces)];
+  const onlyFunctionWords = distinct.every((piece) => FUNCTION_WORDS.has(piece));
+  return distinct.map((typed) => ({
+    typed,
+    stem: stemOf(typed),
+    minor: !onlyFunctionWords && FUNCTION_WORDS.has(typed),
+  }));
 }
+
+/** The words that find words of a page text: all but the function words among others. */
+export const findingWords = (words: readonly QueryWord[]): QueryWord[] =>
+  words.filter((word) => !word.minor);
 
 /** A stretch of a text, in UTF-16 units: [start, end). */
 export interface TextRange {
@@ -87,7 +112,7 @@ interface Needle {
 }
 
 function needlesOf(words: readonly QueryWord[]): Needle[] {
-  return words
+  return findingWords(words)
     .map(({ typed, stem }) => ({
       words: typed.replace(COMBINING_MARK, '').match(QUERY_WORD) ?? [],
       stem,
@@ -98,7 +123,8 @@ function needlesOf(words: readonly QueryWord[]): Needle[] {
 /**
  * The words of a text that the query's words find, in order: whole words, as a reader sees
  * them, that begin with a query word or with its stem, letter case ignored and "ё" read as "е";
- * a piece of several words finds them in a row. Matches never overlap.
+ * a piece of several words finds them in a row; function words among others find nothing.
+ * Matches never overlap.
  */
 export function matchQueryWords(text: string, words: readonly QueryWord[]): TextRange[] {
   const needles = needlesOf(words);

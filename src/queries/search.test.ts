@@ -49,6 +49,19 @@ describe('buildSnippet', () => {
     expect(snippet.indexOf(form)).toBeLessThanOrEqual(80);
   });
 
+  it.each([
+    ['увольнение по собственному', 'Почти всегда', 'при увольнении по собственному'],
+    ['не выплатили зарплату', 'Не всегда и не сразу', 'зарплату задержали'],
+  ])(
+    'for %j is taken around a word that names the matter, not a function word',
+    (query, early, late) => {
+      const body = `${early} ${filler(300)} ${late} ${filler(300)}`;
+      const snippet = buildSnippet(body, query);
+      expect(snippet).toContain(late);
+      expect(snippet).not.toContain(early);
+    },
+  );
+
   it('takes no word that only holds a query word inside it', () => {
     const body = `${filler(300)} посуда ${filler(300)} суд ${filler(10)}`;
     expect(buildSnippet(body, 'суд иск')).toMatch(/^x+ суд x+$/);

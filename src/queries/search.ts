@@ -3,7 +3,7 @@
 import { keepPreviousData, queryOptions, useQuery } from '@tanstack/react-query';
 
 import { WHITE_SPACE_BUT_SPACE_CLASS, WHITE_SPACE_CLASS, WHITE_SPACE_RUN } from '@/content/text';
-import { matchQueryWords, queryWords, type QueryWord } from '@/content/searchWords';
+import { findingWords, matchQueryWords, queryWords, type QueryWord } from '@/content/searchWords';
 import { foldForMatch, indexOfFolded } from '@/content/textMatch';
 import type { SearchResponse, SearchResult } from '@/content/types';
 import { contentRepository, type SearchDoc } from '@/store/contentRepository';
@@ -60,7 +60,7 @@ let lastWordStart: RegExp | null = null;
  */
 function wordStartPattern(words: readonly QueryWord[]): RegExp | null {
   const prefixes = new Set<string>();
-  for (const { typed, stem } of words) {
+  for (const { typed, stem } of findingWords(words)) {
     const first = typed.split(' ')[0];
     if (first) prefixes.add(first);
     if (stem) prefixes.add(stem);

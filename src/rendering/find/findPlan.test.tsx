@@ -105,3 +105,13 @@ it('draws nothing of a find when no text is searched', async () => {
   expect(marks).toHaveLength(0);
   await view.unmount();
 });
+
+it.each([
+  ['зарплату по', 'зарплату'],
+  ['как потребовать зарплату', 'потребовать зарплату'],
+  ['не зарплату и', 'зарплату'],
+])('counts no function word among the words of %j', (query, meant) => {
+  const total = (q: string) => buildFindPlan(q, SALARY.title, blocksOf(SALARY)).total;
+  expect(total(query)).toBe(total(meant));
+  expect(total(meant)).toBeGreaterThan(0);
+});
