@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { ROOT } from '../tools/web/build';
+import { linkStartScript, ROOT } from '../tools/web/build';
 
 export const MINIMAL_TEXT_ID = 'minimal-text';
 const PROJECT = path.join(ROOT, '.cache', 'bench-startup', 'minimal-app');
@@ -99,5 +99,6 @@ export async function buildAppForBench(outDir: string): Promise<string> {
       code === 0 ? resolve() : reject(new Error(`app export exited with ${code}`)),
     );
   });
+  await linkStartScript(outDir);
   return outDir;
 }

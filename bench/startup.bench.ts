@@ -12,6 +12,7 @@ import { chromium, type BrowserContext, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS } from '../playwright.config';
 import { startContentServer } from '../site/server/server';
+import { ensureBuiltInSnapshot } from '../tools/snapshot/ensure';
 import { buildWebAssets, ROOT } from '../tools/web/build';
 import { startWebServer, type WebServer } from '../tools/web/server';
 import { buildAppForBench, buildMinimalApp, MINIMAL_TEXT_ID } from './minimalApp';
@@ -144,6 +145,8 @@ async function backgroundDone(page: Page) {
 }
 
 async function main() {
+  // Without the built-in snapshot the build would ship no ready database to measure.
+  await ensureBuiltInSnapshot();
   await buildWebAssets();
   await buildAppForBench(APP_DIST);
   const minimalDist = await buildMinimalApp();

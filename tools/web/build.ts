@@ -1,9 +1,10 @@
 import { spawn } from 'node:child_process';
-import { copyFile, mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { build } from 'esbuild';
 
+import { OFFLINE_DB_NAME, SUPPORTED_SCHEMA_VERSION } from '../../src/store/offlineDb';
 import type { ContentManifest } from '../../src/store/readyDb/manifest';
 import { buildReadyDatabase, sha256Hex } from '../snapshot/readyDb';
 import { makeInstallable } from './pwa';
@@ -22,17 +23,21 @@ async function exists(file: string) {
   }
 }
 
-/** Bundles a browser module (the database worker, test harnesses) as one ES module file. */
+/**
+ * Bundles a browser module (the database worker, test harnesses) as one ES module file, or as a
+ * classic script ("iife"), which a page runs as soon as it has it.
+ */
 export async function bundleBrowserModule(
   entry: string,
   outfile: string,
-  constants: Record<string, string> = {},
+  constants: Record<string, string | number> = {},
+  format: 'esm' | 'iife' = 'esm',
 ) {
   await build({
     entryPoints: [entry],
     outfile,
     bundle: true,
-    format: 'esm',
+    format,
     platform: 'browser',
     target: 'es2022',
     minify: true,
@@ -59,8 +64,9 @@ const hashedName = (file: string, bytes: Uint8Array) => {
 
 /**
  * The database worker and the WebAssembly SQLite build, named by their content hashes, and the
- * worker once more under its plain name for pages bundled without that name (test harnesses).
- * Sets the worker's address for the export that follows in this process.
+ * worker once more under its plain name for pages bundled without that name (test harnesses);
+ * the page shell's start script that starts the worker before the app's bundle runs, named by
+ * its hash too. Sets the worker's address for the export that follows in this process.
  */
 async function writeSqliteFiles(sqliteDir: string) {
   await rm(sqliteDir, { recursive: true, force: true });
@@ -77,6 +83,36 @@ async function writeSqliteFiles(sqliteDir: string) {
   const workerName = hashedName('db-worker.js', await readFile(plain));
   await copyFile(plain, path.join(sqliteDir, workerName));
   process.env[DB_WORKER_URL_ENV] = `/sqlite/${workerName}`;
+
+  const start = path.join(sqliteDir, 'db-start.js');
+  await bundleBrowserModule(
+    path.join(ROOT, 'src/store/sqlite/web/shellStart.ts'),
+    start,
+    {
+      DB_WORKER_URL: `/sqlite/${workerName}`,
+      DB_NAME: OFFLINE_DB_NAME,
+      DB_SCHEMA_VERSION: SUPPORTED_SCHEMA_VERSION,
+    },
+    'iife',
+  );
+  await rename(start, path.join(sqliteDir, hashedName('db-start.js', await readFile(start))));
+}
+
+const START_SCRIPT = /^db-start\.[0-9a-f]{32}\.js$/;
+
+/**
+ * Links the start script from an exported page shell, ahead of the app's bundle (loaded
+ * asynchronously, it never holds the page up); running it twice changes nothing.
+ */
+export async function linkStartScript(distDir: string): Promise<void> {
+  const name = (await readdir(path.join(distDir, 'sqlite'))).find((f) => START_SCRIPT.test(f));
+  if (!name) throw new Error(`no database start script in ${distDir}/sqlite`);
+  const page = path.join(distDir, 'index.html');
+  const html = await readFile(page, 'utf8');
+  const tag = `<script src="/sqlite/${name}" async></script>`;
+  if (html.includes(tag)) return;
+  if (!html.includes('</head>')) throw new Error('the exported page has no </head> to link into');
+  await writeFile(page, html.replace('</head>', `${tag}</head>`));
 }
 
 export interface WebAssetOptions {
@@ -151,5 +187,6 @@ export async function exportWeb(env: Record<string, string | undefined> = {}) {
     EXPO_NO_TELEMETRY: '1',
     ...env,
   });
+  await linkStartScript(DIST_DIR);
   await makeInstallable(DIST_DIR);
 }

@@ -178,6 +178,9 @@ async function checkBytes(
   expected: ReadyDbExpectation,
   sha256: string,
 ) {
+  // The digest runs off this thread: it is under way while the marker is read here.
+  const digest = crypto.subtle.digest('SHA-256', bytes as BufferSource);
+  digest.catch(() => undefined);
   const db = new sqlite3.oo1.DB(':memory:');
   try {
     const pointer = sqlite3.wasm.allocFromTypedArray(bytes);
@@ -194,7 +197,7 @@ async function checkBytes(
     return await checkReadyDatabase(
       (sql) => db.selectObjects(sql) as Record<string, unknown>[],
       expected,
-      async () => toHex(await crypto.subtle.digest('SHA-256', bytes as BufferSource)) === sha256,
+      async () => toHex(await digest) === sha256,
     );
   } finally {
     db.close();

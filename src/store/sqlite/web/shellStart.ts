@@ -1,0 +1,34 @@
+// The page shell's start script, loaded by the exported page before the app's bundle: it claims
+// the tab, starts the database worker and asks it to put the ready database in place at once,
+// so that the worker's download, SQLite's compilation and the pool's set-up run while the much
+// larger bundle is fetched, parsed and run. The app takes all of it over when it first needs
+// the database (web/client.ts); a page without this script starts the same things itself.
+//
+// Bundled on its own (esbuild) into public/sqlite/ with the build's worker address, database
+// name and schema version written in, the same values the app's bundle has.
+import { claimTab, publishEarlyStart, startWorker } from './client';
+import type { PlaceResult } from './protocol';
+
+declare const DB_WORKER_URL: string;
+declare const DB_NAME: string;
+declare const DB_SCHEMA_VERSION: number;
+
+const claimed = claimTab();
+const worker = claimed.then((ok) => (ok ? startWorker(DB_WORKER_URL) : null));
+const result = worker.then((started) =>
+  started
+    ? (started.call({
+        type: 'place',
+        name: DB_NAME,
+        schemaVersion: DB_SCHEMA_VERSION,
+      }) as Promise<PlaceResult>)
+    : null,
+);
+// The app awaits these and sees any failure; until then it is not an unhandled one.
+result.catch(() => undefined);
+
+publishEarlyStart({
+  claimed,
+  worker,
+  placement: { name: DB_NAME, schemaVersion: DB_SCHEMA_VERSION, result },
+});
