@@ -1,7 +1,8 @@
-// Rendering a page body in the web build in Chromium: from mount to the end of the body laid out,
-// through the block views (the HTML engine for every rich-text block) beside the same text as
-// plain paragraphs. Pages: the longest ordinary page (a yearly review) and the article of
-// hostile HTML with its paragraph of over a megabyte. Goal: at most 2x the plain paragraphs.
+// Rendering a page body in the web build in Chromium: from mount to the end of its first drawing
+// laid out, through the page's body view (the HTML engine for every rich-text block; a long body
+// draws its first screens first) beside the whole text as plain paragraphs. Pages: the longest
+// ordinary page (a yearly review) and the article of hostile HTML with its paragraph of over a
+// megabyte. Goal: at most 1.5x the plain paragraphs.
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -18,7 +19,7 @@ import { ensureBuiltInSnapshot } from '../tools/snapshot/ensure';
 import { buildWebAssets, ROOT, run } from '../tools/web/build';
 import { startWebServer } from '../tools/web/server';
 
-const GOAL = 2;
+const GOAL = 1.5;
 const ROUNDS = 7;
 // A build of its own, with the test hooks that open the measuring route; dist/ stays as it is.
 const BENCH_DIST = path.join(ROOT, '.cache', 'bench-web');

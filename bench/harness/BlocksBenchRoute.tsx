@@ -1,13 +1,14 @@
 // A measuring screen for builds made for browser tests: mounts one stored page's body again and
-// again, through the block views and as plain paragraphs of the same text, and times each mount
-// until the end of the body has been laid out; with mode=show it shows the body once, alone.
+// again, through the page's body view and as plain paragraphs of the same text, and times each
+// mount until what it draws first has been laid out (all the plain text; a long body's first
+// step); with mode=show it shows the body once, alone.
 // Only builds made for tests and benchmarks have the route (see metro.config.js); were it
 // reached elsewhere, it sends the reader home.
 import { Redirect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { ContentBlock, PageDetail } from '@/content/types';
+import type { PageDetail } from '@/content/types';
 import { AppTypography } from '@/kit/theme/AppTypography';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 import { contentRepository } from '@/store/contentRepository';
@@ -16,7 +17,8 @@ import { blockPlainText } from '@/content/searchText';
 import { config } from '@/config';
 import { pageIdFromText } from '@/content/pageId';
 import { BlockBodyScope } from '@/rendering/blocks/BlockBodyScope';
-import { BlockRenderer } from '@/rendering/blocks/BlockRenderer';
+import { buildHeadingAnchorIndex } from '@/rendering/outline/headingAnchors';
+import { PageBlocks } from '@/rendering/page/PageFrame';
 import { PAGE_CONTENT_HORIZONTAL_PADDING } from '@/rendering/richText/contentWidth';
 
 type Mode = 'blocks' | 'plain';
@@ -24,14 +26,19 @@ type Mode = 'blocks' | 'plain';
 export interface BlocksBenchResult {
   pageId: number;
   blocks: number;
-  /** Milliseconds from mount to the end of the body laid out, one entry per round. */
+  /** Milliseconds from mount to the end of the first drawing laid out, one entry per round. */
   blocksMs: number[];
   plainMs: number[];
 }
 
+const noLayoutReports = () => undefined;
+
 function Body({ detail, mode, texts }: { detail: PageDetail; mode: Mode; texts: string[] }) {
   const { colors } = useRuntimeTheme();
-  const blocks: ContentBlock[] = detail.content ?? [];
+  const entries = useMemo(
+    () => buildHeadingAnchorIndex(detail.content ?? []).blocks,
+    [detail.content],
+  );
   if (mode === 'plain') {
     return texts.map((text, index) => (
       <AppTypography key={index} color={colors.textPrimary} style={styles.plain}>
@@ -39,16 +46,16 @@ function Body({ detail, mode, texts }: { detail: PageDetail; mode: Mode; texts: 
       </AppTypography>
     ));
   }
+  // The body as a page screen draws it: a long one from its top, the rest after each frame.
   return (
     <BlockBodyScope>
-      {blocks.map((block, index) => (
-        <BlockRenderer
-          key={block.id ?? index}
-          block={block}
-          mirrorLink={detail.mirror_link ?? null}
-          sourcePageUrl={detail.source_page_url ?? null}
-        />
-      ))}
+      <PageBlocks
+        entries={entries}
+        mirrorLink={detail.mirror_link ?? null}
+        sourcePageUrl={detail.source_page_url ?? null}
+        onLayoutHeading={noLayoutReports}
+        emptyText=""
+      />
     </BlockBodyScope>
   );
 }

@@ -1,5 +1,5 @@
 import { useFocusEffect, useIsFocused } from 'expo-router';
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import type { ScrollViewInstance } from 'react-native';
 
 import { encodeRouteComponent } from '@/content/sitePath';
@@ -28,6 +28,8 @@ import {
   toBodyBlocks,
   type ParentCategory,
 } from '@/rendering/page/pageData';
+import { BodyReveal } from '@/rendering/page/bodyReveal';
+import { BodyRevealContext } from '@/rendering/page/useRevealedCount';
 import { PageLoadErrorState } from '@/rendering/states/PageLoadErrorState';
 import { useShownLoadError } from '@/rendering/states/useShownLoadError';
 import { PageInvalidPathState, PageLoadingState } from '@/rendering/states/PageStates';
@@ -57,7 +59,8 @@ export function ArticleScreen({ path, anchor, find: findText }: ArticleScreenPro
   );
   const outline = usePageOutline(blocks);
   const scrollRef = useRef<ScrollViewInstance>(null);
-  const scroller = useHeadingAnchorScroller(scrollRef, outline.headingAnchorIndex, anchor);
+  const [reveal] = useState(() => new BodyReveal());
+  const scroller = useHeadingAnchorScroller(scrollRef, outline.headingAnchorIndex, anchor, reveal);
 
   const slug = textField(page, 'slug');
   const title = textField(page, 'title');
@@ -70,6 +73,7 @@ export function ArticleScreen({ path, anchor, find: findText }: ArticleScreenPro
     blocks,
     scrollRef,
     focused,
+    reveal,
   });
   const libraryPage = useLibraryPage(page, path);
   const reading = usePageReading({
@@ -80,6 +84,7 @@ export function ArticleScreen({ path, anchor, find: findText }: ArticleScreenPro
     // A link's anchor or the words to find decide where the page starts.
     explicitTarget: Boolean(anchor) || find.open,
     headings: outline.headingAnchorIndex.blocks,
+    reveal,
   });
 
   const loaded = page !== undefined && page !== null;
@@ -115,32 +120,34 @@ export function ArticleScreen({ path, anchor, find: findText }: ArticleScreenPro
   const record = page as Record<string, unknown>;
   return (
     <SamePageAnchorContext.Provider value={scroller.scrollToAnchor}>
-      <FindScope find={find}>
-        <ArticleView
-          title={title ?? ''}
-          dateLine={formatDateDDMMYYYY(record.revision_date)}
-          updatedSince={reading.updatedSince}
-          tags={pageTags(record.tags)}
-          parentCategory={readParentCategory(record.parent_category)}
-          tocItems={outline.tocItems}
-          entries={outline.headingAnchorIndex.blocks}
-          mirrorLink={mirrorLink}
-          sourcePageUrl={textField(page, 'source_page_url')}
-          onTagPress={onTagPress}
-          onCategoryPress={onCategoryPress}
-          onTocSelect={scroller.scrollToHeading}
-          onLayoutHeading={(key, offset) => {
-            scroller.handleLayoutHeading(key, offset);
-            reading.handleLayoutHeading(key, offset);
-          }}
-          scrollRef={scrollRef}
-          onScrollY={find.handleScroll}
-          onScrollMetrics={reading.handleScroll}
-          onContentSize={find.handleContentSize}
-          findBar={<FindBar find={find} />}
-          footer={<AppFooter />}
-        />
-      </FindScope>
+      <BodyRevealContext.Provider value={reveal}>
+        <FindScope find={find}>
+          <ArticleView
+            title={title ?? ''}
+            dateLine={formatDateDDMMYYYY(record.revision_date)}
+            updatedSince={reading.updatedSince}
+            tags={pageTags(record.tags)}
+            parentCategory={readParentCategory(record.parent_category)}
+            tocItems={outline.tocItems}
+            entries={outline.headingAnchorIndex.blocks}
+            mirrorLink={mirrorLink}
+            sourcePageUrl={textField(page, 'source_page_url')}
+            onTagPress={onTagPress}
+            onCategoryPress={onCategoryPress}
+            onTocSelect={scroller.scrollToHeading}
+            onLayoutHeading={(key, offset) => {
+              scroller.handleLayoutHeading(key, offset);
+              reading.handleLayoutHeading(key, offset);
+            }}
+            scrollRef={scrollRef}
+            onScrollY={find.handleScroll}
+            onScrollMetrics={reading.handleScroll}
+            onContentSize={find.handleContentSize}
+            findBar={<FindBar find={find} />}
+            footer={<AppFooter />}
+          />
+        </FindScope>
+      </BodyRevealContext.Provider>
     </SamePageAnchorContext.Provider>
   );
 }

@@ -2,6 +2,8 @@
 // is taken here, so that a body drawn another way (in pieces, as it scrolls) changes one module.
 import type { ScrollViewInstance } from 'react-native';
 
+import type { ContentBlock } from '@/content/types';
+
 import type { FindPlan } from './findPlan';
 
 /** Room left above the current match, so that it is read with the line before it. */
@@ -40,6 +42,14 @@ export function measureMatchOffset(
   });
 }
 
+/** The block that holds match `index`; null for the title's matches and past the end. */
+export function blockOfMatch(plan: FindPlan, index: number): ContentBlock | null {
+  for (const [block, find] of plan.blocks) {
+    if (index >= find.first && index < find.first + find.count) return block;
+  }
+  return null;
+}
+
 /**
  * Where the block holding match `index` lies, when the match itself cannot be measured: the
  * title's matches are at the top, a block's are where the block reported itself.
@@ -50,11 +60,9 @@ export function blockOffsetOf(
   offsets: ReadonlyMap<number, number>,
 ): number | null {
   if (plan.title && index < plan.title.first + plan.title.count) return 0;
-  for (const find of plan.blocks.values()) {
-    if (index >= find.first && index < find.first + find.count)
-      return offsets.get(find.first) ?? null;
-  }
-  return null;
+  const block = blockOfMatch(plan, index);
+  const first = block === null ? undefined : plan.blocks.get(block)?.first;
+  return first === undefined ? null : (offsets.get(first) ?? null);
 }
 
 /** Where to scroll to show a match at this content offset. */

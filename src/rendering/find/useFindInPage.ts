@@ -13,10 +13,17 @@ import type { ScrollViewInstance } from 'react-native';
 
 import type { ContentBlock } from '@/content/types';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
+import type { BodyReveal } from '@/rendering/page/bodyReveal';
 
 import type { FindCurrent } from './findContext';
 import { buildFindPlan, type FindPlan } from './findPlan';
-import { blockOffsetOf, MatchFollower, measureMatchOffset, scrollTargetFor } from './matchScroll';
+import {
+  blockOffsetOf,
+  blockOfMatch,
+  MatchFollower,
+  measureMatchOffset,
+  scrollTargetFor,
+} from './matchScroll';
 
 export interface FindInPageInput {
   /** The text to find as the page opens (a search result's query); the bar opens with it. */
@@ -26,6 +33,8 @@ export interface FindInPageInput {
   scrollRef: RefObject<ScrollViewInstance | null>;
   /** The screen is the one shown: a covered screen's scroll events are not the reader's. */
   focused: boolean;
+  /** Draws the body down to the current match when the page has not drawn it yet. */
+  reveal?: BodyReveal;
 }
 
 export interface FindInPage {
@@ -63,6 +72,7 @@ export function useFindInPage({
   blocks,
   scrollRef,
   focused,
+  reveal,
 }: FindInPageInput): FindInPage {
   const [text, setTextState] = useState<string | null>(() =>
     initialText && initialText.trim() !== '' ? initialText : null,
@@ -102,6 +112,12 @@ export function useFindInPage({
     if (place.current.plan !== plan) blockOffsets.current = new Map();
     place.current = { plan, index };
   }, [plan, index]);
+
+  // The current match's block is drawn before its mark can report where it is.
+  useEffect(() => {
+    const block = plan === null ? null : blockOfMatch(plan, index);
+    if (block !== null) reveal?.through(blocks.indexOf(block));
+  }, [plan, index, blocks, reveal]);
 
   const showCurrent = useCallback(() => {
     if (!follower.following) return;

@@ -12,6 +12,7 @@ import {
 } from '@/queries/library';
 import type { HeadingAnchorEntry } from '@/rendering/outline/headingAnchors';
 import { formatDateDDMMYYYY } from '@/content/dates';
+import type { BodyReveal } from '@/rendering/page/bodyReveal';
 import { ScrollRestore } from '@/rendering/page/scrollMemory';
 
 import { positionTrackingOn } from './positionTracking';
@@ -34,6 +35,8 @@ export interface PageReadingInput {
   explicitTarget: boolean;
   /** The page's outline, to tell whether a stored heading is still there. */
   headings: readonly HeadingAnchorEntry[];
+  /** Draws the whole body before a stored position is brought back. */
+  reveal?: BodyReveal;
 }
 
 export interface PageReading {
@@ -56,6 +59,7 @@ export function usePageReading({
   focused,
   explicitTarget,
   headings,
+  reveal,
 }: PageReadingInput): PageReading {
   const headingKeys = useMemo(
     () => new Set(headings.flatMap((entry) => (entry.headingKey ? [entry.headingKey] : []))),
@@ -106,6 +110,7 @@ export function usePageReading({
     // Opened to be read on (asked once per opening, which uses the request up).
     const resume = takeResume(path);
     if (!resume || explicitTarget || !position || position.offsetY <= 0) return;
+    reveal?.all();
     const until = Date.now() + RESTORE_WINDOW_MS;
     let frame = 0;
     let started = false;

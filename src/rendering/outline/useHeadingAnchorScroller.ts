@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useState, type RefObject } from 'react';
 import type { ScrollViewInstance } from 'react-native';
 
+import type { BodyReveal } from '@/rendering/page/bodyReveal';
+
 import type { HeadingAnchorIndex } from './headingAnchors';
 import { HeadingScroller } from './headingScroller';
 
@@ -13,12 +15,14 @@ export interface HeadingAnchorScrollerHandle {
 
 /**
  * Scrolls the screen's scroll view to headings: on request, and to the route's anchor whenever
- * the anchor or the page body changes.
+ * the anchor or the page body changes. A heading the page has not drawn yet is drawn (with
+ * `reveal`) and scrolled to once it reports where it lies.
  */
 export function useHeadingAnchorScroller(
   scrollRef: RefObject<ScrollViewInstance | null>,
   index: HeadingAnchorIndex,
   anchor: string | undefined,
+  reveal?: BodyReveal,
 ): HeadingAnchorScrollerHandle {
   const [scroller] = useState(() => new HeadingScroller());
   const scrollTo = useCallback(
@@ -28,23 +32,26 @@ export function useHeadingAnchorScroller(
     [scrollRef],
   );
 
-  useEffect(() => {
-    if (!anchor) return;
-    const key = index.anchorToHeadingKey.get(anchor);
-    if (key !== undefined) scrollTo(scroller.scrollToHeading(key));
-  }, [anchor, index, scroller, scrollTo]);
-
   const scrollToHeading = useCallback(
-    (key: string) => scrollTo(scroller.scrollToHeading(key)),
-    [scroller, scrollTo],
+    (key: string) => {
+      const y = scroller.scrollToHeading(key);
+      if (y === null) reveal?.through(index.blocks.findIndex((e) => e.headingKey === key));
+      scrollTo(y);
+    },
+    [index, reveal, scroller, scrollTo],
   );
   const scrollToAnchor = useCallback(
     (value: string) => {
       const key = index.anchorToHeadingKey.get(value);
-      if (key !== undefined) scrollTo(scroller.scrollToHeading(key));
+      if (key !== undefined) scrollToHeading(key);
     },
-    [index, scroller, scrollTo],
+    [index, scrollToHeading],
   );
+
+  useEffect(() => {
+    if (anchor) scrollToAnchor(anchor);
+  }, [anchor, scrollToAnchor]);
+
   const handleLayoutHeading = useCallback(
     (key: string, offset: number) => scrollTo(scroller.handleLayoutHeading(key, offset)),
     [scroller, scrollTo],

@@ -1,7 +1,15 @@
 // The frame of a loaded page, shared by the page screens: one vertical scroll whose content
 // column is at most 760 wide, with the scroll-to-top button over it. Blocks sit directly in that
 // column, so a child's layout offset is its scroll position.
-import { useRef, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -29,6 +37,7 @@ import { useScrollTopController } from '@/rendering/outline/useScrollTopControll
 import { PAGE_CONTENT_HORIZONTAL_PADDING } from '@/rendering/richText/contentWidth';
 
 import { lastUpdateText } from './dateLine';
+import { useRevealedCount } from './useRevealedCount';
 
 export interface PageFrameProps {
   scrollRef?: RefObject<ScrollViewInstance | null>;
@@ -123,7 +132,10 @@ export function EmptyBodyText({ text }: { text: string }) {
   return <AppTypography color={colors.textSecondary}>{text}</AppTypography>;
 }
 
-/** A page's body blocks, each heading reporting its offset; the empty text when there are none. */
+/**
+ * A page's body blocks, each heading reporting its offset; the empty text when there are none.
+ * A long body is drawn from its top in steps (see bodyReveal.ts).
+ */
 export function PageBlocks({
   entries,
   mirrorLink,
@@ -137,9 +149,45 @@ export function PageBlocks({
   onLayoutHeading: (headingKey: string, offset: number) => void;
   emptyText: string;
 }) {
+  const blocks = useMemo(() => entries.map((entry) => entry.block), [entries]);
+  const count = useRevealedCount(blocks);
+  // Screens pass a new handler on each of their renders; the drawn blocks keep theirs.
+  const layoutHandler = useRef(onLayoutHeading);
+  useEffect(() => {
+    layoutHandler.current = onLayoutHeading;
+  }, [onLayoutHeading]);
+  const reportLayout = useCallback(
+    (key: string, offset: number) => layoutHandler.current(key, offset),
+    [],
+  );
   if (entries.length === 0) return <EmptyBodyText text={emptyText} />;
-  return entries.map((entry, i) => (
-    <FindBlockFrame key={entry.block.id ?? `block-${i}`} block={entry.block}>
+  return entries
+    .slice(0, count)
+    .map((entry, i) => (
+      <BodyBlock
+        key={entry.block.id ?? `block-${i}`}
+        entry={entry}
+        mirrorLink={mirrorLink}
+        sourcePageUrl={sourcePageUrl}
+        onLayoutHeading={reportLayout}
+      />
+    ));
+}
+
+// A drawn block is not drawn again when the next step adds blocks below it.
+const BodyBlock = memo(function BodyBlock({
+  entry,
+  mirrorLink,
+  sourcePageUrl,
+  onLayoutHeading,
+}: {
+  entry: HeadingAnchorEntry;
+  mirrorLink: string | null;
+  sourcePageUrl: string | null;
+  onLayoutHeading: (headingKey: string, offset: number) => void;
+}) {
+  return (
+    <FindBlockFrame block={entry.block}>
       <BlockRenderer
         block={entry.block}
         mirrorLink={mirrorLink}
@@ -148,8 +196,8 @@ export function PageBlocks({
         onLayoutHeading={onLayoutHeading}
       />
     </FindBlockFrame>
-  ));
-}
+  );
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

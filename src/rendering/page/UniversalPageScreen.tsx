@@ -1,5 +1,5 @@
 import { useFocusEffect, useIsFocused } from 'expo-router';
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import type { ScrollViewInstance } from 'react-native';
 
 import type { PageRef } from '@/content/types';
@@ -20,9 +20,11 @@ import { PageLoadErrorState } from '@/rendering/states/PageLoadErrorState';
 import { useShownLoadError } from '@/rendering/states/useShownLoadError';
 import { PageInvalidPathState, PageLoadingState } from '@/rendering/states/PageStates';
 import { formatDateDDMMYYYY } from '@/content/dates';
+import { BodyReveal } from './bodyReveal';
 import { ownField, tagEntries, textField, toBodyBlocks } from './pageData';
 import { pageScrollOffsets, useScrollMemory } from './scrollMemory';
 import { UniversalPageView } from './UniversalPageView';
+import { BodyRevealContext } from './useRevealedCount';
 import { useTagExpansion } from './useTagExpansion';
 
 export interface UniversalPageScreenProps {
@@ -55,13 +57,21 @@ export function UniversalPageScreen({
   const tags = useMemo(() => (isTagsIndex ? tagEntries(data?.tags) : null), [data, isTagsIndex]);
   const outline = usePageOutline(blocks);
   const scrollRef = useRef<ScrollViewInstance>(null);
-  const scroller = useHeadingAnchorScroller(scrollRef, outline.headingAnchorIndex, anchor);
+  const [reveal] = useState(() => new BodyReveal());
+  const scroller = useHeadingAnchorScroller(scrollRef, outline.headingAnchorIndex, anchor, reveal);
   const tagExpansion = useTagExpansion(scrollRef, isTagsIndex, tags, tag);
 
   const tagRequested = isTagsIndex && typeof tag === 'string' && tag.length > 0;
   const focused = useIsFocused();
   const title = textField(page, 'title') ?? '';
-  const find = useFindInPage({ initialText: findText, title, blocks, scrollRef, focused });
+  const find = useFindInPage({
+    initialText: findText,
+    title,
+    blocks,
+    scrollRef,
+    focused,
+    reveal,
+  });
   const scrollMemory = useScrollMemory({
     scrollRef,
     path,
@@ -70,6 +80,7 @@ export function UniversalPageScreen({
     // A page opened at its found words starts there.
     hasScrollTarget: Boolean(anchor) || tagRequested || find.open,
     focused,
+    reveal,
   });
   const libraryPage = useLibraryPage(page, path);
   const reading = usePageReading({
@@ -86,6 +97,7 @@ export function UniversalPageScreen({
       find.open ||
       (pageScrollOffsets.get(path) ?? 0) > 0,
     headings: outline.headingAnchorIndex.blocks,
+    reveal,
   });
 
   useFocusEffect(
@@ -116,41 +128,43 @@ export function UniversalPageScreen({
 
   return (
     <SamePageAnchorContext.Provider value={scroller.scrollToAnchor}>
-      <FindScope find={find}>
-        <UniversalPageView
-          title={title}
-          dateLine={formatDateDDMMYYYY(ownField(page, 'revision_date'))}
-          libraryPage={libraryPage}
-          updatedSince={reading.updatedSince}
-          tocItems={outline.tocItems}
-          tags={tags}
-          expandedTagSlug={tagExpansion.expandedSlug}
-          onTagToggle={tagExpansion.toggle}
-          onTagRowLayout={tagExpansion.handleRowLayout}
-          onTagPagePress={onTagPagePress}
-          entries={outline.headingAnchorIndex.blocks}
-          mirrorLink={textField(page, 'mirror_link')}
-          sourcePageUrl={textField(page, 'source_page_url')}
-          onTocSelect={scroller.scrollToHeading}
-          onLayoutHeading={(key, offset) => {
-            scroller.handleLayoutHeading(key, offset);
-            reading.handleLayoutHeading(key, offset);
-          }}
-          scrollRef={scrollRef}
-          onScrollY={(y) => {
-            scrollMemory.handleScroll(y);
-            find.handleScroll(y);
-          }}
-          onScrollMetrics={reading.handleScroll}
-          onContentSize={() => {
-            scrollMemory.handleContentSize();
-            find.handleContentSize();
-          }}
-          findBar={<FindBar find={find} />}
-          onFindInPage={find.openBar}
-          footer={<AppFooter />}
-        />
-      </FindScope>
+      <BodyRevealContext.Provider value={reveal}>
+        <FindScope find={find}>
+          <UniversalPageView
+            title={title}
+            dateLine={formatDateDDMMYYYY(ownField(page, 'revision_date'))}
+            libraryPage={libraryPage}
+            updatedSince={reading.updatedSince}
+            tocItems={outline.tocItems}
+            tags={tags}
+            expandedTagSlug={tagExpansion.expandedSlug}
+            onTagToggle={tagExpansion.toggle}
+            onTagRowLayout={tagExpansion.handleRowLayout}
+            onTagPagePress={onTagPagePress}
+            entries={outline.headingAnchorIndex.blocks}
+            mirrorLink={textField(page, 'mirror_link')}
+            sourcePageUrl={textField(page, 'source_page_url')}
+            onTocSelect={scroller.scrollToHeading}
+            onLayoutHeading={(key, offset) => {
+              scroller.handleLayoutHeading(key, offset);
+              reading.handleLayoutHeading(key, offset);
+            }}
+            scrollRef={scrollRef}
+            onScrollY={(y) => {
+              scrollMemory.handleScroll(y);
+              find.handleScroll(y);
+            }}
+            onScrollMetrics={reading.handleScroll}
+            onContentSize={() => {
+              scrollMemory.handleContentSize();
+              find.handleContentSize();
+            }}
+            findBar={<FindBar find={find} />}
+            onFindInPage={find.openBar}
+            footer={<AppFooter />}
+          />
+        </FindScope>
+      </BodyRevealContext.Provider>
     </SamePageAnchorContext.Provider>
   );
 }

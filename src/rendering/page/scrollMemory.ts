@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import type { ScrollViewInstance } from 'react-native';
 
+import type { BodyReveal } from './bodyReveal';
+
 /** The last scroll offset of each page path, for the life of the process (never stored). */
 export const pageScrollOffsets = new Map<string, number>();
 
@@ -63,6 +65,8 @@ export interface ScrollMemoryInput {
    * scrolled to the top when the browser stops drawing it; that is not the reader's position.
    */
   focused: boolean;
+  /** Draws the whole body before a remembered offset is brought back. */
+  reveal?: BodyReveal;
 }
 
 export interface ScrollMemory {
@@ -80,6 +84,7 @@ export function useScrollMemory({
   fromMenu,
   hasScrollTarget,
   focused,
+  reveal,
 }: ScrollMemoryInput): ScrollMemory {
   const lastOffset = useRef(0);
   const restoredPath = useRef<string | null>(null);
@@ -132,10 +137,11 @@ export function useScrollMemory({
     if (hasScrollTarget) return;
     const y = pageScrollOffsets.get(path) ?? 0;
     if (y > 0) {
+      reveal?.all();
       restore.start(y);
       keepRestoring();
     }
-  }, [loaded, path, fromMenu, hasScrollTarget, restore, scrollOnNextFrame, keepRestoring]);
+  }, [loaded, path, fromMenu, hasScrollTarget, restore, scrollOnNextFrame, keepRestoring, reveal]);
 
   const handleScroll = useCallback(
     (y: number) => {

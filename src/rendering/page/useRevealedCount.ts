@@ -1,0 +1,55 @@
+import {
+  createContext,
+  startTransition,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+
+import type { ContentBlock } from '@/content/types';
+
+import { countShowing, planReveal, stepDrawing, type BodyReveal } from './bodyReveal';
+
+/** The screen's requests to draw its body down to a block; none outside a page screen. */
+export const BodyRevealContext = createContext<BodyReveal | null>(null);
+
+const noRequests = () => () => undefined;
+const nothingWanted = () => -1;
+
+/**
+ * How many of a body's blocks to draw now: the first step at once, one more step after each
+ * painted frame (as a transition, so the reader's input goes first), and at once as far as the
+ * screen asks.
+ */
+export function useRevealedCount(blocks: readonly ContentBlock[]): number {
+  const reveal = useContext(BodyRevealContext);
+  const plan = useMemo(() => planReveal(blocks), [blocks]);
+  const { steps } = plan;
+  const wanted = useSyncExternalStore(
+    reveal?.subscribe ?? noRequests,
+    reveal?.wantedIndex ?? nothingWanted,
+  );
+  const [grown, setGrown] = useState(() => steps[0] ?? 0);
+  const count = Math.min(
+    blocks.length,
+    Math.max(grown, steps[0] ?? 0, wanted < 0 ? 0 : countShowing(plan, wanted)),
+  );
+
+  useEffect(() => {
+    if (count >= blocks.length) return;
+    // The frame's callback runs before it is painted, the timer after: the next step waits for
+    // what is drawn to be on screen.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setGrown(stepDrawing(steps, count))), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [count, steps, blocks.length]);
+
+  return count;
+}
