@@ -13,6 +13,7 @@ import {
   SYNC_META_DEFERRED_SYNC_STATE,
   SYNC_META_FULL_CONTENT_READY,
   SYNC_META_LAST_ERROR,
+  SYNC_META_STARTUP_STAGE,
 } from '@/sync/syncKeys';
 import {
   SYNC_MESSAGE_DEFERRED_CIRCUIT_OPEN as DEFERRED_CIRCUIT_MESSAGE,
@@ -162,6 +163,8 @@ describe('initial and deferred bootstrap', () => {
         [first, second].map((p) => site.detailPathOf(p)),
       );
       expect(details()[0].status).toBe(200);
+      // The first page already counts as processed: its answer is in.
+      expect(getDownloadProgress()).toMatchObject({ status: 'downloading', completed: 1 });
     } finally {
       // Never left holding the write queue for the tests after this one.
       release();
@@ -224,6 +227,8 @@ describe('initial and deferred bootstrap', () => {
 
       expect(finished).toBe(false);
       expect(await meta(SYNC_META_DEFERRED_SYNC_STATE)).toBe('error');
+      // The diagnostic records kept their order: the stop is the last one.
+      expect(await meta(SYNC_META_STARTUP_STAGE)).toBe('deferred:circuit-open');
       expect(await meta(SYNC_META_LAST_ERROR)).toBe(DEFERRED_CIRCUIT_MESSAGE);
       expect(await flags()).toEqual(['1', '1', '0']);
       expect(getDownloadProgress()).toMatchObject({

@@ -191,6 +191,87 @@ describe('user priority', () => {
   });
 });
 
+describe('work beside a fetch', () => {
+  // What happened, in order: the client's fetch calls, the work beside them, a user task's end.
+  let events: string[];
+  let fetchSpy: jest.SpyInstance;
+  beforeEach(() => {
+    events = [];
+    const realFetch = globalThis.fetch;
+    fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation((...args) => {
+      events.push('fetch');
+      return realFetch(...args);
+    });
+  });
+  afterEach(() => fetchSpy.mockRestore());
+  const beside = () => events.push('beside');
+
+  it.each<[string, (page: WirePageIndexEntry) => Promise<unknown>, string[]]>([
+    [
+      'a page to fetch: right after its request has gone out',
+      (page) => ensurePageDetail(page, { besideFetch: beside }),
+      ['fetch', 'beside'],
+    ],
+    [
+      'a failing fetch: after its request, once',
+      (page) => {
+        site.fault(detailPath(page), { kind: 'reset' });
+        return ensurePageDetail(page, { besideFetch: beside }).catch(() => undefined);
+      },
+      ['fetch', 'beside'],
+    ],
+    [
+      'a fresh stored page: at once, with no request',
+      async (page) => {
+        await storeDetail(page, 'r1');
+        await ensurePageDetail(page, { expectedRevisionDate: 'r1', besideFetch: beside });
+      },
+      ['beside'],
+    ],
+    [
+      'a page another caller is fetching: once that request is out',
+      (page) =>
+        Promise.all([ensurePageDetail(page), ensurePageDetail(page, { besideFetch: beside })]),
+      ['fetch', 'beside'],
+    ],
+    [
+      'background work held by a user task: at once, before it waits for its turn',
+      async (page) => {
+        let release!: () => void;
+        const user = runWithUserPriority(() => new Promise<void>((r) => (release = r)));
+        const background = ensurePageDetail(page, { besideFetch: beside });
+        await eventLoopTurns(5);
+        events.push('user ends');
+        release();
+        await Promise.all([user, background]);
+      },
+      ['beside', 'user ends', 'fetch'],
+    ],
+  ])('is run for %s', async (_name, scenario, expected) => {
+    await scenario(byType('articlepage')[20]);
+    expect(events).toEqual(expected);
+  });
+
+  it('hands a fetched detail back unstored with a write that stores it once when asked', async () => {
+    const page = byType('articlepage')[21];
+    const stores: (() => Promise<void>)[] = [];
+    const upserts = jest.spyOn(contentRepository, 'upsertPageDetail');
+    try {
+      const got = await ensurePageDetail(page, { takeWrite: (store) => stores.push(store) });
+      expect(stores).toHaveLength(1);
+      expect(await contentRepository.getPageDetailById(page.id)).toBeNull();
+      await Promise.all([stores[0](), stores[0]()]);
+      expect(upserts).toHaveBeenCalledTimes(1);
+      expect(await contentRepository.getPageDetailById(page.id)).toEqual(got);
+      // Nothing fetched, nothing handed over.
+      await ensurePageDetail(page, { takeWrite: (store) => stores.push(store) });
+      expect(stores).toHaveLength(1);
+    } finally {
+      upserts.mockRestore();
+    }
+  });
+});
+
 describe('persistDetailedPage', () => {
   it('marks stale the page queries of its url and, for the home page, the home query', async () => {
     const home = byType('homepage')[0];

@@ -25,11 +25,18 @@ export interface EnsurePageDetailOptions {
   expectedRevisionDate?: string | null;
   forceRefresh?: boolean;
   /**
-   * For a caller that overlaps a page's write with its next fetch: a fetched detail is returned
-   * as soon as it is fetched, and its write (queued as always) is handed over here to be waited
-   * for by the caller. Not called when nothing was fetched.
+   * For a caller that stores a fetched page while it fetches the next one: a fetched detail is
+   * given back before it is stored, and its write is handed over here unstarted. `store()`
+   * queues it as always (once, however often it is called) and completes when it is done; the
+   * caller must call it. Not called when nothing was fetched.
    */
-  onWriteStarted?: (write: Promise<void>) => void;
+  takeWrite?: (store: () => Promise<void>) => void;
+  /**
+   * Work to run beside this request's fetch, called once: right after the fetch has gone out
+   * (its own or the one it joins), or at once when the request has to wait for its turn or
+   * needs no fetch.
+   */
+  besideFetch?: () => void;
 }
 
 // State lives for the process only; nothing here is stored.
@@ -54,8 +61,10 @@ function resumeBackgroundIfIdle(): void {
   }
 }
 
+const backgroundTurnIsFree = () => !backgroundPaused && activeUserTasks === 0;
+
 function waitForBackgroundTurn(): Promise<void> {
-  if (!backgroundPaused && activeUserTasks === 0) return Promise.resolve();
+  if (backgroundTurnIsFree()) return Promise.resolve();
   return new Promise<void>((resolve) => waitingBackground.push(resolve));
 }
 
@@ -145,16 +154,20 @@ function isUsableDetailFor(page: PageEntryLike, pageId: number, body: unknown): 
 async function fetchAndStore(
   page: PageEntryLike,
   pageId: number,
-  onWriteStarted?: (write: Promise<void>) => void,
+  options: EnsurePageDetailOptions,
+  fetchStarted: () => void,
 ): Promise<PageDetail | null> {
-  const body: unknown = await withRetry(() => fetchDetailByType(page), 'fetchDetailByType');
+  // The request has gone out once withRetry has been called: its first attempt starts at once.
+  const request = withRetry(() => fetchDetailByType(page), 'fetchDetailByType');
+  fetchStarted();
+  const body: unknown = await request;
   if (!isUsableDetailFor(page, pageId, body)) return null;
-  const write = persistDetailedPage(body);
-  if (!onWriteStarted) {
-    await write;
+  if (!options.takeWrite) {
+    await persistDetailedPage(body);
     return body;
   }
-  onWriteStarted(write);
+  let write: Promise<void> | null = null;
+  options.takeWrite(() => (write ??= persistDetailedPage(body)));
   return body;
 }
 
@@ -167,32 +180,56 @@ export function ensurePageDetail(
   options: EnsurePageDetailOptions = {},
 ): Promise<PageDetail | null> {
   const priority: SyncPriority = options.priority === 'user' ? 'user' : 'background';
+  let beside = options.besideFetch;
+  const runBeside = () => {
+    const run = beside;
+    beside = undefined;
+    run?.();
+  };
+  if (priority === 'background' && !backgroundTurnIsFree()) runBeside();
   return executeWithPriority(priority, async () => {
-    const pageId = pageIdOf(page);
-    // An entry that names no page has nothing to fetch.
-    if (pageId === null) return null;
-
-    const fresh = await getLocalDetailedPageIfFresh(pageId, options);
-    if (fresh) {
-      if (priority === 'user' && typeof fresh.id === 'number') userLoaded.add(fresh.id);
-      return fresh;
-    }
-
-    const running = inFlight.get(pageId);
-    if (running) return running;
-
-    const fetch = fetchAndStore(page, pageId, options.onWriteStarted);
-    inFlight.set(pageId, fetch);
-    let result: PageDetail | null;
     try {
-      result = await fetch;
+      return await lookUpOrFetch(page, { ...options, priority }, runBeside);
     } finally {
-      // A reset may have replaced the map meanwhile; remove only our own entry.
-      if (inFlight.get(pageId) === fetch) inFlight.delete(pageId);
+      runBeside();
     }
-    if (priority === 'user' && result && typeof result.id === 'number') userLoaded.add(result.id);
-    return result;
   });
+}
+
+async function lookUpOrFetch(
+  page: PageEntryLike,
+  options: EnsurePageDetailOptions & { priority: SyncPriority },
+  fetchStarted: () => void,
+): Promise<PageDetail | null> {
+  const { priority } = options;
+  const pageId = pageIdOf(page);
+  // An entry that names no page has nothing to fetch.
+  if (pageId === null) return null;
+
+  const fresh = await getLocalDetailedPageIfFresh(pageId, options);
+  if (fresh) {
+    if (priority === 'user' && typeof fresh.id === 'number') userLoaded.add(fresh.id);
+    return fresh;
+  }
+
+  const running = inFlight.get(pageId);
+  if (running) {
+    // Another caller's request for this page is out already.
+    fetchStarted();
+    return running;
+  }
+
+  const fetch = fetchAndStore(page, pageId, options, fetchStarted);
+  inFlight.set(pageId, fetch);
+  let result: PageDetail | null;
+  try {
+    result = await fetch;
+  } finally {
+    // A reset may have replaced the map meanwhile; remove only our own entry.
+    if (inFlight.get(pageId) === fetch) inFlight.delete(pageId);
+  }
+  if (priority === 'user' && result && typeof result.id === 'number') userLoaded.add(result.id);
+  return result;
 }
 
 export function markPageAsUserLoaded(pageId: number): void {

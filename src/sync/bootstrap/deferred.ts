@@ -24,6 +24,7 @@ import {
   SYNC_MESSAGE_DEFERRED_INCOMPLETE,
 } from '@/sync/syncTexts';
 import { setDeferredSyncState, setStartupDiagStage } from '@/sync/syncMeta';
+import type { StartupDiagStage } from '@/sync/syncKeys';
 import { contentRepository, type PageIndexEntry } from '@/store/contentRepository';
 import { announceStored } from '@/sync/storedContent';
 import { hasPageId } from '@/content/pageId';
@@ -36,6 +37,7 @@ import {
 import { listingPagesToRefresh, parseIdList, readStoredListings } from '@/sync/listings';
 import type { WirePageIndexEntry } from '@/content/types';
 import type { BootstrapProgressFn } from './initial';
+import { createBesideFetchQueue } from './besideFetch';
 
 const setMeta = (key: string, value: string) => contentRepository.setSyncMeta(key, value);
 
@@ -147,24 +149,23 @@ async function runDeferred(onProgress?: BootstrapProgressFn): Promise<boolean> {
   let consecutiveFailures = 0;
   let stopped = false;
   const failedRefreshes: number[] = [];
-  // The write of the page fetched last runs while the next page is fetched (still one request
-  // at a time); a page counts as downloaded once its write is done, and a failed write counts
-  // as a page that could not be stored.
-  let pendingWrite: Promise<void> = Promise.resolve();
-  const storing = (pageId: number, write: Promise<void>) =>
-    write.then(
-      () => clearUserLoadedPageMark(pageId),
-      () => {
-        failed += 1;
-        broken.add(pageId);
-      },
+  // A fetched page is stored while the next one is fetched, its diagnostic records with it. The
+  // page counts as processed when its answer is in, as downloaded once its write is done; a
+  // failed write counts as a page that could not be stored.
+  const beside = createBesideFetchQueue();
+  const storeLater = (pageId: number, store: () => Promise<void>) =>
+    beside.later(() =>
+      store().then(
+        () => clearUserLoadedPageMark(pageId),
+        () => {
+          failed += 1;
+          broken.add(pageId);
+        },
+      ),
     );
-
-  const report = () => {
-    const completed = Math.min(processed, total);
-    onProgress?.({ completed, total });
-    reportDownloadProgress('offline', processed, count);
-    void setStartupDiagStage('deferred:syncing', { completed, total });
+  const diagLater = (stage: StartupDiagStage, pageId?: number) => {
+    const info = { pageId, completed: Math.min(processed, total), total };
+    beside.later(() => setStartupDiagStage(stage, info));
   };
 
   if (count > 0) {
@@ -176,25 +177,28 @@ async function runDeferred(onProgress?: BootstrapProgressFn): Promise<boolean> {
       const listed = !refreshing.has(page.id) && found.revisionMap.has(page.id);
       let detail = null;
       let transportFailure = false;
-      let write: Promise<void> | null = null;
-      const previousWrite = pendingWrite;
+      let store: (() => Promise<void>) | null = null;
       try {
         detail = await ensurePageDetail(page, {
           priority: 'background',
           expectedRevisionDate: listed ? found.revisionMap.get(page.id) : undefined,
           forceRefresh: !listed,
-          onWriteStarted: (started) => {
-            write = started;
+          takeWrite: (write) => {
+            store = write;
           },
+          besideFetch: beside.start,
         });
       } catch (error) {
         // Counted below; one page's failure is not the run's.
         transportFailure = isTransportFailure(error);
       }
-      await previousWrite;
+      // What the page before left was done while this one was fetched: at most one page's
+      // write is ever outstanding.
+      await beside.drain();
       if (detail) {
         consecutiveFailures = 0;
-        pendingWrite = storing(page.id, write ?? Promise.resolve());
+        if (store) storeLater(page.id, store);
+        else clearUserLoadedPageMark(page.id);
       } else {
         if (refreshing.has(page.id)) failedRefreshes.push(page.id);
         failed += 1;
@@ -206,23 +210,18 @@ async function runDeferred(onProgress?: BootstrapProgressFn): Promise<boolean> {
         }
       }
       processed += 1;
-      report();
-      await setStartupDiagStage('deferred:processed', {
-        pageId: page.id,
-        completed: processed,
-        total,
-      });
+      const completed = Math.min(processed, total);
+      onProgress?.({ completed, total });
+      reportDownloadProgress('offline', processed, count);
+      diagLater('deferred:syncing');
+      diagLater('deferred:processed', page.id);
       if (stopped) {
-        await setStartupDiagStage('deferred:circuit-open', {
-          pageId: page.id,
-          completed: processed,
-          total,
-        });
+        diagLater('deferred:circuit-open', page.id);
         return false;
       }
       return true;
     });
-    await pendingWrite;
+    await beside.drain();
   }
 
   // Pages that broke stay at the back; those not reached this run keep their place there.
