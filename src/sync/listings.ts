@@ -52,6 +52,12 @@ export function parentPathOf(path: string): string {
 
 const pathOf = (page: { url?: string | null }) => normalizePathFromHref(page.url ?? null);
 
+function addTo<K, V>(map: Map<K, V[]>, key: K, value: V): void {
+  const list = map.get(key);
+  if (list) list.push(value);
+  else map.set(key, [value]);
+}
+
 export interface ListingChanges {
   /** The local pages index before the run. */
   localIndex: readonly PageIndexEntry[];
@@ -86,6 +92,24 @@ export function listingPagesToRefresh(
     if (path) targetPaths.add(path);
   };
 
+  // Each index's paths are worked out once: many new pages (a first download) would otherwise
+  // compare every page with every other.
+  const serverByPath = new Map<string, number[]>();
+  for (const [otherId, other] of changes.serverById) {
+    const path = pathOf(other);
+    if (path) addTo(serverByPath, path, otherId);
+  }
+  const localSiblings = new Map<string, { id: number; path: string }[]>();
+  const siblingKey = (type: unknown, parentPath: string) => `${String(type)}\n${parentPath}`;
+  for (const sibling of changes.localIndex) {
+    const path = pathOf(sibling);
+    if (!path || deleted.has(sibling.id)) continue;
+    addTo(localSiblings, siblingKey(sibling.content_type, parentPathOf(path)), {
+      id: sibling.id,
+      path,
+    });
+  }
+
   for (const id of changes.deleteIds) mark(id, pathOf(localById.get(id) ?? {}));
   for (const id of changes.updateIds) {
     const local = localById.get(id);
@@ -97,15 +121,9 @@ export function listingPagesToRefresh(
     if (!server || !serverPath || (local && pathOf(local) === serverPath)) continue;
     // New here, or moved: its parent lists it now, and so does every listing of its siblings.
     const parentPath = parentPathOf(serverPath);
-    for (const [otherId, other] of changes.serverById) {
-      if (pathOf(other) === parentPath) refresh.add(otherId);
-    }
-    for (const sibling of changes.localIndex) {
-      const siblingPath = pathOf(sibling);
-      if (sibling.id === id || !siblingPath || deleted.has(sibling.id)) continue;
-      if (sibling.content_type !== server.content_type) continue;
-      if (parentPathOf(siblingPath) === parentPath && siblingPath !== parentPath)
-        mark(sibling.id, siblingPath);
+    for (const otherId of serverByPath.get(parentPath) ?? []) refresh.add(otherId);
+    for (const sibling of localSiblings.get(siblingKey(server.content_type, parentPath)) ?? []) {
+      if (sibling.id !== id && sibling.path !== parentPath) mark(sibling.id, sibling.path);
     }
   }
 
