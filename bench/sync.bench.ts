@@ -1,6 +1,8 @@
 // Sync through the local demo server with 50 ms added to every request: the full background
-// download from an empty database beside the one-worker ideal (pages x 50 ms), an update run
-// with 10 changed pages, and the heap during the full download.
+// download from an empty database beside the one-worker ideal, an update run with 10 changed
+// pages, and the heap during the full download. The ideal is the run's own requests replayed one
+// at a time with nothing else done: each takes the server's latency plus its transfer, and the
+// index and revisions requests the run cannot do without are among them.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -16,7 +18,7 @@ import { continueDeferredBootstrapInBackground } from '@/sync/bootstrap';
 import { syncPendingContentUpdates } from '@/sync/updates';
 
 const LATENCY_MS = 50;
-const GOAL_RATIO = 1.2;
+const GOAL_RATIO = 1.1;
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
@@ -30,6 +32,16 @@ const heapMb = () => {
   return mb;
 };
 
+/** Milliseconds for these requests made one after another, each body read whole, nothing else. */
+async function replayOneAtATime(base: string, requests: readonly string[]): Promise<number> {
+  const started = performance.now();
+  for (const target of requests) {
+    const response = await fetch(`${base}${target}`, { headers: { Accept: 'application/json' } });
+    await response.text();
+  }
+  return performance.now() - started;
+}
+
 async function main(): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), 'velk-sync-bench-'));
   const server = await startContentServer({ port: 0 });
@@ -42,6 +54,7 @@ async function main(): Promise<void> {
     await contentRepository.setSyncMeta(SYNC_META_BOOTSTRAP_DEFERRED_REMAINING, '1');
     const samples: { done: number; heap: number }[] = [];
     let total = 0;
+    const logFrom = server.requestLog.length;
     const started = performance.now();
     const finished = await continueDeferredBootstrapInBackground(({ completed, total: t }) => {
       total = t;
@@ -50,13 +63,20 @@ async function main(): Promise<void> {
         samples.push({ done: completed, heap: heapMb() });
     });
     const elapsed = performance.now() - started - instrumentationMs;
-    const ideal = total * LATENCY_MS;
+    const requests = server.requestLog
+      .slice(logFrom)
+      .map((entry) => `${entry.path}${entry.query ? `?${entry.query}` : ''}`);
+    const ideal = await replayOneAtATime(server.url, requests);
     const ratio = elapsed / ideal;
+    const latencyOnly = total * LATENCY_MS;
     console.log(
       `full download: ${total} pages in ${(elapsed / 1000).toFixed(2)} s, ${(total / (elapsed / 1000)).toFixed(1)} pages/s (finished ${finished}; ${instrumentationMs.toFixed(0)} ms of heap sampling excluded)`,
     );
     console.log(
-      `  one-worker ideal ${total} x ${LATENCY_MS} ms = ${(ideal / 1000).toFixed(2)} s (${(1000 / LATENCY_MS).toFixed(1)} pages/s); ratio ${ratio.toFixed(3)} (goal <= ${GOAL_RATIO}) ${ratio <= GOAL_RATIO ? 'OK' : 'MISSED'}`,
+      `  one-worker ideal: its ${requests.length} requests alone, one at a time, ${(ideal / 1000).toFixed(2)} s (${(ideal / requests.length).toFixed(1)} ms each); ratio ${ratio.toFixed(3)} (goal <= ${GOAL_RATIO}) ${ratio <= GOAL_RATIO ? 'OK' : 'MISSED'}`,
+    );
+    console.log(
+      `  latency alone (${total} pages x ${LATENCY_MS} ms, no transfer, no index or revisions) ${(latencyOnly / 1000).toFixed(2)} s; ratio ${(elapsed / latencyOnly).toFixed(3)}`,
     );
     const first = samples[0];
     const last = samples[samples.length - 1];
