@@ -108,6 +108,31 @@ test('a first start puts the ready database in place: every row a JSON import wr
   await expect(page.getByRole('button', { name: article.title }).first()).toBeVisible();
 });
 
+test("the page shell starts putting the ready database in place before the app's bundle has arrived", async ({
+  page,
+  servers,
+}) => {
+  const requests = requestsOf(page.context());
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(new URL(worker.url()).pathname));
+  let readyDbAsked: () => void = () => undefined;
+  const readyDbRequested = new Promise<void>((resolve) => (readyDbAsked = resolve));
+  page.context().on('request', (request) => {
+    if (new URL(request.url()).pathname === READY_DB_FILE) readyDbAsked();
+  });
+  // The app's bundle is held until the worker has asked for the ready database: only the
+  // shell's own start script can have started it by then.
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await readyDbRequested;
+    await route.continue();
+  });
+  const placed = await firstStart(page, servers.appUrl);
+  expect(placed.page_details).toHaveLength(detailed);
+  // The app took the shell's worker and placement over: one worker, one download.
+  expect(workers.filter((p) => p.startsWith('/sqlite/db-worker'))).toHaveLength(1);
+  expect(requests.filter((p) => p === READY_DB_FILE)).toHaveLength(1);
+});
+
 const work = mkdtempSync(path.join(tmpdir(), 'velk-ready-e2e-'));
 test.afterAll(() => rmSync(work, { recursive: true, force: true }));
 

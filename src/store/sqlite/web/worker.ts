@@ -103,8 +103,10 @@ async function installPool(sqlite3: Sqlite3) {
   return retryWhileHeld(() =>
     sqlite3.installOpfsSAHPoolVfs({
       name: POOL_NAME,
-      // Each database needs a slot for itself and for its journal.
-      initialCapacity: 16,
+      // The offline database and its journal take a slot each, and every open keeps four slots
+      // free beyond the files in use (see open()). Each slot is a file created one after another
+      // on a first start, so the pool starts with no more than that.
+      initialCapacity: 6,
       preserveOnInitFailure: true,
       forceReinitIfPreviouslyFailed: true,
     } as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0]),
@@ -233,34 +235,45 @@ async function poolExists(): Promise<boolean> {
   }
 }
 
+type Checked =
+  | Exclude<PlaceResult, { kind: 'present' } | { kind: 'placed' }>
+  | { kind: 'checked'; bytes: Uint8Array };
+
+/** The build's ready database, fetched and checked in memory; nothing is written anywhere. */
+async function fetchAndCheck(schemaVersion: number): Promise<Checked> {
+  const shipped = await fetchShipped();
+  if (shipped.kind === 'none') return { kind: 'none' };
+  if (shipped.kind === 'missing')
+    return { kind: 'unused', problem: 'missing', detail: shipped.detail };
+  const { manifest, bytes } = shipped;
+  const problem = await checkBytes(
+    await getSqlite(),
+    bytes,
+    { snapshotSha256: manifest.snapshotSha256, schemaVersion },
+    manifest.readyDatabaseSha256 ?? '',
+  );
+  return problem ? { kind: 'unused', problem } : { kind: 'checked', bytes };
+}
+
 /**
  * Puts the build's ready database in the pool under `name` when the pool has no such file yet.
  * The pool writes the bytes into a free slot and names the slot last, so a page closed in the
  * middle leaves a free slot and no database: the next start places it again.
  */
 async function place(name: string, schemaVersion: number): Promise<PlaceResult> {
-  // On a first start the download runs while SQLite and its pool are set up.
-  const early = (await poolExists()) ? null : fetchShipped();
+  // On a first start (no pool, so no database) the download and its check in memory run while
+  // SQLite and its pool are set up; the pool's set-up is mostly waiting on the file system.
+  const early = (await poolExists()) ? null : fetchAndCheck(schemaVersion);
   early?.catch(() => undefined);
   // A pool that cannot be had fails the placement as it would fail the open.
   const pool = await getPool();
   const file = `/${name}`;
   if (pool.getFileNames().includes(file)) return { kind: 'present' };
   try {
-    const shipped = await (early ?? fetchShipped());
-    if (shipped.kind === 'none') return { kind: 'none' };
-    if (shipped.kind === 'missing')
-      return { kind: 'unused', problem: 'missing', detail: shipped.detail };
-    const { manifest, bytes } = shipped;
-    const problem = await checkBytes(
-      await getSqlite(),
-      bytes,
-      { snapshotSha256: manifest.snapshotSha256, schemaVersion },
-      manifest.readyDatabaseSha256 ?? '',
-    );
-    if (problem) return { kind: 'unused', problem };
+    const ready = await (early ?? fetchAndCheck(schemaVersion));
+    if (ready.kind !== 'checked') return ready;
     await pool.reserveMinimumCapacity(Number(pool.getFileCount()) + 4);
-    await pool.importDb(file, bytes);
+    await pool.importDb(file, ready.bytes);
     return { kind: 'placed' };
   } catch (error) {
     return { kind: 'unused', problem: 'placement failed', detail: String(error) };
