@@ -7,7 +7,7 @@ import { startContentServer } from '../site/server/server';
 import { loadSearchPages } from '../src/queries/search';
 import { setApiBaseUrlForTests } from '../src/sync/api/client';
 import { disposeOfflineDbs, setUpFreshOfflineDb } from '../testing/freshOfflineDb';
-import { importDemoSite, RELEVANCE_CASES, TYPO_CASES } from '../testing/searchQuality';
+import { importDemoSite, LOOSE_CASES, RELEVANCE_CASES, TYPO_CASES } from '../testing/searchQuality';
 import { percentile } from './searchMeasure';
 
 const GOAL_SUCCESS = 1;
@@ -54,16 +54,25 @@ async function main() {
   const server = await startContentServer({ port: 0 });
   setApiBaseUrlForTests(server.url);
   let missed = 0;
-  const report = (name: string, count: number, s: Awaited<ReturnType<typeof score>>) => {
+  const report = (
+    name: string,
+    count: number,
+    s: Awaited<ReturnType<typeof score>>,
+    withGoal = true,
+  ) => {
     const ok = s.success >= GOAL_SUCCESS && s.mrr >= GOAL_MRR;
-    if (!ok) missed += 1;
+    if (withGoal && !ok) missed += 1;
+    const verdict = withGoal
+      ? `(goal 100% and >= ${GOAL_MRR}) ${ok ? 'met' : 'NOT met'}`
+      : '(no goal: pages that do not hold every word)';
     console.log(
       `${name} (${count} queries): success@3 ${(s.success * 100).toFixed(1)}%, MRR ${s.mrr.toFixed(3)}, ` +
-        `loader p95 ${s.p95.toFixed(1)} ms (goal 100% and >= ${GOAL_MRR}) ${ok ? 'met' : 'NOT met'}`,
+        `loader p95 ${s.p95.toFixed(1)} ms ${verdict}`,
     );
     for (const miss of s.misses) console.log(`  missed: ${miss}`);
   };
   report('relevance', RELEVANCE_CASES.length, await score(RELEVANCE_CASES));
+  report("reader's own words", LOOSE_CASES.length, await score(LOOSE_CASES), false);
   report(
     'typing slips and layout',
     TYPO_CASES.length,

@@ -1,5 +1,5 @@
 import { DEFAULT_SITE_DIR, readSiteData } from '../../site/generate/siteData';
-import { matchQueryWords, queryWords } from './searchWords';
+import { matchQueryWords, queryWords, wordRoot } from './searchWords';
 
 /** The text with every match in brackets. */
 function marked(text: string, query: string): string {
@@ -37,6 +37,20 @@ describe('queryWords', () => {
     ['ТК РФ', [false, false]],
   ])('marks the function words of %j', (query, minor) => {
     expect(queryWords(query).map((w) => w.minor)).toEqual(minor);
+  });
+});
+
+describe('wordRoot', () => {
+  it.each([
+    ['приватизировать', 'приватиз'],
+    ['ипотеке', 'ипоте'],
+    ['пропустил', 'пропу'],
+    ['зарплата', 'зарпл'],
+    ['суд', null],
+    ['залог', null],
+    ['кто-то', null],
+  ])('of %j is %j', (word, root) => {
+    expect(wordRoot(queryWords(word)[0])).toBe(root);
   });
 });
 

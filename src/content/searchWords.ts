@@ -90,6 +90,25 @@ export function queryWords(query: string): QueryWord[] {
   }));
 }
 
+// The shortest root a long word is widened to, and the share of its stem the root keeps.
+const MIN_ROOT_LENGTH = 5;
+const ROOT_SHARE = 0.6;
+const MIN_STEM_FOR_ROOT = 6;
+
+/**
+ * The beginning that a long word shares with the words of its family whose stems differ
+ * ("приватизировать" and "приватизация", "ипотеке" and "ипотечной", "пропустил" and
+ * "пропущенный"): about three fifths of its stem, at least five letters. Null for a short word
+ * or a piece of several words. Wider than the stem, so it only ranks, never decides alone.
+ */
+export function wordRoot({ typed, stem }: QueryWord): string | null {
+  const base = stem ?? typed;
+  if (!SINGLE_WORD.test(base) || COMBINING_MARK_ANY.test(base)) return null;
+  if (base.length < MIN_STEM_FOR_ROOT) return null;
+  const length = Math.max(MIN_ROOT_LENGTH, Math.ceil(base.length * ROOT_SHARE));
+  return length < base.length ? base.slice(0, length) : null;
+}
+
 /** The words that find words of a page text: all but the function words among others. */
 export const findingWords = (words: readonly QueryWord[]): QueryWord[] =>
   words.filter((word) => !word.minor);

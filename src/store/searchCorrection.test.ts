@@ -112,3 +112,27 @@ describe('searchLocalDocsForgiving', () => {
     expect((await repo.searchLocalDocsForgiving('алементы')).docs).toEqual([]);
   });
 });
+
+describe('best match of several words', () => {
+  beforeEach(async () => {
+    await repo.upsertSearchDocs([
+      doc(1, 'Как потребовать невыплаченную зарплату', 'работодатель задерживает деньги'),
+      doc(2, 'Отпуск по графику', 'зарплату за отпуск работодатель не платит'),
+      doc(3, 'Приватизация квартиры', 'пошаговая инструкция'),
+      doc(4, 'Обыск в квартире', 'права и порядок'),
+    ]);
+  });
+
+  it.each([
+    // The page holding every word, and the page whose title holds one of them above it.
+    ['работодатель не платит зарплату', [1, 2]],
+    // Words of another family form, found by their roots, never shown as a correction.
+    ['приватизировать квартиру', [3]],
+    // A page missing a word joins only when its body shows one of the others.
+    ['квартира права', [4]],
+  ])('%j finds %j in this order', async (query, ids) => {
+    const found = await repo.searchLocalDocsForgiving(query);
+    expect(found.correctedQuery).toBeNull();
+    expect(found.docs.map((d) => d.pageId)).toEqual(ids);
+  });
+});

@@ -12,6 +12,7 @@ import { startContentServer, type ContentServer } from '../../../site/server/ser
 import {
   EXCERPT_QUERIES,
   importDemoSite,
+  LOOSE_CASES,
   RELEVANCE_CASES,
   TYPO_CASES,
 } from '../../../testing/searchQuality';
@@ -42,6 +43,15 @@ describe('relevance', () => {
     expect(answer.ordering).toBe('local');
     expect(ids(answer).slice(0, 3)).toContain(id);
   });
+
+  it.each(LOOSE_CASES)(
+    '%j, whose words the page meant does not all hold, finds page %i among the first three',
+    async (query, id) => {
+      const answer = await loadSearchPages(query);
+      expect(answer.ordering).toBe('local');
+      expect(ids(answer).slice(0, 3)).toContain(id);
+    },
+  );
 
   it('holds at least 30 queries, of every kind', () => {
     expect(RELEVANCE_CASES.length).toBeGreaterThanOrEqual(30);
@@ -124,9 +134,12 @@ describe('forgiving input', () => {
       const answer = await loadSearchPages(query);
       expect(answer.results.length).toBeGreaterThan(0);
       expect(answer.corrected_query).toBeUndefined();
-      // What the query finds as typed is the answer, unwidened.
+      // What the query finds as typed stays in the answer; pages missing a word only join it.
       const asTyped = await contentRepository.searchLocalDocs(query, 80);
-      if (asTyped.length > 0) expect(ids(answer)).toEqual(asTyped.map((doc) => doc.pageId));
+      if (answer.results.length < 80) {
+        const answered = new Set(ids(answer));
+        expect(asTyped.filter((doc) => !answered.has(doc.pageId))).toEqual([]);
+      }
     },
   );
 

@@ -24,7 +24,7 @@ const COMBINING_MARK = /\p{M}/gu;
  * of its stem, so that another form of the word ("договоров", "договора") finds "договор" while
  * every page the typed prefix finds is still found.
  */
-function wordTerm({ typed: piece, stem }: QueryWord): string {
+export function wordTerm({ typed: piece, stem }: QueryWord): string {
   const typed = `"${piece}"*`;
   if (stem === null) return typed;
   // A stem that begins the word already matches everything the word's prefix matches.
@@ -126,12 +126,12 @@ LIMIT ?`;
 
 // Relevance: column weights of bm25 (page id, title, body). A word in the title weighs as much
 // as ten in the body.
-const BM25_WEIGHTS = '0.0, 10.0, 1.0';
+export const BM25_WEIGHTS = '0.0, 10.0, 1.0';
 
-const MATCHING_ROWIDS = 'SELECT rowid FROM search_docs_fts WHERE search_docs_fts MATCH ?';
+export const MATCHING_ROWIDS = 'SELECT rowid FROM search_docs_fts WHERE search_docs_fts MATCH ?';
 
 // The stored documents of the ranked rowids in "hits", looked up after the limit.
-const DOCUMENTS_OF_HITS = `SELECT d.page_id, d.title, d.url, d.content_type, d.body_text, d.revision_date
+export const DOCUMENTS_OF_HITS = `SELECT d.page_id, d.title, d.url, d.content_type, d.body_text, d.revision_date
 FROM hits AS h
 JOIN search_docs_fts AS f ON f.rowid = h.r
 JOIN search_docs AS d
@@ -172,31 +172,6 @@ export function rankedSearchParams(
     limit,
   ];
 }
-
-/** The term of each searchable word of the query, each once, in the order typed. */
-export function wordTerms(query: string): string[] {
-  return [...new Set(queryWords(query).map(wordTerm))];
-}
-
-/**
- * The search for pages that hold some of the words, when no page holds them all: the pages
- * holding more of them first, then as the ranked search (bm25, newest first), keeping only the
- * pages that hold at least the given number. Parameters: each word's term, the terms joined
- * with OR, the limit, the least number of words.
- */
-export const someWordsSearchSql = (words: number) => `
-WITH hits AS (
-  SELECT rowid AS r,
-    ${Array.from({ length: words }, () => `(rowid IN (${MATCHING_ROWIDS}))`).join(' + ')} AS words,
-    bm25(search_docs_fts, ${BM25_WEIGHTS}) AS score
-  FROM search_docs_fts
-  WHERE search_docs_fts MATCH ?
-  ORDER BY words DESC, score, r DESC
-  LIMIT ?
-)
-${DOCUMENTS_OF_HITS}
-WHERE h.words >= ?
-ORDER BY h.words DESC, h.score, h.r DESC`;
 
 /** The same result sorted the plain way; kept to check the fast order against. */
 export const SEARCH_BY_UPDATED_AT_SQL = SEARCH_SQL.replace(

@@ -5,8 +5,9 @@ import { queryWords } from '@/content/searchWords';
 
 import { getOfflineDb } from '../offlineDb';
 import type { SqlHandle } from '../sqlite/types';
-import { buildFtsExpression, searchLimit, someWordsSearchSql, wordTerms } from './search';
-import { runSearch, searchDocsRepository, type SearchDoc } from './searchDocs';
+import { buildFtsExpression, searchLimit } from './search';
+import { bestMatchWords, searchBestMatch } from './searchBestMatch';
+import { searchDocsRepository, type SearchDoc } from './searchDocs';
 import { text } from './text';
 
 // The letters of the Russian layout on the keys of the Latin one, unshifted.
@@ -179,40 +180,63 @@ export interface ForgivingSearchResult {
   correctedQuery: string | null;
 }
 
-// A query of many words is not searched word by word: each word costs one more full-text pass.
-const MAX_SOME_WORDS = 8;
-
-/** Pages holding most of the words: at least half of them, and at least one. */
-async function searchSomeWords(query: string, limit: number): Promise<SearchDoc[]> {
-  const terms = wordTerms(text(query));
-  if (terms.length < 2 || terms.length > MAX_SOME_WORDS) return [];
-  return runSearch(someWordsSearchSql(terms.length), [
-    ...terms,
-    terms.join(' OR '),
-    limit,
-    Math.ceil(terms.length / 2),
-  ]);
+/**
+ * The pages a query of several words finds, in best-match order, pages missing one of its words
+ * among them; the pages as found when the query has one word.
+ */
+async function bestMatchOf(query: string, found: SearchDoc[], limit: number): Promise<SearchDoc[]> {
+  const words = bestMatchWords(query);
+  if (words === null) return found;
+  // Among pages holding every word, one missing a word must show another in its excerpt.
+  const ranked = await searchBestMatch(query, words.length - 1, limit, { shownMissing: true });
+  // The pages holding every word are among the ranked ones, unless that search failed.
+  return ranked.length > 0 ? ranked : found;
 }
 
 export const searchCorrectionRepository = {
   /**
    * The ranked local search, forgiving: the query as typed when it finds anything (it is never
    * corrected then); else the query with its unknown words corrected (keyboard layout, typing
-   * slips); else, when the index holds every word, the pages that hold most of them.
+   * slips); else the pages holding every word at least by its root; else, when the index holds
+   * every word, the pages that hold most of them. Several words are ranked by best match.
    */
   async searchLocalDocsForgiving(query: string, limit?: number): Promise<ForgivingSearchResult> {
     const typed = query.trim();
     const docs = await searchDocsRepository.searchLocalDocs(typed, limit);
-    if (docs.length > 0 || buildFtsExpression(typed) === '') return { docs, correctedQuery: null };
+    if (buildFtsExpression(typed) === '') return { docs, correctedQuery: null };
+    if (docs.length > 0) {
+      return { docs: await bestMatchOf(typed, docs, searchLimit(limit)), correctedQuery: null };
+    }
     const corrected = await correctQuery(typed);
     const correctedQuery = corrected.query !== typed ? corrected.query : null;
     if (correctedQuery !== null) {
       const found = await searchDocsRepository.searchLocalDocs(corrected.query, limit);
-      if (found.length > 0) return { docs: found, correctedQuery };
+      if (found.length > 0) {
+        return {
+          docs: await bestMatchOf(corrected.query, found, searchLimit(limit)),
+          correctedQuery,
+        };
+      }
+    }
+    const words = bestMatchWords(typed);
+    // Every word found at least by its root: a word in another form of its family.
+    if (words !== null) {
+      const byRoots = await searchBestMatch(typed, words.length, searchLimit(limit), {
+        byRoots: true,
+      });
+      if (byRoots.length > 0) return { docs: byRoots, correctedQuery: null };
     }
     // A word the pages do not hold at all may be one only the server knows: the server is
     // asked then, rather than answered with the pages that hold the other words.
     if (!corrected.allKnown) return { docs: [], correctedQuery: null };
-    return { docs: await searchSomeWords(corrected.query, searchLimit(limit)), correctedQuery };
+    // Known words that never meet on one page: the pages that hold most of them.
+    const most = bestMatchWords(corrected.query);
+    if (most === null) return { docs: [], correctedQuery: null };
+    const found = await searchBestMatch(
+      corrected.query,
+      Math.ceil(most.length / 2),
+      searchLimit(limit),
+    );
+    return { docs: found, correctedQuery: found.length > 0 ? correctedQuery : null };
   },
 };
