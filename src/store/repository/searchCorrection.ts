@@ -181,16 +181,22 @@ export interface ForgivingSearchResult {
 }
 
 /**
- * The pages a query of several words finds, in best-match order, pages missing one of its words
- * among them; the pages as found when the query has one word.
+ * What the query finds as typed, or null when no page holds every word: for several words, in
+ * best-match order with the pages missing one word among them. Whether a page holds every word
+ * is asked of the index alone first, so that the stored documents are read once.
  */
-async function bestMatchOf(query: string, found: SearchDoc[], limit: number): Promise<SearchDoc[]> {
+async function foundAsTyped(query: string, limit: number | undefined): Promise<SearchDoc[] | null> {
   const words = bestMatchWords(query);
-  if (words === null) return found;
-  // Among pages holding every word, one missing a word must show another in its excerpt.
-  const ranked = await searchBestMatch(query, words.length - 1, limit, { shownMissing: true });
-  // The pages holding every word are among the ranked ones, unless that search failed.
-  return ranked.length > 0 ? ranked : found;
+  if (words !== null) {
+    if (!(await wordFinds(await getOfflineDb(), query))) return null;
+    // Among pages holding every word, one missing a word must show another in its excerpt.
+    const ranked = await searchBestMatch(query, words.length - 1, searchLimit(limit), {
+      shownMissing: true,
+    });
+    if (ranked.length > 0) return ranked;
+  }
+  const docs = await searchDocsRepository.searchLocalDocs(query, limit);
+  return docs.length > 0 ? docs : null;
 }
 
 export const searchCorrectionRepository = {
@@ -202,21 +208,14 @@ export const searchCorrectionRepository = {
    */
   async searchLocalDocsForgiving(query: string, limit?: number): Promise<ForgivingSearchResult> {
     const typed = query.trim();
-    const docs = await searchDocsRepository.searchLocalDocs(typed, limit);
-    if (buildFtsExpression(typed) === '') return { docs, correctedQuery: null };
-    if (docs.length > 0) {
-      return { docs: await bestMatchOf(typed, docs, searchLimit(limit)), correctedQuery: null };
-    }
+    if (buildFtsExpression(typed) === '') return { docs: [], correctedQuery: null };
+    const docs = await foundAsTyped(typed, limit);
+    if (docs !== null) return { docs, correctedQuery: null };
     const corrected = await correctQuery(typed);
     const correctedQuery = corrected.query !== typed ? corrected.query : null;
     if (correctedQuery !== null) {
-      const found = await searchDocsRepository.searchLocalDocs(corrected.query, limit);
-      if (found.length > 0) {
-        return {
-          docs: await bestMatchOf(corrected.query, found, searchLimit(limit)),
-          correctedQuery,
-        };
-      }
+      const found = await foundAsTyped(corrected.query, limit);
+      if (found !== null) return { docs: found, correctedQuery };
     }
     const words = bestMatchWords(typed);
     // Every word found at least by its root: a word in another form of its family.
