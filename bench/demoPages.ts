@@ -37,5 +37,7 @@ export function demoPages() {
     pages
       .filter((p) => p.content_type === 'articlepage')
       .reduce((a, b) => (b.sizeKb > a.sizeKb ? b : a));
-  return { pages, byUrl, home, longestArticle };
+  const mostBlocks = () =>
+    pages.reduce((a, b) => ((b.content?.length ?? 0) > (a.content?.length ?? 0) ? b : a));
+  return { pages, byUrl, home, longestArticle, mostBlocks };
 }

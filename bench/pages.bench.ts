@@ -1,7 +1,8 @@
 // Page screens of the web build in Chromium, timed inside the page from the press of a link in
 // an article to the target article's title on screen: (1) a stored page (no request), (2) a page
-// fetched from the local content API, and (3) the longest demo article opened the same way, to
-// its first text and to its last block. Each figure is printed with its ratio to case (1).
+// fetched from the local content API, and (3) the longest demo article and (4) the page of the
+// most blocks (a yearly review) opened the same way, to their first text and to their last
+// heading. Each figure is printed with its ratio to case (1).
 import type { Page } from '@playwright/test';
 
 import type { ContentBlock } from '../src/content/types';
@@ -89,6 +90,7 @@ async function main() {
   const from = pages.byUrl('/semya/alimenty-na-roditeley/');
   const target = pages.byUrl('/semya/razvod-cherez-zags-i-sud/');
   const longest = pages.longestArticle();
+  const most = pages.mostBlocks();
   const targetLast = lastText(target.content);
 
   const session = await openAppSession('bench-pages');
@@ -103,6 +105,8 @@ async function main() {
     const fetched: number[] = [];
     const longFirst: number[] = [];
     const longLast: number[] = [];
+    const mostFirst: number[] = [];
+    const mostLast: number[] = [];
     let fetchedRequests = 0;
     for (let run = 0; run < RUNS; run += 1) {
       // A fresh page load each time: the query cache is empty, the database is not.
@@ -129,6 +133,16 @@ async function main() {
       );
       longFirst.push(long.firstMs);
       longLast.push(long.lastMs);
+
+      await showPage(page, appUrl + fromRoute, from.title);
+      const review = await timeOpen(
+        page,
+        { route: `/page${most.url.replace(/\/$/, '')}` },
+        most.title,
+        lastText(most.content),
+      );
+      mostFirst.push(review.firstMs);
+      mostLast.push(review.lastMs);
     }
     if (fetchedRequests < RUNS) throw new Error('the fetched case made no requests');
 
@@ -149,6 +163,11 @@ async function main() {
           longFirst,
         ),
         line('longest article, last heading drawn', longLast),
+        line(
+          `most blocks, first text (${most.sizeKb} KB, ${most.content.length} blocks)`,
+          mostFirst,
+        ),
+        line('most blocks, last heading drawn', mostLast),
       ].join('\n'),
     );
   } finally {
