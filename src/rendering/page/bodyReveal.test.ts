@@ -27,9 +27,9 @@ describe('revealSteps', () => {
       [2],
     ],
     [
-      'a long body: a first step, then larger ones',
+      'a long body: a first step, then ever larger ones',
       Array(100).fill(1000),
-      [FIRST_STEP_BUDGET / 1000, ...[24, 40, 56, 72, 88], 100],
+      [FIRST_STEP_BUDGET / 1000, 24, 56, 100],
     ],
     ['a block larger than any budget is a step of its own', [100, 200, 600_000, 100], [2, 3, 4]],
     ['a huge first block is drawn first, alone', [600_000, 100, 100], [1, 3]],
@@ -61,7 +61,7 @@ describe('stepDrawing', () => {
 });
 
 describe('countShowing', () => {
-  // Steps of 8, then of 16 blocks of 1,000 (the last step is short).
+  // Steps of 8, 16 and the other 26 blocks of 1,000.
   const plan = planReveal(blocks(...Array(50).fill(1000)));
   const huge = planReveal(blocks(1000, 1000, 40_000, 10, 600_000, 10));
 
@@ -69,7 +69,7 @@ describe('countShowing', () => {
     ['a block of the first step, with a first step below it', plan, 0, 24],
     ['a block with a step below it that is enough', plan, 7, 24],
     ['a block whose own step has enough below it', plan, 8, 24],
-    ['a block with too little below it in two steps', plan, 23, 40],
+    ['a block with too little below it in its own step', plan, 23, 50],
     ['the last block', plan, 49, 50],
     ['the whole body', plan, Infinity, 50],
     ['a block before a huge one, which is drawn too', huge, 3, 5],

@@ -10,7 +10,7 @@ import type { ContentBlock } from '@/content/types';
 export const WHOLE_BODY_BUDGET = 32_000;
 /** About three phone screens of text: the first step of a longer body. */
 export const FIRST_STEP_BUDGET = 8_000;
-/** Each later step draws about this much more. */
+/** The second step draws about this much more, and each later one twice what the one before did. */
 export const STEP_BUDGET = 16_000;
 
 /** How much a block draws, roughly: the length of its value as text. */
@@ -33,7 +33,8 @@ export interface RevealPlan {
 
 /**
  * The steps of a body. A step takes blocks while they fit its budget, and at least one (a single
- * block larger than the budget is a step of its own).
+ * block larger than the budget is a step of its own). Budgets grow so that a long body is whole
+ * after a few frames, not after one per screenful.
  */
 export function planReveal(blocks: readonly ContentBlock[]): RevealPlan {
   const weights = blocks.map(blockWeight);
@@ -45,7 +46,7 @@ export function planReveal(blocks: readonly ContentBlock[]): RevealPlan {
   for (let i = 0; i < weights.length; i += 1) {
     if (used > 0 && used + weights[i] > budget) {
       steps.push(i);
-      budget = STEP_BUDGET;
+      budget = steps.length === 1 ? STEP_BUDGET : budget * 2;
       used = 0;
     }
     used += weights[i];

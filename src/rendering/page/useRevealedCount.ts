@@ -1,6 +1,5 @@
 import {
   createContext,
-  startTransition,
   useContext,
   useEffect,
   useMemo,
@@ -20,8 +19,9 @@ const nothingWanted = () => -1;
 
 /**
  * How many of a body's blocks to draw now: the first step at once, one more step after each
- * painted frame (as a transition, so the reader's input goes first), and at once as far as the
- * screen asks.
+ * painted frame, and at once as far as the screen asks. A step is an ordinary update, not a
+ * transition: a transition is started over by every other update of the screen (its queries
+ * arriving) and sliced across frames, and a long review took half as long again to be whole.
  */
 export function useRevealedCount(blocks: readonly ContentBlock[]): number {
   const reveal = useContext(BodyRevealContext);
@@ -43,7 +43,7 @@ export function useRevealedCount(blocks: readonly ContentBlock[]): number {
     // what is drawn to be on screen.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setGrown(stepDrawing(steps, count))), 0);
+      timer = setTimeout(() => setGrown(stepDrawing(steps, count)), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
