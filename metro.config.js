@@ -22,4 +22,14 @@ if (process.env.EXPO_PUBLIC_TEST_HOOKS !== '1') {
   ];
 }
 
+// Web: a module runs when its first export is used, not when a module that imports it runs. A
+// first visit has no compiled code cached, and the modules of screens not yet opened are then
+// not run (nor compiled) before the first screen shows. Phones keep Expo's default.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await expoTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
 module.exports = config;
