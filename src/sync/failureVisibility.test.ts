@@ -11,6 +11,7 @@ import {
 import {
   SYNC_MESSAGE_BOOTSTRAP_CORE_MISSING,
   SYNC_MESSAGE_UPDATE_DATA_FAULT,
+  SYNC_MESSAGE_UPDATE_SERVER_FAULT,
   SYNC_MESSAGE_UPDATE_FAILED,
 } from '@/sync/syncTexts';
 import { isCoreOfflineContentReady, runInitialContentBootstrap } from './bootstrap';
@@ -72,16 +73,19 @@ describe('update run failing at the check', () => {
   const FAILED = SYNC_MESSAGE_UPDATE_FAILED;
   // A site that answers with data the app cannot read has its own text: no connection is missing.
   const DATA = SYNC_MESSAGE_UPDATE_DATA_FAULT;
+  // So has a site that answers with an error status.
+  const SERVER = SYNC_MESSAGE_UPDATE_SERVER_FAULT;
   const FAULTS: [string, string | null, FaultSpec, string][] = [
-    ['the pages index answers 500', '^/api/v1/pages/$', { kind: 'status', status: 500 }, FAILED],
+    ['the pages index answers 500', '^/api/v1/pages/$', { kind: 'status', status: 500 }, SERVER],
     [
       'the revisions answer 503',
       '^/api/v1/pages/revisions/',
       { kind: 'status', status: 503 },
-      FAILED,
+      SERVER,
     ],
     ['the pages index is not JSON', '^/api/v1/pages/$', { kind: 'bad_json' }, DATA],
     ['the pages index is null', '^/api/v1/pages/$', { kind: 'body', body: 'null' }, DATA],
+    ['the pages index answers 404', '^/api/v1/pages/$', { kind: 'status', status: 404 }, SERVER],
     ['the revisions are cut short', '^/api/v1/pages/revisions/', { kind: 'truncate' }, FAILED],
     [
       'the revisions never answer (time-out)',
@@ -120,7 +124,7 @@ describe('update run failing at the check', () => {
     await expect(withDrivenFakeClock(() => syncPendingContentUpdates())).rejects.toThrow(
       /getPagesIndex/,
     );
-    expect(await meta(SYNC_META_LAST_ERROR)).toBe(SYNC_MESSAGE_UPDATE_FAILED);
+    expect(await meta(SYNC_META_LAST_ERROR)).toBe(SYNC_MESSAGE_UPDATE_SERVER_FAULT);
     expect(getDownloadProgress()).toMatchObject({ status: 'failed', mode: 'update' });
 
     site.clearFaults();

@@ -16,5 +16,7 @@ export const SYNC_MESSAGE_BOOTSTRAP_DATA_FAULT =
   'Сайт прислал данные, которые приложение не смогло прочитать. Попробуйте позже.';
 export const SYNC_MESSAGE_UPDATE_DATA_FAULT =
   'Сайт прислал данные, которые приложение не смогло прочитать. Обновление повторится позже.';
+export const SYNC_MESSAGE_UPDATE_SERVER_FAULT =
+  'На сайте произошла ошибка. Обновление повторится позже.';
 export const SYNC_MESSAGE_UPDATE_FAILED =
   'Не удалось обновить материалы. Проверьте подключение к интернету и повторите.';

@@ -1,7 +1,13 @@
 // Keeps the stored content current: finds changed, new and deleted pages by comparing revision
 // dates with the server, downloads the changed ones in the background (yielding to the user),
 // removes the deleted ones and records what happened.
-import { getPagesIndex, getPagesRevisions, isDataFault, withRetry } from '@/sync/api/client';
+import {
+  getPagesIndex,
+  getPagesRevisions,
+  isDataFault,
+  isHttpFault,
+  withRetry,
+} from '@/sync/api/client';
 import type { PagesRevisions, WirePageIndexEntry } from '@/content/types';
 import {
   ensurePageDetail,
@@ -42,6 +48,7 @@ import { DETAIL_SYNC_CONCURRENCY, UPDATES_CHECK_TTL_MS } from '@/sync/syncTuning
 import {
   SYNC_MESSAGE_UPDATE_DATA_FAULT,
   SYNC_MESSAGE_UPDATE_FAILED,
+  SYNC_MESSAGE_UPDATE_SERVER_FAULT,
   SYNC_MESSAGE_UPDATE_PARTIAL,
 } from '@/sync/syncTexts';
 import { beginRecordRun } from '@/sync/api/records';
@@ -345,19 +352,31 @@ async function recordUpdateRunFailure(error: unknown): Promise<void> {
   if (progress.status === 'downloading' && progress.mode === 'update') failActiveDownload('update');
   else if (progress.status !== 'downloading') reportDownloadFailed('update', 0, 0);
   try {
-    await contentRepository.setSyncMeta(
-      SYNC_META_LAST_ERROR,
-      isDataFault(error) ? SYNC_MESSAGE_UPDATE_DATA_FAULT : SYNC_MESSAGE_UPDATE_FAILED,
-    );
+    await contentRepository.setSyncMeta(SYNC_META_LAST_ERROR, updateFailureText(error));
   } catch {
     // The database failing too: the error still reaches the caller below.
   }
 }
 
+/**
+ * What a run that broke off tells the user: a site that answered with data the app cannot read
+ * or with an error status is not a missing connection.
+ */
+function updateFailureText(error: unknown): string {
+  if (isDataFault(error)) return SYNC_MESSAGE_UPDATE_DATA_FAULT;
+  return isHttpFault(error) ? SYNC_MESSAGE_UPDATE_SERVER_FAULT : SYNC_MESSAGE_UPDATE_FAILED;
+}
+
+const RUN_FAILURE_TEXTS = new Set([
+  SYNC_MESSAGE_UPDATE_FAILED,
+  SYNC_MESSAGE_UPDATE_DATA_FAULT,
+  SYNC_MESSAGE_UPDATE_SERVER_FAULT,
+]);
+
 /** A check that succeeded again takes back the message of a run that broke off. */
 async function clearCheckFailure(): Promise<void> {
   const shown = await contentRepository.getSyncMeta(SYNC_META_LAST_ERROR);
-  if (shown === SYNC_MESSAGE_UPDATE_FAILED || shown === SYNC_MESSAGE_UPDATE_DATA_FAULT)
+  if (shown !== null && RUN_FAILURE_TEXTS.has(shown))
     await contentRepository.setSyncMeta(SYNC_META_LAST_ERROR, '');
 }
 

@@ -272,6 +272,11 @@ export function isDataFault(error: unknown): boolean {
   );
 }
 
+/** True when the site answered with an HTTP error status, along the cause chain. */
+export function isHttpFault(error: unknown): boolean {
+  return findInCauseChain(error, (e) => e instanceof HttpError) !== null;
+}
+
 // ---- shape checks: a 2xx answer that is not what the endpoint promises fails the call ----
 
 type Check = (value: unknown) => boolean;
