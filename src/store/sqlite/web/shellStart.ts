@@ -13,8 +13,22 @@ declare const DB_WORKER_URL: string;
 declare const DB_NAME: string;
 declare const DB_SCHEMA_VERSION: number;
 
+// The worker starts at once, while the main thread is still free: until it is asked to place
+// the database it only loads and compiles SQLite, which touches no file, so it may run before
+// the claim is had (and is ended if another tab has the database).
+const started = startWorker(DB_WORKER_URL);
 const claimed = claimTab();
-const worker = claimed.then((ok) => (ok ? startWorker(DB_WORKER_URL) : null));
+const worker = claimed.then(
+  (ok) => {
+    if (ok) return started;
+    started.terminate();
+    return null;
+  },
+  (error: unknown) => {
+    started.terminate();
+    throw error;
+  },
+);
 const result = worker.then((started) =>
   started
     ? (started.call({

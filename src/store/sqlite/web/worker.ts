@@ -135,6 +135,10 @@ function getSqlite(): Promise<Sqlite3> {
   return sqlitePromise;
 }
 
+// SQLite is loaded and compiled as soon as the worker runs: the page may start it before the
+// tab's claim on the database is settled, and that work touches no file.
+getSqlite().catch(() => undefined);
+
 function getPool() {
   if (!poolPromise) {
     poolPromise = getSqlite().then(installPool);
