@@ -3,7 +3,11 @@
 // from an emptied offline database. Nothing here may depend on Node or jest.
 import type { PageDetail, TagEntry } from '@/content/types';
 
+import { excerptOf } from '@/content/excerpt';
+import { excerptTerms } from '@/content/searchWords';
 import { contentRepository as repo, type SearchDoc } from '@/store/contentRepository';
+import { getOfflineDb } from '@/store/offlineDb';
+import { EXCERPT_CASES } from './excerptCases';
 import { equal, ok, rejects } from './sqlContract';
 
 export interface RepositoryCase {
@@ -159,6 +163,24 @@ export const repositoryCoreCases: RepositoryCase[] = [
       );
       ok((await repo.getFlatMenu('footer')) !== null, 'menu kept');
       equal(await repo.getSyncMeta('sync:last_error'), 'осталось', 'metadata kept');
+    },
+  },
+  {
+    name: 'cuts each found page’s excerpt in the database as from its whole body',
+    async run() {
+      await fresh();
+      ok((await getOfflineDb()).userFunctions, 'the connection has the excerpt function');
+      await repo.upsertSearchDocs(
+        EXCERPT_CASES.map((c, i) => searchDoc(i + 1, `Документ ${c.query}`, c.body)),
+      );
+      for (const [i, c] of EXCERPT_CASES.entries()) {
+        const found = await repo.searchLocalPages(c.query, 80);
+        equal(
+          found.find((page) => page.pageId === i + 1)?.excerpt,
+          excerptOf(c.body, excerptTerms(c.query)),
+          c.name,
+        );
+      }
     },
   },
   {

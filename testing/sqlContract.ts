@@ -1,6 +1,7 @@
 // What every SQLite driver must do, as plain async cases: jest runs them against the Node
 // driver and the browser tests against the web driver. Each case gets `open`, which yields a
 // handle on a fresh, empty database. Nothing here may depend on Node or on jest.
+import { EXCERPT_SQL_FUNCTION, excerptOfSqlArguments } from '@/content/excerpt';
 import type { SqlHandle, SqlValue } from '@/store/sqlite/types';
 
 export interface ContractCase {
@@ -364,6 +365,36 @@ export const driverContractCases: ContractCase[] = [
       ok(known.includes(db.journalMode), `journalMode "${db.journalMode}" is a journal mode`);
       const row = await db.getFirst<{ journal_mode: string }>('PRAGMA journal_mode = WAL;');
       equal(row?.journal_mode, db.journalMode, 'mode answered by a repeated WAL statement');
+    },
+  },
+  {
+    name: "answers the app's SQL functions as their JavaScript does, when it has them",
+    async run(open) {
+      const db = await open();
+      if (!db.userFunctions) return;
+      const body = `${'Прочее 😀 '.repeat(60_000)}Налоговый вычет, ёлка`;
+      await db.execScript('CREATE TABLE t (body TEXT);');
+      await db.run('INSERT INTO t (body) VALUES (?), (?), (NULL)', [body, 'налог']);
+      for (const [whole, prefixes] of [
+        ['налоговый вычет', 'налоговый вычет'],
+        ['елка', 'елка'],
+        ['нет такого', 'нет такого'],
+        ['', ''],
+      ]) {
+        const rows = await db.getAll<{ e: string }>(
+          `SELECT ${EXCERPT_SQL_FUNCTION}(body, ?, ?) AS e FROM t ORDER BY rowid`,
+          [whole, prefixes],
+        );
+        equal(
+          rows.map((row) => row.e),
+          [body, 'налог', null].map((value) => excerptOfSqlArguments(value, whole, prefixes)),
+          `${EXCERPT_SQL_FUNCTION} for ${JSON.stringify(whole)}`,
+        );
+      }
+      await rejects(
+        db.getAll(`SELECT ${EXCERPT_SQL_FUNCTION}(body) FROM t`),
+        'a call with too few arguments',
+      );
     },
   },
 ];

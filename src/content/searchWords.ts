@@ -2,6 +2,7 @@
 // page text: one rule, so that a word the search finds in a page is the word marked on it.
 import { stemmer } from '@orama/stemmers/russian';
 
+import { foldWhiteSpace, type ExcerptTerms } from './excerpt';
 import { foldYo, WHITE_SPACE_RUN } from './text';
 import { foldForMatch } from './textMatch';
 
@@ -112,6 +113,24 @@ export function wordRoot({ typed, stem }: QueryWord): string | null {
 /** The words that find words of a page text: all but the function words among others. */
 export const findingWords = (words: readonly QueryWord[]): QueryWord[] =>
   words.filter((word) => !word.minor);
+
+/**
+ * What a page's excerpt for the query is looked for by: the whole query folded (double quotes
+ * only group words for the full-text search; the page text does not hold them), and the first
+ * word and the stem of each word that finds words of a page text.
+ */
+export function excerptTerms(query: string): ExcerptTerms {
+  const prefixes = new Set<string>();
+  for (const { typed, stem } of findingWords(queryWords(query))) {
+    const first = typed.split(' ')[0];
+    if (first) prefixes.add(first);
+    if (stem) prefixes.add(stem);
+  }
+  return {
+    whole: foldForMatch(foldWhiteSpace(query.replace(/"/g, ' '))),
+    prefixes: [...prefixes],
+  };
+}
 
 /** A stretch of a text, in UTF-16 units: [start, end). */
 export interface TextRange {

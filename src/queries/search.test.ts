@@ -158,7 +158,7 @@ describe('toLocalSearchResult', () => {
           title: 'Вычет',
           url: null,
           contentType: 'articlepage',
-          bodyText: 'Налоговый вычет',
+          excerpt: 'Налоговый вычет',
           revisionDate: null,
         },
         'Вычет',

@@ -13,7 +13,7 @@ import { syncMetaRepository } from './repository/syncMeta';
 import { tagsRepository } from './repository/tags';
 
 export type { PageIndexEntry, PageIndexEntryInput } from './repository/pagesIndex';
-export type { SearchDoc } from './repository/searchDocs';
+export type { FoundPage, SearchDoc } from './repository/searchDocs';
 export type { ForgivingSearchResult } from './repository/searchCorrection';
 
 export const contentRepository = {

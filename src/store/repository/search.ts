@@ -1,4 +1,5 @@
 // Local full-text search over the stored search documents.
+import { EXCERPT_SQL_FUNCTION, type ExcerptTerms } from '@/content/excerpt';
 import { foldSearchText, queryWords, type QueryWord } from '@/content/searchWords';
 
 import { parseJsonObject } from '@/content/json';
@@ -130,12 +131,41 @@ export const BM25_WEIGHTS = '0.0, 10.0, 1.0';
 
 export const MATCHING_ROWIDS = 'SELECT rowid FROM search_docs_fts WHERE search_docs_fts MATCH ?';
 
-// The stored documents of the ranked rowids in "hits", looked up after the limit.
-export const DOCUMENTS_OF_HITS = `SELECT d.page_id, d.title, d.url, d.content_type, d.body_text, d.revision_date
+// The stored documents of the ranked rowids in "hits", looked up after the limit: each body
+// whole, or only its excerpt, cut by the connection's SQL function where the body lies (a body
+// can be hundreds of kilobytes, and carrying it out of the database costs more than ranking).
+// The excerpt takes two parameters, the whole query and the word prefixes (excerptParams).
+const documentsOfHits = (excerpts: boolean) => `SELECT d.page_id, d.title, d.url, d.content_type, ${
+  excerpts ? `${EXCERPT_SQL_FUNCTION}(d.body_text, ?, ?) AS excerpt` : 'd.body_text'
+}, d.revision_date
 FROM hits AS h
 JOIN search_docs_fts AS f ON f.rowid = h.r
 JOIN search_docs AS d
   ON d.page_id = CAST(f.page_id AS INTEGER) AND f.page_id = CAST(d.page_id AS TEXT)`;
+
+export const DOCUMENTS_OF_HITS = documentsOfHits(false);
+
+/** The parameters the excerpt column binds: the whole query and the prefixes joined by spaces. */
+const excerptParams = (terms: ExcerptTerms): string[] => [terms.whole, terms.prefixes.join(' ')];
+
+/**
+ * The statement that carries excerpts instead of bodies, for a search statement whose stored
+ * documents are DOCUMENTS_OF_HITS with no parameter after them; null for any other statement.
+ */
+export function withExcerpts(
+  sql: string,
+  params: (string | number)[],
+  terms: ExcerptTerms,
+): { sql: string; params: (string | number)[] } | null {
+  const at = sql.indexOf(DOCUMENTS_OF_HITS);
+  if (at < 0 || sql.indexOf(DOCUMENTS_OF_HITS, at + 1) >= 0) return null;
+  const after = sql.slice(at + DOCUMENTS_OF_HITS.length);
+  if (after.includes('?')) return null;
+  return {
+    sql: `${sql.slice(0, at)}${documentsOfHits(true)}${after}`,
+    params: [...params, ...excerptParams(terms)],
+  };
+}
 
 /**
  * The ranked search: pages whose title holds every word first, then pages that hold the words

@@ -12,7 +12,7 @@ import {
   MATCHING_ROWIDS,
   wordTerm,
 } from './search';
-import { runSearch, type SearchDoc } from './searchDocs';
+import { runFoundPages, type FoundPage } from './searchDocs';
 import { text } from './text';
 
 /** A query of more words is ranked as typed: each word costs two more full-text passes. */
@@ -63,7 +63,7 @@ export function bestMatchWords(query: string): QueryWord[] | null {
 
 /**
  * The pages holding at least `least` of the query's words (each also by its root when asked),
- * in the order above; empty when the query has fewer than two or more than the most words
+ * in the order above, each with its excerpt for the query; empty when the query has fewer than two or more than the most words
  * weighed.
  */
 export async function searchBestMatch(
@@ -71,20 +71,24 @@ export async function searchBestMatch(
   least: number,
   limit: number,
   options: { byRoots?: boolean; shownMissing?: boolean } = {},
-): Promise<SearchDoc[]> {
+): Promise<FoundPage[]> {
   const words = bestMatchWords(query);
   const expressions = buildRankedExpressions(text(query));
   if (words === null || expressions === null) return [];
   const terms = words.map(options.byRoots ? wideTerm : wordTerm);
   const sql = bestMatchSql(terms.length, expressions.phrase !== null, !!options.shownMissing);
-  return runSearch(sql, [
-    expressions.inTitle,
-    ...(expressions.phrase === null ? [] : [expressions.phrase]),
-    ...terms.map((term) => `title : ${term}`),
-    ...terms,
-    `body_text : (${terms.join(' OR ')})`,
-    terms.join(' OR '),
-    least,
-    limit,
-  ]);
+  return runFoundPages(
+    sql,
+    [
+      expressions.inTitle,
+      ...(expressions.phrase === null ? [] : [expressions.phrase]),
+      ...terms.map((term) => `title : ${term}`),
+      ...terms,
+      `body_text : (${terms.join(' OR ')})`,
+      terms.join(' OR '),
+      least,
+      limit,
+    ],
+    query,
+  );
 }

@@ -7,7 +7,7 @@ import { getOfflineDb } from '../offlineDb';
 import type { SqlHandle } from '../sqlite/types';
 import { buildFtsExpression, searchLimit } from './search';
 import { bestMatchWords, searchBestMatch } from './searchBestMatch';
-import { searchDocsRepository, type SearchDoc } from './searchDocs';
+import { searchDocsRepository, type FoundPage } from './searchDocs';
 import { text } from './text';
 
 // The letters of the Russian layout on the keys of the Latin one, unshifted.
@@ -173,9 +173,12 @@ export async function correctQuery(query: string): Promise<CorrectedQuery> {
   return { query: corrected.join(' '), allKnown };
 }
 
-/** A forgiving search's answer: the documents, and the query they were found by when it differs. */
+/**
+ * A forgiving search's answer: the pages, each with its excerpt for the query it was found by,
+ * and that query when it differs from the one typed.
+ */
 export interface ForgivingSearchResult {
-  docs: SearchDoc[];
+  docs: FoundPage[];
   /** The corrected query the documents answer, or null when they answer the query as typed. */
   correctedQuery: string | null;
 }
@@ -185,7 +188,7 @@ export interface ForgivingSearchResult {
  * best-match order with the pages missing one word among them. Whether a page holds every word
  * is asked of the index alone first, so that the stored documents are read once.
  */
-async function foundAsTyped(query: string, limit: number | undefined): Promise<SearchDoc[] | null> {
+async function foundAsTyped(query: string, limit: number | undefined): Promise<FoundPage[] | null> {
   const words = bestMatchWords(query);
   if (words !== null) {
     if (!(await wordFinds(await getOfflineDb(), query))) return null;
@@ -195,7 +198,7 @@ async function foundAsTyped(query: string, limit: number | undefined): Promise<S
     });
     if (ranked.length > 0) return ranked;
   }
-  const docs = await searchDocsRepository.searchLocalDocs(query, limit);
+  const docs = await searchDocsRepository.searchLocalPages(query, limit);
   return docs.length > 0 ? docs : null;
 }
 

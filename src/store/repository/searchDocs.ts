@@ -1,11 +1,16 @@
 // Search documents: the text of each page as search reads it, kept in step with its full-text
 // row (written in its folded spelling, see ./search).
+import { excerptOf, type ExcerptTerms } from '@/content/excerpt';
+import { excerptTerms } from '@/content/searchWords';
+import { toWellFormed } from '@/content/text';
+
 import { getOfflineDb, nowUnixMs } from '../offlineDb';
 import type { SqlHandle } from '../sqlite/types';
 import { BATCH_CHARACTERS, writeInBatches } from './batches';
 import {
   buildRankedExpressions,
   DELETE_FTS_ROW_SQL,
+  withExcerpts,
   foldSearchText,
   INSERT_FTS_ROW_SQL,
   rankedSearchParams,
@@ -28,6 +33,11 @@ export interface SearchDoc {
   contentType: string;
   bodyText: string;
   revisionDate: string | null;
+}
+
+/** A found page as a result list shows it: its excerpt for the query instead of its body. */
+export interface FoundPage extends Omit<SearchDoc, 'bodyText'> {
+  excerpt: string;
 }
 
 interface SearchRow {
@@ -96,21 +106,74 @@ async function storedUpdateTimes(
  * simply finds nothing.
  */
 export async function runSearch(sql: string, params: (string | number)[]): Promise<SearchDoc[]> {
-  const db = await getOfflineDb();
-  let rows: SearchRow[];
+  const rows = await searchRows(await getOfflineDb(), sql, params);
+  return rows.map((row) => ({ ...pageOfRow(row), bodyText: row.body_text }));
+}
+
+/** The rows of a search statement; none when the full-text engine rejects the query. */
+async function searchRows(
+  db: SqlHandle,
+  sql: string,
+  params: (string | number)[],
+): Promise<(SearchRow & { excerpt?: string })[]> {
   try {
-    rows = await db.getAll<SearchRow>(sql, params);
+    return await db.getAll<SearchRow & { excerpt?: string }>(sql, params);
   } catch {
     return [];
   }
+}
+
+const pageOfRow = (row: SearchRow) => ({
+  pageId: row.page_id,
+  title: row.title,
+  url: row.url,
+  contentType: row.content_type,
+  revisionDate: row.revision_date,
+});
+
+// Terms that binding would change (a NUL, a lone surrogate) would cut another excerpt in SQL.
+const bindableAsIs = ({ whole, prefixes }: ExcerptTerms) =>
+  [whole, ...prefixes].every((value) => !value.includes('\u0000') && toWellFormed(value) === value);
+
+/**
+ * The pages a search statement gives, in its order, each with its excerpt for the query. The
+ * excerpt is cut inside the database when the connection has the excerpt function, so that only
+ * excerpts leave it; otherwise the bodies are read whole and cut here by the same rule. A query
+ * the full-text engine rejects simply finds nothing. Runs on the offline database unless given
+ * another connection.
+ */
+export async function runFoundPages(
+  sql: string,
+  params: (string | number)[],
+  query: string,
+  connection?: SqlHandle,
+): Promise<FoundPage[]> {
+  const db = connection ?? (await getOfflineDb());
+  const terms = excerptTerms(query);
+  const inDatabase =
+    db.userFunctions && bindableAsIs(terms) ? withExcerpts(sql, params, terms) : null;
+  const rows = await searchRows(db, inDatabase?.sql ?? sql, inDatabase?.params ?? params);
   return rows.map((row) => ({
-    pageId: row.page_id,
-    title: row.title,
-    url: row.url,
-    contentType: row.content_type,
-    bodyText: row.body_text,
-    revisionDate: row.revision_date,
+    ...pageOfRow(row),
+    excerpt: inDatabase ? (row.excerpt ?? '') : excerptOf(row.body_text, terms),
   }));
+}
+
+/** searchLocalPages on the given connection, or on the offline database. */
+export async function searchLocalPagesOn(
+  connection: SqlHandle | undefined,
+  query: string,
+  limit?: number,
+): Promise<FoundPage[]> {
+  if (query.trim() === '') return [];
+  const expressions = buildRankedExpressions(text(query));
+  if (expressions === null) return [];
+  return runFoundPages(
+    rankedSearchSql(expressions.phrase !== null),
+    rankedSearchParams(expressions, searchLimit(limit)),
+    query,
+    connection,
+  );
 }
 
 export const searchDocsRepository = {
@@ -183,5 +246,10 @@ export const searchDocsRepository = {
       rankedSearchSql(expressions.phrase !== null),
       rankedSearchParams(expressions, searchLimit(limit)),
     );
+  },
+
+  /** The ranked local search, each page with its excerpt for the query (see runPageSearch). */
+  searchLocalPages(query: string, limit?: number): Promise<FoundPage[]> {
+    return searchLocalPagesOn(undefined, query, limit);
   },
 };

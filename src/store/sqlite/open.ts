@@ -7,6 +7,7 @@ import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlit
 
 import { createQueuedHandle, DatabaseOpenError, type RawConnection, type SqlRow } from './queue';
 import { WAL_SYNCHRONOUS_SQL } from './pragmas';
+import { USER_FUNCTIONS } from './functions';
 import { createStatementCache } from './statementCache';
 import type { OpenDatabase, SqlValue } from './types';
 
@@ -74,8 +75,15 @@ export const openDatabase = (async (name: string) => {
       { journal_mode?: string } | undefined;
     const journalMode = String(row?.journal_mode ?? 'unknown').toLowerCase();
     if (journalMode === 'wal') db.exec(WAL_SYNCHRONOUS_SQL);
+    for (const { name, arity, call } of USER_FUNCTIONS) {
+      // A rest parameter has no length for node:sqlite to take the arity from.
+      db.function(name, { deterministic: true, varargs: true }, (...args) => {
+        if (args.length !== arity) throw new Error(`${name} takes ${arity} arguments`);
+        return call(...args);
+      });
+    }
     openConnections.add(db);
-    return createQueuedHandle(rawConnection(db), journalMode);
+    return createQueuedHandle({ ...rawConnection(db), userFunctions: true }, journalMode);
   } catch (error) {
     try {
       db?.close();

@@ -72,6 +72,7 @@ export const openDatabase = (async (name) => {
   }
   const db = opened.db;
   const raw: RawConnection = {
+    userFunctions: opened.userFunctions,
     exec: (sql) => worker.call({ type: 'exec', db, sql }),
     run: (sql, params) => worker.call({ type: 'run', db, sql, params }),
     // One message for many statements: each message is a round trip between the threads.

@@ -24,6 +24,7 @@ export type BoundStatement = { sql: string; params: SqlValue[] };
  * - `runBatch` (optional) runs statements in order, stopping at the first failure, in one call;
  *   without it a batch is run a statement at a time.
  * - `close` (optional) closes the connection.
+ * - `userFunctions` is true when the connection has the app's SQL functions (./functions).
  * Errors are thrown (or rejected) as they come from SQLite; they reach the caller unchanged.
  */
 export interface RawConnection {
@@ -33,6 +34,7 @@ export interface RawConnection {
   all(sql: string, params: SqlValue[]): MaybePromise<unknown[]>;
   runBatch?(statements: BoundStatement[]): MaybePromise<unknown>;
   close?(): MaybePromise<unknown>;
+  userFunctions?: boolean;
 }
 
 /** A parameter the drivers cannot store faithfully. */
@@ -112,6 +114,7 @@ function createScope(
 
   const handle: SqlHandle = {
     journalMode,
+    userFunctions: raw.userFunctions === true,
     execScript: (sql) => guarded(async () => void (await raw.exec(sql))),
     run: (sql, params) =>
       guarded(async () => {

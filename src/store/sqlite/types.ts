@@ -30,6 +30,11 @@ export interface SqlHandle {
   exclusive<T>(task: (tx: SqlHandle) => Promise<T>): Promise<T>;
   /** The journal mode the database ended up in after the WAL request ("wal", "delete", ...). */
   readonly journalMode: string;
+  /**
+   * Whether statements may call the app's own SQL functions (./functions). A driver whose
+   * SQLite takes no functions from JavaScript answers false, and callers do that work outside.
+   */
+  readonly userFunctions: boolean;
 }
 
 export type OpenDatabase = (name: string) => Promise<SqlHandle>;

@@ -21,6 +21,8 @@ export interface OpenResult {
   /** The worker's number for this database, sent with every statement. */
   db: number;
   journalMode: string;
+  /** Whether the app's SQL functions were registered on the connection. */
+  userFunctions: boolean;
 }
 
 /** What the worker answers to "place". */

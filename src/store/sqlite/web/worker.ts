@@ -14,6 +14,7 @@ import type { SqlValue } from '../types';
 import { checkReadyDatabase, type ReadyDbExpectation } from '../../readyDb/marker';
 import { fetchContentManifest, type ContentManifest } from '../../readyDb/manifest';
 import { retryWhileHeld } from './heldFiles';
+import { registerUserFunctions } from './userFunctions';
 import type { OpenResult, PlaceResult, WorkerReply, WorkerRequest } from './protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -60,6 +61,8 @@ function runStatement(
 }
 
 const POOL_NAME = 'velk-sahpool';
+// The page cache of each database, in KiB.
+const CACHE_KIB = 32768;
 // Where the pool keeps its slot files: the VFS's default folder for POOL_NAME.
 const POOL_FILES_PATH = ['.' + POOL_NAME, '.opaque'];
 
@@ -167,7 +170,16 @@ async function open(name: string): Promise<OpenResult> {
   // shared memory, which this VFS cannot open: the app's WAL statement must stay harmless.)
   const row = db.selectObject('PRAGMA journal_mode = PERSIST;') as
     { journal_mode?: string } | undefined;
-  return { db: id, journalMode: String(row?.journal_mode ?? 'unknown').toLowerCase() };
+  // Every page SQLite does not hold in its cache is read again from OPFS through the pool. The
+  // default cache (2 MB) is smaller than the full-text index of a large site, and a search then
+  // rereads the index it has just read (measured at ten times the demo site: a ranked search in
+  // 25-40 ms instead of 6-11 ms). The cache only fills with pages actually read.
+  db.exec(`PRAGMA cache_size = -${CACHE_KIB};`);
+  return {
+    db: id,
+    journalMode: String(row?.journal_mode ?? 'unknown').toLowerCase(),
+    userFunctions: registerUserFunctions(await getSqlite(), db),
+  };
 }
 
 const toHex = (digest: ArrayBuffer) =>
