@@ -1,10 +1,6 @@
 // Finding a folded text in UTF-8 bytes without decoding them: for texts whose every character
-// folds from a known, small set of characters (Latin and Cyrillic letters, other ASCII), where
-// the text occurs in the decoded bytes folded is where one of those byte spellings occurs.
-
-// Russian letters from the most to the least frequent: the rarest letter of a text is looked
-// for first, so that few places need checking.
-const BY_FREQUENCY = 'оеаинтсрвлкмдпуяызьбгчйхжшюцщэфъ';
+// folds from a known, small set of characters (Latin and Cyrillic letters, other ASCII), the
+// text occurs in the decoded bytes folded exactly where one of its byte spellings occurs.
 
 /**
  * The characters that fold (lower case, "ё" as "е") to this one, or null when any others may:
@@ -28,13 +24,6 @@ function sourcesOf(char: string): number[] | null {
 const utf8Of = (code: number) =>
   code < 0x80 ? [code] : [0xc0 | (code >> 6), 0x80 | (code & 0x3f)];
 
-const rarity = (char: string) => {
-  const rank = BY_FREQUENCY.indexOf(char);
-  if (rank >= 0) return rank;
-  // Latin letters and digits are rarer than most Russian letters; spaces and punctuation are not.
-  return /[a-z0-9]/.test(char) ? 20 : -1;
-};
-
 /**
  * The byte offset where the folded text first occurs in the UTF-8 bytes decoded and folded
  * (lower case, "ё" as "е"), -1 when it occurs nowhere, or null when the text holds a character
@@ -54,34 +43,33 @@ export function firstFoldedInUtf8(bytes: Uint8Array, folded: string): number | n
     offsets.push(length);
     length += spellings[0].length;
   }
-  const text = [...folded];
-  let anchor = 0;
-  for (let k = 1; k < text.length; k += 1) if (rarity(text[k]) > rarity(text[anchor])) anchor = k;
-  const matchesAt = (start: number) => {
-    if (start < 0 || start + length > bytes.length) return false;
-    for (let k = 0; k < chars.length; k += 1) {
-      const at = start + offsets[k];
-      if (!chars[k].some((bytesOf) => bytesOf.every((byte, i) => bytes[at + i] === byte)))
-        return false;
+  // The bytes each position may hold, whichever spelling: a quick test before the exact one.
+  const allowed = new Uint8Array(length * 256);
+  chars.forEach((spellings, k) => {
+    for (const spelling of spellings)
+      spelling.forEach((byte, i) => (allowed[(offsets[k] + i) * 256 + byte] = 1));
+  });
+  const spelledAt = (start: number) =>
+    chars.every((spellings, k) =>
+      spellings.some((spelling) =>
+        spelling.every((byte, i) => bytes[start + offsets[k] + i] === byte),
+      ),
+    );
+  // Horspool's search over the sets of bytes: the window moves on by how far the byte under its
+  // end stands from the end of the text in any spelling, so most bytes are never looked at.
+  const shift = new Int32Array(256).fill(length);
+  for (let j = 0; j < length - 1; j += 1)
+    for (let byte = 0; byte < 256; byte += 1)
+      if (allowed[j * 256 + byte] === 1) shift[byte] = length - 1 - j;
+  const lastRow = (length - 1) * 256;
+  for (let start = 0; start + length <= bytes.length;) {
+    const byte = bytes[start + length - 1];
+    if (allowed[lastRow + byte] === 1) {
+      let j = length - 2;
+      while (j >= 0 && allowed[j * 256 + bytes[start + j]] === 1) j -= 1;
+      if (j < 0 && spelledAt(start)) return start;
     }
-    return true;
-  };
-  let first = -1;
-  for (const spelling of chars[anchor]) {
-    // Each spelling of the anchor is found by its last byte, the one that tells letters apart.
-    const back = offsets[anchor] + spelling.length - 1;
-    const last = spelling[spelling.length - 1];
-    const limit = first < 0 ? bytes.length : first + back;
-    for (
-      let at = bytes.indexOf(last, back);
-      at >= 0 && at < limit;
-      at = bytes.indexOf(last, at + 1)
-    ) {
-      if (matchesAt(at - back)) {
-        first = at - back;
-        break;
-      }
-    }
+    start += shift[byte];
   }
-  return first;
+  return -1;
 }
