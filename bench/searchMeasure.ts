@@ -65,6 +65,8 @@ export interface SearchFigures {
   pages: number;
   matchesPerQuery: number;
   search: number[];
+  /** The same search as the search screen runs it: each page with its excerpt instead of its body. */
+  pagesSearch: number[];
   floorRowid: number[];
   floorRank: number[];
   replacement: number[];
@@ -91,6 +93,7 @@ export async function measureSearch(scale: number): Promise<SearchFigures> {
   }
 
   const search = await timeEach(queries, (q) => repo.searchLocalDocs(q, LIMIT));
+  const pagesSearch = await timeEach(queries, (q) => repo.searchLocalPages(q, LIMIT));
   const floorRowid = await timeEach(expressions, (e) => db.getAll(FLOOR_ROWID_SQL, [e, LIMIT]));
   const floorRank = await timeEach(expressions, (e) => db.getAll(FLOOR_RANK_SQL, [e, LIMIT]));
 
@@ -106,7 +109,15 @@ export async function measureSearch(scale: number): Promise<SearchFigures> {
     await repo.upsertPageDetail(toDetail(changed));
     await repo.upsertSearchDocs([toSearchDoc(changed)]);
   });
-  return { pages, matchesPerQuery: matches / QUERIES, search, floorRowid, floorRank, replacement };
+  return {
+    pages,
+    matchesPerQuery: matches / QUERIES,
+    search,
+    pagesSearch,
+    floorRowid,
+    floorRank,
+    replacement,
+  };
 }
 
 /** The lines both benchmarks print for one size. */
@@ -122,9 +133,11 @@ export function describeSearch(
   return [
     `search on the ${driver} driver at ${scale}x (${f.pages} pages, ~${SEARCH_BODY_BYTES / 1000} KB bodies, ${f.matchesPerQuery.toFixed(0)} matches/query avg)`,
     `  searchLocalDocs (ranked)              ${p(f.search)}`,
+    `  searchLocalPages (ranked, excerpts)   ${p(f.pagesSearch)}`,
     `  floor: bare MATCH ranked (bm25)       ${p(f.floorRank)}`,
     `  bare MATCH newest first               ${p(f.floorRowid)}`,
     `  ratio p95 searchLocalDocs / ranked floor = ${ratio.toFixed(2)} (goal <= ${goal}: ${ratio <= goal ? 'met' : 'NOT met'})`,
+    `  ratio p95 searchLocalPages / ranked floor = ${(percentile(f.pagesSearch, 95) / percentile(f.floorRank, 95)).toFixed(2)} (excerpts included, no goal)`,
     `  page replacement (detail + search doc): median ${ms(percentile(f.replacement, 50))}, p95 ${ms(percentile(f.replacement, 95))}`,
   ];
 }
