@@ -31,19 +31,19 @@ const countOf = (words: number) =>
  * Pages whose title holds every word first, then those holding the words one after another,
  * then by the number of words in the title, the number of words on the page, bm25 and newest
  * first; only pages holding at least the given number of words, and, when asked, a page missing
- * one of them only when its body holds another (so that its excerpt shows one) or its title two. Parameters: the title expression, the phrase (when asked for),
- * each word's term in the title, each word's term, the terms joined with OR in the body, the
- * same anywhere, the least number of words, the limit.
+ * one of them only when its body holds another (so that its excerpt shows one) or its title two.
+ * Parameters: the phrase (when asked for), each word's term in the title, each word's term, the
+ * terms joined with OR in the body (when asked), the same anywhere, the least number of words,
+ * the limit.
  */
 export const bestMatchSql = (words: number, withPhrase: boolean, shownMissing: boolean) => `
 WITH hits AS (
-  SELECT r, in_title, as_phrase, title_words, words, score FROM (
+  SELECT r, title_words = ${words} AS in_title, as_phrase, title_words, words, score FROM (
     SELECT rowid AS r,
-      rowid IN (${MATCHING_ROWIDS}) AS in_title,
       ${withPhrase ? `rowid IN (${MATCHING_ROWIDS})` : '0'} AS as_phrase,
       ${countOf(words)} AS title_words,
       ${countOf(words)} AS words,
-      rowid IN (${MATCHING_ROWIDS}) AS in_body,
+      ${shownMissing ? `rowid IN (${MATCHING_ROWIDS})` : '1'} AS in_body,
       bm25(search_docs_fts, ${BM25_WEIGHTS}) AS score
     FROM search_docs_fts
     WHERE search_docs_fts MATCH ?
@@ -63,8 +63,8 @@ export function bestMatchWords(query: string): QueryWord[] | null {
 
 /**
  * The pages holding at least `least` of the query's words (each also by its root when asked),
- * in the order above, each with its excerpt for the query; empty when the query has fewer than two or more than the most words
- * weighed.
+ * in the order above, each with its excerpt for the query; empty when the query has fewer than
+ * two or more than the most words weighed.
  */
 export async function searchBestMatch(
   query: string,
@@ -80,11 +80,10 @@ export async function searchBestMatch(
   return runFoundPages(
     sql,
     [
-      expressions.inTitle,
       ...(expressions.phrase === null ? [] : [expressions.phrase]),
       ...terms.map((term) => `title : ${term}`),
       ...terms,
-      `body_text : (${terms.join(' OR ')})`,
+      ...(options.shownMissing ? [`body_text : (${terms.join(' OR ')})`] : []),
       terms.join(' OR '),
       least,
       limit,
