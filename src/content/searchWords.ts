@@ -80,7 +80,7 @@ function stemOf(piece: string): string | null {
 export function queryWords(query: string): QueryWord[] {
   const pieces = foldSearchText(query.trim().toLowerCase())
     .split(WHITE_SPACE_RUN)
-    .map((piece) => piece.replace(/["']/g, ' ').trim())
+    .map(queryPiece)
     .filter((piece) => WORD_CHARACTER.test(piece));
   const distinct = [...new Set(pieces)];
   const onlyFunctionWords = distinct.every((piece) => FUNCTION_WORDS.has(piece));
@@ -89,6 +89,15 @@ export function queryWords(query: string): QueryWord[] {
     stem: stemOf(typed),
     minor: !onlyFunctionWords && FUNCTION_WORDS.has(typed),
   }));
+}
+
+/** A piece of a lower-cased, folded search text as a query word holds it. */
+const queryPiece = (piece: string) => piece.replace(/["']/g, ' ').trim();
+
+/** Whether a word of the query as typed is one of its function words among others. */
+export function isMinorWordOf(word: string, words: readonly QueryWord[]): boolean {
+  const piece = queryPiece(foldSearchText(word.toLowerCase()));
+  return words.some((w) => w.minor && w.typed === piece);
 }
 
 // The shortest root a long word is widened to, and the share of its stem the root keeps.

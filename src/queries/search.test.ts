@@ -176,6 +176,25 @@ describe('toLocalSearchResult', () => {
       matched_words: ['Вычет', 'вычет'],
     });
   });
+
+  it.each([
+    // A function word among others marks nothing on its own; the whole text still does.
+    [
+      'Увольнение ПО собственному',
+      'Как оспорить увольнение',
+      ['Увольнение', 'собственному', 'увольнение'],
+    ],
+    ['по', 'Почти по закону', ['по', 'Почти']],
+  ])('marks for %j the words %j', (query, excerpt, words) => {
+    const page = {
+      pageId: 3,
+      title: 'Т',
+      url: null,
+      contentType: 'articlepage',
+      revisionDate: null,
+    };
+    expect(toLocalSearchResult({ ...page, excerpt }, query).matched_words).toEqual(words);
+  });
 });
 
 describe('loadSearchPages against the demo site', () => {

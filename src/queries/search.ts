@@ -4,7 +4,7 @@ import { keepPreviousData, queryOptions, useQuery } from '@tanstack/react-query'
 
 import { excerptOf } from '@/content/excerpt';
 import { WHITE_SPACE_RUN } from '@/content/text';
-import { excerptTerms, matchQueryWords, queryWords } from '@/content/searchWords';
+import { excerptTerms, isMinorWordOf, matchQueryWords, queryWords } from '@/content/searchWords';
 import type { SearchResponse, SearchResult } from '@/content/types';
 import { contentRepository, type FoundPage } from '@/store/contentRepository';
 import { searchPages } from '@/sync/api/client';
@@ -64,8 +64,17 @@ export function toLocalSearchResult(doc: FoundPage, query: string): SearchResult
     snippet,
     // The typed words, then the forms of them the excerpt holds, so that a word found in
     // another form is highlighted too.
-    matched_words: [...new Set([...matchedWords(query), ...foundWordForms(snippet, query)])],
+    matched_words: [...new Set([...typedWordsToMark(query), ...foundWordForms(snippet, query)])],
   };
+}
+
+/**
+ * The typed words an excerpt marks: all but the function words among others, which mark nothing
+ * on their own ("по" would be marked inside "оспорить" and "подаётся").
+ */
+function typedWordsToMark(query: string): string[] {
+  const words = queryWords(query);
+  return matchedWords(query).filter((word) => !isMinorWordOf(word, words));
 }
 
 /** The search screen's answer: the server's shape, and the correction a local answer was found by. */
