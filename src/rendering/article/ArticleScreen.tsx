@@ -1,24 +1,18 @@
 import { useFocusEffect, useIsFocused } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
-import type { ScrollViewInstance } from 'react-native';
+import { useCallback, useMemo } from 'react';
 
 import { encodeRouteComponent } from '@/content/sitePath';
 import { useArticlePageQuery } from '@/queries/pages';
 import { trackEvent } from '@/reporting/events';
 import { FindBar } from '@/rendering/find/FindBar';
 import { useFindInPageRequests } from '@/rendering/find/findRequests';
-import { FindScope } from '@/rendering/find/FindScope';
-import { useFindInPage } from '@/rendering/find/useFindInPage';
 import { AppFooter } from '@/rendering/footer/AppFooter';
 import { useHeaderState } from '@/rendering/header/headerState';
 import { resolveCategoryRouteFromUrl } from '@/navigation/pageRoutes';
 import { usePageNavigator } from '@/navigation/usePageNavigator';
 import { PAGE_ROUTE_PREFIX } from '@/navigation/routes';
-import { SamePageAnchorContext } from '@/rendering/outline/samePageAnchor';
 import { useLibraryPage } from '@/rendering/library/libraryPage';
 import { usePageReading } from '@/rendering/library/usePageReading';
-import { useHeadingAnchorScroller } from '@/rendering/outline/useHeadingAnchorScroller';
-import { usePageOutline } from '@/rendering/outline/usePageOutline';
 import { formatDateDDMMYYYY } from '@/content/dates';
 import {
   pageTags,
@@ -28,8 +22,7 @@ import {
   toBodyBlocks,
   type ParentCategory,
 } from '@/rendering/page/pageData';
-import { BodyReveal } from '@/rendering/page/bodyReveal';
-import { BodyRevealContext } from '@/rendering/page/useRevealedCount';
+import { PageBodyAidsScope, usePageBodyAids } from '@/rendering/page/pageBodyAids';
 import { PageLoadErrorState } from '@/rendering/states/PageLoadErrorState';
 import { useShownLoadError } from '@/rendering/states/useShownLoadError';
 import { PageInvalidPathState, PageLoadingState } from '@/rendering/states/PageStates';
@@ -57,24 +50,13 @@ export function ArticleScreen({ path, anchor, find: findText }: ArticleScreenPro
     () => toBodyBlocks((page as { content?: unknown } | undefined)?.content),
     [page],
   );
-  const outline = usePageOutline(blocks);
-  const scrollRef = useRef<ScrollViewInstance>(null);
-  const [reveal] = useState(() => new BodyReveal());
-  const scroller = useHeadingAnchorScroller(scrollRef, outline.headingAnchorIndex, anchor, reveal);
-
   const slug = textField(page, 'slug');
   const title = textField(page, 'title');
   const mirrorLink = textField(page, 'mirror_link');
   const depth = pathDepth(path);
   const focused = useIsFocused();
-  const find = useFindInPage({
-    initialText: findText,
-    title: title ?? '',
-    blocks,
-    scrollRef,
-    focused,
-    reveal,
-  });
+  const aids = usePageBodyAids({ blocks, title: title ?? '', anchor, findText, focused });
+  const { outline, scrollRef, reveal, scroller, find } = aids;
   const libraryPage = useLibraryPage(page, path);
   const reading = usePageReading({
     page: libraryPage,
@@ -119,35 +101,31 @@ export function ArticleScreen({ path, anchor, find: findText }: ArticleScreenPro
 
   const record = page as Record<string, unknown>;
   return (
-    <SamePageAnchorContext.Provider value={scroller.scrollToAnchor}>
-      <BodyRevealContext.Provider value={reveal}>
-        <FindScope find={find}>
-          <ArticleView
-            title={title ?? ''}
-            dateLine={formatDateDDMMYYYY(record.revision_date)}
-            updatedSince={reading.updatedSince}
-            tags={pageTags(record.tags)}
-            parentCategory={readParentCategory(record.parent_category)}
-            tocItems={outline.tocItems}
-            entries={outline.headingAnchorIndex.blocks}
-            mirrorLink={mirrorLink}
-            sourcePageUrl={textField(page, 'source_page_url')}
-            onTagPress={onTagPress}
-            onCategoryPress={onCategoryPress}
-            onTocSelect={scroller.scrollToHeading}
-            onLayoutHeading={(key, offset) => {
-              scroller.handleLayoutHeading(key, offset);
-              reading.handleLayoutHeading(key, offset);
-            }}
-            scrollRef={scrollRef}
-            onScrollY={find.handleScroll}
-            onScrollMetrics={reading.handleScroll}
-            onContentSize={find.handleContentSize}
-            findBar={<FindBar find={find} />}
-            footer={<AppFooter />}
-          />
-        </FindScope>
-      </BodyRevealContext.Provider>
-    </SamePageAnchorContext.Provider>
+    <PageBodyAidsScope aids={aids}>
+      <ArticleView
+        title={title ?? ''}
+        dateLine={formatDateDDMMYYYY(record.revision_date)}
+        updatedSince={reading.updatedSince}
+        tags={pageTags(record.tags)}
+        parentCategory={readParentCategory(record.parent_category)}
+        tocItems={outline.tocItems}
+        entries={outline.headingAnchorIndex.blocks}
+        mirrorLink={mirrorLink}
+        sourcePageUrl={textField(page, 'source_page_url')}
+        onTagPress={onTagPress}
+        onCategoryPress={onCategoryPress}
+        onTocSelect={scroller.scrollToHeading}
+        onLayoutHeading={(key, offset) => {
+          scroller.handleLayoutHeading(key, offset);
+          reading.handleLayoutHeading(key, offset);
+        }}
+        scrollRef={scrollRef}
+        onScrollY={find.handleScroll}
+        onScrollMetrics={reading.handleScroll}
+        onContentSize={find.handleContentSize}
+        findBar={<FindBar find={find} />}
+        footer={<AppFooter />}
+      />
+    </PageBodyAidsScope>
   );
 }

@@ -1,30 +1,23 @@
 import { useFocusEffect, useIsFocused } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
-import type { ScrollViewInstance } from 'react-native';
+import { useCallback, useMemo } from 'react';
 
 import type { PageRef } from '@/content/types';
 import { usePageByPathQuery } from '@/queries/pages';
 import { trackEvent } from '@/reporting/events';
 import { FindBar } from '@/rendering/find/FindBar';
-import { FindScope } from '@/rendering/find/FindScope';
-import { useFindInPage } from '@/rendering/find/useFindInPage';
 import { AppFooter } from '@/rendering/footer/AppFooter';
 import { resolvePageRoute } from '@/navigation/pageRoutes';
 import { usePageNavigator } from '@/navigation/usePageNavigator';
-import { SamePageAnchorContext } from '@/rendering/outline/samePageAnchor';
 import { useLibraryPage } from '@/rendering/library/libraryPage';
 import { usePageReading } from '@/rendering/library/usePageReading';
-import { useHeadingAnchorScroller } from '@/rendering/outline/useHeadingAnchorScroller';
-import { usePageOutline } from '@/rendering/outline/usePageOutline';
 import { PageLoadErrorState } from '@/rendering/states/PageLoadErrorState';
 import { useShownLoadError } from '@/rendering/states/useShownLoadError';
 import { PageInvalidPathState, PageLoadingState } from '@/rendering/states/PageStates';
 import { formatDateDDMMYYYY } from '@/content/dates';
-import { BodyReveal } from './bodyReveal';
+import { PageBodyAidsScope, usePageBodyAids } from './pageBodyAids';
 import { ownField, tagEntries, textField, toBodyBlocks } from './pageData';
 import { pageScrollOffsets, useScrollMemory } from './scrollMemory';
 import { UniversalPageView } from './UniversalPageView';
-import { BodyRevealContext } from './useRevealedCount';
 import { useTagExpansion } from './useTagExpansion';
 
 export interface UniversalPageScreenProps {
@@ -55,23 +48,12 @@ export function UniversalPageScreen({
 
   const blocks = useMemo(() => toBodyBlocks(data?.content), [data]);
   const tags = useMemo(() => (isTagsIndex ? tagEntries(data?.tags) : null), [data, isTagsIndex]);
-  const outline = usePageOutline(blocks);
-  const scrollRef = useRef<ScrollViewInstance>(null);
-  const [reveal] = useState(() => new BodyReveal());
-  const scroller = useHeadingAnchorScroller(scrollRef, outline.headingAnchorIndex, anchor, reveal);
-  const tagExpansion = useTagExpansion(scrollRef, isTagsIndex, tags, tag);
-
-  const tagRequested = isTagsIndex && typeof tag === 'string' && tag.length > 0;
   const focused = useIsFocused();
   const title = textField(page, 'title') ?? '';
-  const find = useFindInPage({
-    initialText: findText,
-    title,
-    blocks,
-    scrollRef,
-    focused,
-    reveal,
-  });
+  const aids = usePageBodyAids({ blocks, title, anchor, findText, focused });
+  const { outline, scrollRef, reveal, scroller, find } = aids;
+  const tagExpansion = useTagExpansion(scrollRef, isTagsIndex, tags, tag);
+  const tagRequested = isTagsIndex && typeof tag === 'string' && tag.length > 0;
   const scrollMemory = useScrollMemory({
     scrollRef,
     path,
@@ -127,44 +109,40 @@ export function UniversalPageScreen({
     );
 
   return (
-    <SamePageAnchorContext.Provider value={scroller.scrollToAnchor}>
-      <BodyRevealContext.Provider value={reveal}>
-        <FindScope find={find}>
-          <UniversalPageView
-            title={title}
-            dateLine={formatDateDDMMYYYY(ownField(page, 'revision_date'))}
-            libraryPage={libraryPage}
-            updatedSince={reading.updatedSince}
-            tocItems={outline.tocItems}
-            tags={tags}
-            expandedTagSlug={tagExpansion.expandedSlug}
-            onTagToggle={tagExpansion.toggle}
-            onTagRowLayout={tagExpansion.handleRowLayout}
-            onTagPagePress={onTagPagePress}
-            entries={outline.headingAnchorIndex.blocks}
-            mirrorLink={textField(page, 'mirror_link')}
-            sourcePageUrl={textField(page, 'source_page_url')}
-            onTocSelect={scroller.scrollToHeading}
-            onLayoutHeading={(key, offset) => {
-              scroller.handleLayoutHeading(key, offset);
-              reading.handleLayoutHeading(key, offset);
-            }}
-            scrollRef={scrollRef}
-            onScrollY={(y) => {
-              scrollMemory.handleScroll(y);
-              find.handleScroll(y);
-            }}
-            onScrollMetrics={reading.handleScroll}
-            onContentSize={() => {
-              scrollMemory.handleContentSize();
-              find.handleContentSize();
-            }}
-            findBar={<FindBar find={find} />}
-            onFindInPage={find.openBar}
-            footer={<AppFooter />}
-          />
-        </FindScope>
-      </BodyRevealContext.Provider>
-    </SamePageAnchorContext.Provider>
+    <PageBodyAidsScope aids={aids}>
+      <UniversalPageView
+        title={title}
+        dateLine={formatDateDDMMYYYY(ownField(page, 'revision_date'))}
+        libraryPage={libraryPage}
+        updatedSince={reading.updatedSince}
+        tocItems={outline.tocItems}
+        tags={tags}
+        expandedTagSlug={tagExpansion.expandedSlug}
+        onTagToggle={tagExpansion.toggle}
+        onTagRowLayout={tagExpansion.handleRowLayout}
+        onTagPagePress={onTagPagePress}
+        entries={outline.headingAnchorIndex.blocks}
+        mirrorLink={textField(page, 'mirror_link')}
+        sourcePageUrl={textField(page, 'source_page_url')}
+        onTocSelect={scroller.scrollToHeading}
+        onLayoutHeading={(key, offset) => {
+          scroller.handleLayoutHeading(key, offset);
+          reading.handleLayoutHeading(key, offset);
+        }}
+        scrollRef={scrollRef}
+        onScrollY={(y) => {
+          scrollMemory.handleScroll(y);
+          find.handleScroll(y);
+        }}
+        onScrollMetrics={reading.handleScroll}
+        onContentSize={() => {
+          scrollMemory.handleContentSize();
+          find.handleContentSize();
+        }}
+        findBar={<FindBar find={find} />}
+        onFindInPage={find.openBar}
+        footer={<AppFooter />}
+      />
+    </PageBodyAidsScope>
   );
 }
