@@ -4,7 +4,13 @@ import { keepPreviousData, queryOptions, useQuery } from '@tanstack/react-query'
 
 import { excerptOf } from '@/content/excerpt';
 import { WHITE_SPACE_RUN } from '@/content/text';
-import { excerptTerms, isMinorWordOf, matchQueryWords, queryWords } from '@/content/searchWords';
+import {
+  excerptTerms,
+  isMinorWordOf,
+  matchQueryWords,
+  queryWords,
+  type QueryWord,
+} from '@/content/searchWords';
 import type { SearchResponse, SearchResult } from '@/content/types';
 import { contentRepository, type FoundPage } from '@/store/contentRepository';
 import { searchPages } from '@/sync/api/client';
@@ -34,11 +40,9 @@ export function buildSnippet(bodyText: string, query: string): string {
  * The words of the text that the query's words find, as they are written there ("зарплату" for
  * "зарплата", "ёлка" for "елка"), each once, in order.
  */
-export function foundWordForms(text: string, query: string): string[] {
+function wordFormsIn(text: string, words: readonly QueryWord[]): string[] {
   const forms = new Set<string>();
-  for (const range of matchQueryWords(text, queryWords(query))) {
-    forms.add(text.slice(range.start, range.end));
-  }
+  for (const range of matchQueryWords(text, words)) forms.add(text.slice(range.start, range.end));
   return [...forms];
 }
 
@@ -50,8 +54,27 @@ export function matchedWords(query: string): string[] {
     .filter((word) => word !== '');
 }
 
+/** What marking the results of one query needs, worked out once for all of them. */
+export interface QueryMarks {
+  words: QueryWord[];
+  /**
+   * The typed words an excerpt marks: all but the function words among others, which mark
+   * nothing on their own ("по" would be marked inside "оспорить" and "подаётся").
+   */
+  typed: string[];
+}
+
+export function queryMarks(query: string): QueryMarks {
+  const words = queryWords(query);
+  return { words, typed: matchedWords(query).filter((word) => !isMinorWordOf(word, words)) };
+}
+
 /** A found page in the server's result shape; its excerpt was cut for the query it was found by. */
-export function toLocalSearchResult(doc: FoundPage, query: string): SearchResult {
+export function toLocalSearchResult(
+  doc: FoundPage,
+  query: string,
+  marks: QueryMarks = queryMarks(query),
+): SearchResult {
   const snippet = doc.excerpt;
   return {
     id: doc.pageId,
@@ -64,17 +87,8 @@ export function toLocalSearchResult(doc: FoundPage, query: string): SearchResult
     snippet,
     // The typed words, then the forms of them the excerpt holds, so that a word found in
     // another form is highlighted too.
-    matched_words: [...new Set([...typedWordsToMark(query), ...foundWordForms(snippet, query)])],
+    matched_words: [...new Set([...marks.typed, ...wordFormsIn(snippet, marks.words)])],
   };
-}
-
-/**
- * The typed words an excerpt marks: all but the function words among others, which mark nothing
- * on their own ("по" would be marked inside "оспорить" and "подаётся").
- */
-function typedWordsToMark(query: string): string[] {
-  const words = queryWords(query);
-  return matchedWords(query).filter((word) => !isMinorWordOf(word, words));
 }
 
 /** The search screen's answer: the server's shape, and the correction a local answer was found by. */
@@ -108,11 +122,12 @@ export async function loadSearchPages(
   if (docs.length > 0 || query.length > SERVER_SEARCH_MAX_LENGTH) {
     // Excerpts and highlights follow the words the pages were found by.
     const searched = docs.length > 0 && corrected !== null ? corrected : query;
+    const marks = queryMarks(searched);
     return {
       query,
       total_count: docs.length,
       ordering: LOCAL_SEARCH_ORDERING,
-      results: docs.map((doc) => toLocalSearchResult(doc, searched)),
+      results: docs.map((doc) => toLocalSearchResult(doc, searched, marks)),
       ...(docs.length > 0 && corrected !== null ? { corrected_query: corrected } : {}),
     };
   }
