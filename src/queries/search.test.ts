@@ -8,6 +8,7 @@ import {
   buildSnippet,
   loadSearchPages,
   matchedWords,
+  SEARCH_FIRST_RESULTS,
   searchPagesQuery,
   SERVER_SEARCH_MAX_LENGTH,
   toLocalSearchResult,
@@ -291,5 +292,48 @@ describe('loadSearchPages against the demo site', () => {
     expect(searchPagesQuery('   ').enabled).toBe(false);
     await queryClient.fetchQuery(searchPagesQuery('  налог '));
     expect(queryClient.getQueryData(searchPagesKey('налог'))).toMatchObject({ query: 'налог' });
+  });
+});
+
+describe('searchPagesQuery with more results than the first screen', () => {
+  const pages = Array.from({ length: SEARCH_FIRST_RESULTS + 5 }, (_, i) => ({
+    pageId: 500 + i,
+    title: `Страница ${i}`,
+    url: `/p/${i}/`,
+    contentType: 'articlepage',
+    bodyText: `${'прочее '.repeat(i)}налоговый вычет, страница ${i}`,
+    revisionDate: null,
+  }));
+
+  beforeEach(async () => {
+    queryClient.clear();
+    await repo.upsertSearchDocs(pages);
+  });
+
+  it('shows the first results with their excerpts, then all of them', async () => {
+    const seen: number[] = [];
+    const unsubscribe = queryClient.getQueryCache().subscribe((event) => {
+      const data = event.query.state.data as { results: unknown[] } | undefined;
+      if (event.type === 'updated' && data !== undefined && seen.at(-1) !== data.results.length)
+        seen.push(data.results.length);
+    });
+    const answer = await queryClient.fetchQuery(searchPagesQuery('вычет'));
+    unsubscribe();
+    expect(seen).toEqual([SEARCH_FIRST_RESULTS, pages.length]);
+    expect(answer).toEqual(await loadSearchPages('вычет'));
+    expect(answer.total_count).toBe(pages.length);
+    expect(answer.results.every((r) => r.snippet.includes('вычет'))).toBe(true);
+  });
+
+  it('keeps showing all the results it had while it is run again', async () => {
+    await queryClient.fetchQuery(searchPagesQuery('вычет'));
+    const seen: number[] = [];
+    const unsubscribe = queryClient.getQueryCache().subscribe((event) => {
+      const data = event.query.state.data as { results: unknown[] } | undefined;
+      if (data !== undefined) seen.push(data.results.length);
+    });
+    await queryClient.refetchQueries({ queryKey: searchPagesKey('вычет') });
+    unsubscribe();
+    expect(new Set(seen)).toEqual(new Set([pages.length]));
   });
 });

@@ -98,6 +98,83 @@ export interface SearchAnswer extends SearchResponse {
 }
 
 /**
+ * How many results are found whole first: as many as the results list draws in its first frame.
+ * The excerpts of the others are cut after those are on screen.
+ */
+export const SEARCH_FIRST_RESULTS = 8;
+
+/** A search begun: its first answer, and the way to the whole one when results were left over. */
+interface SearchStart {
+  answer: SearchAnswer;
+  whole: (() => Promise<SearchAnswer>) | null;
+}
+
+/** The local search that the loader runs, with only the first pages whole. */
+async function findLocally(query: string, exact: boolean) {
+  if (exact) {
+    const found = await contentRepository.searchLocalPagesStart(
+      query,
+      LOCAL_SEARCH_LIMIT,
+      SEARCH_FIRST_RESULTS,
+    );
+    return { docs: found.pages, rest: found.rest, corrected: null };
+  }
+  const found = await contentRepository.searchLocalDocsForgivingStart(
+    query,
+    LOCAL_SEARCH_LIMIT,
+    SEARCH_FIRST_RESULTS,
+  );
+  return { docs: found.docs, rest: found.rest, corrected: found.correctedQuery };
+}
+
+/**
+ * Local results when there are any, else the server's answer (which may fail offline); a text too
+ * long to send gets the empty local answer. The first answer holds the first results only when
+ * more were found; the whole answer then adds the others, each with its excerpt.
+ */
+async function startSearchPages(text: string, exact: boolean): Promise<SearchStart> {
+  const query = text.trim();
+  let found: { docs: FoundPage[]; rest: number[]; corrected: string | null } = {
+    docs: [],
+    rest: [],
+    corrected: null,
+  };
+  try {
+    found = await findLocally(query, exact);
+  } catch {
+    // A database that cannot be read finds nothing locally; the server may still answer.
+  }
+  const { docs, rest } = found;
+  const count = docs.length + rest.length;
+  if (count === 0 && query.length <= SERVER_SEARCH_MAX_LENGTH)
+    return { answer: await searchPages(query), whole: null };
+  const corrected = count > 0 ? found.corrected : null;
+  // Excerpts and highlights follow the words the pages were found by.
+  const searched = corrected ?? query;
+  const marks = queryMarks(searched);
+  const answerOf = (pages: FoundPage[]): SearchAnswer => ({
+    query,
+    total_count: pages.length,
+    ordering: LOCAL_SEARCH_ORDERING,
+    results: pages.map((doc) => toLocalSearchResult(doc, searched, marks)),
+    ...(corrected !== null ? { corrected_query: corrected } : {}),
+  });
+  if (rest.length === 0) return { answer: answerOf(docs), whole: null };
+  return {
+    answer: answerOf(docs),
+    whole: async () => {
+      let more: FoundPage[] = [];
+      try {
+        more = await contentRepository.foundPagesByIds(rest, searched);
+      } catch {
+        // The first results stand when the others cannot be read.
+      }
+      return answerOf([...docs, ...more]);
+    },
+  };
+}
+
+/**
  * Local results when there are any, else the server's answer (which may fail offline); a text too
  * long to send gets the empty local answer. The local search forgives (keyboard layout, typing
  * slips, pages that hold most of the words) unless the text is to be searched exactly as typed.
@@ -106,38 +183,39 @@ export async function loadSearchPages(
   text: string,
   options: { exact?: boolean } = {},
 ): Promise<SearchAnswer> {
-  const query = text.trim();
-  let docs: FoundPage[] = [];
-  let corrected: string | null = null;
-  try {
-    if (options.exact) docs = await contentRepository.searchLocalPages(query, LOCAL_SEARCH_LIMIT);
-    else {
-      const found = await contentRepository.searchLocalDocsForgiving(query, LOCAL_SEARCH_LIMIT);
-      docs = found.docs;
-      corrected = found.correctedQuery;
-    }
-  } catch {
-    // A database that cannot be read finds nothing locally; the server may still answer.
-  }
-  if (docs.length > 0 || query.length > SERVER_SEARCH_MAX_LENGTH) {
-    // Excerpts and highlights follow the words the pages were found by.
-    const searched = docs.length > 0 && corrected !== null ? corrected : query;
-    const marks = queryMarks(searched);
-    return {
-      query,
-      total_count: docs.length,
-      ordering: LOCAL_SEARCH_ORDERING,
-      results: docs.map((doc) => toLocalSearchResult(doc, searched, marks)),
-      ...(docs.length > 0 && corrected !== null ? { corrected_query: corrected } : {}),
-    };
-  }
-  return searchPages(query);
+  const start = await startSearchPages(text, options.exact === true);
+  return start.whole === null ? start.answer : start.whole();
 }
 
+// Long enough for a frame to be drawn even when frames are slow; a page in the background draws
+// none, and its search must still end.
+const FRAME_WAIT_MAX_MS = 100;
+
+/** Resolves once the frame being prepared is drawn, or after at most FRAME_WAIT_MAX_MS. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => resolve();
+    if (typeof requestAnimationFrame !== 'function') return setTimeout(done, 0);
+    setTimeout(done, FRAME_WAIT_MAX_MS);
+    requestAnimationFrame(() => setTimeout(done, 0));
+  });
+}
+
+// The first results are put on screen, and the rest are read once they are drawn, so that
+// their arrival does not hold up that frame. A search run again (after an update run) keeps
+// showing the results it had until the new ones are whole.
 export const searchPagesQuery = (text: string, exact = false) =>
   queryOptions({
     queryKey: exact ? searchPagesExactKey(text) : searchPagesKey(text),
-    queryFn: (): Promise<SearchAnswer> => loadSearchPages(text, { exact }),
+    queryFn: async ({ client, queryKey }): Promise<SearchAnswer> => {
+      const start = await startSearchPages(text, exact);
+      if (start.whole === null) return start.answer;
+      if (client.getQueryData(queryKey) === undefined) {
+        client.setQueryData(queryKey, start.answer);
+        await afterNextFrame();
+      }
+      return start.whole();
+    },
     enabled: text.trim() !== '',
   });
 

@@ -13,8 +13,8 @@ import { syncMetaRepository } from './repository/syncMeta';
 import { tagsRepository } from './repository/tags';
 
 export type { PageIndexEntry, PageIndexEntryInput } from './repository/pagesIndex';
-export type { FoundPage, SearchDoc } from './repository/searchDocs';
-export type { ForgivingSearchResult } from './repository/searchCorrection';
+export type { FoundPage, FoundPagesStart, SearchDoc } from './repository/searchDocs';
+export type { ForgivingSearchResult, ForgivingSearchStart } from './repository/searchCorrection';
 
 export const contentRepository = {
   ...pagesIndexRepository,

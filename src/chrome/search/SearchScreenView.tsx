@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import type { SearchResult } from '@/content/types';
+import { SEARCH_FIRST_RESULTS } from '@/queries/search';
 import { Box } from '@/kit/Box';
 import { Typography } from '@/kit/Typography';
 import { AppTypography } from '@/kit/theme/AppTypography';
@@ -196,7 +197,7 @@ export function SearchScreenView({
         keyExtractor={resultKey}
         renderItem={renderItem}
         ListHeaderComponent={header}
-        initialNumToRender={8}
+        initialNumToRender={SEARCH_FIRST_RESULTS}
         maxToRenderPerBatch={10}
         keyboardShouldPersistTaps="handled"
         onScroll={onScroll}

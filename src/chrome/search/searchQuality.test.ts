@@ -172,3 +172,33 @@ describe('bad input', () => {
     expect(Array.isArray(answer.results)).toBe(true);
   });
 });
+
+describe('a search begun with its first pages only', () => {
+  const FIRST = 8;
+  const queries = [
+    ...RELEVANCE_CASES.map(([query]) => query),
+    ...LOOSE_CASES.map(([query]) => query),
+    ...TYPO_CASES.map(([, query]) => query),
+    'суд',
+    'права',
+  ];
+
+  it.each(queries)('%j gives, once whole, the pages of the whole search', async (query) => {
+    const whole = await contentRepository.searchLocalDocsForgiving(query, 80);
+    const start = await contentRepository.searchLocalDocsForgivingStart(query, 80, FIRST);
+    expect(start.correctedQuery).toBe(whole.correctedQuery);
+    expect(start.docs.length).toBe(Math.min(FIRST, whole.docs.length));
+    const rest = await contentRepository.foundPagesByIds(start.rest, start.correctedQuery ?? query);
+    expect([...start.docs, ...rest]).toEqual(whole.docs);
+  });
+
+  it.each(['зорплата', 'увольнение', 'налог вычет'])(
+    '%j searched exactly as typed gives the same pages either way',
+    async (query) => {
+      const whole = await contentRepository.searchLocalPages(query, 80);
+      const start = await contentRepository.searchLocalPagesStart(query, 80, FIRST);
+      const rest = await contentRepository.foundPagesByIds(start.rest, query);
+      expect([...start.pages, ...rest]).toEqual(whole);
+    },
+  );
+});

@@ -7,7 +7,7 @@ import { pageBodyText } from '@/content/searchText';
 import type { PageDetail } from '@/content/types';
 
 import type { SqlHandle } from '../sqlite/types';
-import { text } from './text';
+import { placeholders, text } from './text';
 
 export { foldSearchText, MAY_HOLD_COMBINING_MARK } from '@/content/searchWords';
 
@@ -135,9 +135,12 @@ export const MATCHING_ROWIDS = 'SELECT rowid FROM search_docs_fts WHERE search_d
 // whole, or only its excerpt, cut by the connection's SQL function where the body lies (a body
 // can be hundreds of kilobytes, and carrying it out of the database costs more than ranking).
 // The excerpt takes two parameters, the whole query and the word prefixes (excerptParams).
-const documentsOfHits = (excerpts: boolean) => `SELECT d.page_id, d.title, d.url, d.content_type, ${
-  excerpts ? `${EXCERPT_SQL_FUNCTION}(d.body_text, ?, ?) AS excerpt` : 'd.body_text'
-}, d.revision_date
+const bodyColumn = (excerpts: boolean) =>
+  excerpts ? `${EXCERPT_SQL_FUNCTION}(d.body_text, ?, ?) AS excerpt` : 'd.body_text';
+
+const documentsOfHits = (
+  excerpts: boolean,
+) => `SELECT d.page_id, d.title, d.url, d.content_type, ${bodyColumn(excerpts)}, d.revision_date
 FROM hits AS h
 JOIN search_docs_fts AS f ON f.rowid = h.r
 JOIN search_docs AS d
@@ -145,27 +148,51 @@ JOIN search_docs AS d
 
 export const DOCUMENTS_OF_HITS = documentsOfHits(false);
 
+// Only the page ids of the ranked rowids in "hits", for a search whose documents are read
+// afterwards, a few at a time: the documents' keys are looked up, not their rows (a column
+// stored after a long body, such as the revision, is reached only by reading through the body).
+const PAGE_IDS_OF_HITS = `SELECT d.page_id
+FROM hits AS h
+JOIN search_docs_fts AS f ON f.rowid = h.r
+JOIN search_docs AS d
+  ON d.page_id = CAST(f.page_id AS INTEGER) AND f.page_id = CAST(d.page_id AS TEXT)`;
+
+/** The stored documents of this many page ids, as DOCUMENTS_OF_HITS gives them, in no order. */
+export const documentsOfIds = (excerpts: boolean, count: number) =>
+  `SELECT d.page_id, d.title, d.url, d.content_type, ${bodyColumn(excerpts)}, d.revision_date
+FROM search_docs AS d WHERE d.page_id IN (${placeholders(count)})`;
+
 /** The parameters the excerpt column binds: the whole query and the prefixes joined by spaces. */
-const excerptParams = (terms: ExcerptTerms): string[] => [terms.whole, terms.prefixes.join(' ')];
+export const excerptParams = (terms: ExcerptTerms): string[] => [
+  terms.whole,
+  terms.prefixes.join(' '),
+];
 
 /**
- * The statement that carries excerpts instead of bodies, for a search statement whose stored
- * documents are DOCUMENTS_OF_HITS with no parameter after them; null for any other statement.
+ * A search statement whose stored documents (DOCUMENTS_OF_HITS, with no parameter after them)
+ * are replaced by another selection of the hits; null for any other statement.
  */
+function withDocumentsOfHits(sql: string, selection: string): string | null {
+  const at = sql.indexOf(DOCUMENTS_OF_HITS);
+  if (at < 0 || sql.indexOf(DOCUMENTS_OF_HITS, at + 1) >= 0) return null;
+  const after = sql.slice(at + DOCUMENTS_OF_HITS.length);
+  if (after.includes('?')) return null;
+  return `${sql.slice(0, at)}${selection}${after}`;
+}
+
+/** The statement that carries excerpts instead of bodies (see withDocumentsOfHits). */
 export function withExcerpts(
   sql: string,
   params: (string | number)[],
   terms: ExcerptTerms,
 ): { sql: string; params: (string | number)[] } | null {
-  const at = sql.indexOf(DOCUMENTS_OF_HITS);
-  if (at < 0 || sql.indexOf(DOCUMENTS_OF_HITS, at + 1) >= 0) return null;
-  const after = sql.slice(at + DOCUMENTS_OF_HITS.length);
-  if (after.includes('?')) return null;
-  return {
-    sql: `${sql.slice(0, at)}${documentsOfHits(true)}${after}`,
-    params: [...params, ...excerptParams(terms)],
-  };
+  const changed = withDocumentsOfHits(sql, documentsOfHits(true));
+  return changed === null ? null : { sql: changed, params: [...params, ...excerptParams(terms)] };
 }
+
+/** The statement that gives only the found page ids, in its order (see withDocumentsOfHits). */
+export const withPageIdsOnly = (sql: string): string | null =>
+  withDocumentsOfHits(sql, PAGE_IDS_OF_HITS);
 
 /**
  * The ranked search: pages whose title holds every word first, then pages that hold the words

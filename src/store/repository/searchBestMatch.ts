@@ -12,7 +12,7 @@ import {
   MATCHING_ROWIDS,
   wordTerm,
 } from './search';
-import { runFoundPages, type FoundPage } from './searchDocs';
+import { runFoundPagesStart, type FoundPagesStart } from './searchDocs';
 import { text } from './text';
 
 /** A query of more words is ranked as typed: each word costs two more full-text passes. */
@@ -36,18 +36,23 @@ const countOf = (words: number) =>
  * terms joined with OR in the body (when asked), the same anywhere, the least number of words,
  * the limit.
  */
+// Each match's counts are worked out once, in a table of their own: read from a subquery in
+// the FROM clause, every column used twice (a count, and the same count tested) became a second
+// copy of its full-text queries, and each copy ran over the whole index again.
 export const bestMatchSql = (words: number, withPhrase: boolean, shownMissing: boolean) => `
-WITH hits AS (
-  SELECT r, title_words = ${words} AS in_title, as_phrase, title_words, words, score FROM (
-    SELECT rowid AS r,
-      ${withPhrase ? `rowid IN (${MATCHING_ROWIDS})` : '0'} AS as_phrase,
-      ${countOf(words)} AS title_words,
-      ${countOf(words)} AS words,
-      ${shownMissing ? `rowid IN (${MATCHING_ROWIDS})` : '1'} AS in_body,
-      bm25(search_docs_fts, ${BM25_WEIGHTS}) AS score
-    FROM search_docs_fts
-    WHERE search_docs_fts MATCH ?
-  )
+WITH counted AS MATERIALIZED (
+  SELECT rowid AS r,
+    ${withPhrase ? `rowid IN (${MATCHING_ROWIDS})` : '0'} AS as_phrase,
+    ${countOf(words)} AS title_words,
+    ${countOf(words)} AS words,
+    ${shownMissing ? `rowid IN (${MATCHING_ROWIDS})` : '1'} AS in_body,
+    bm25(search_docs_fts, ${BM25_WEIGHTS}) AS score
+  FROM search_docs_fts
+  WHERE search_docs_fts MATCH ?
+),
+hits AS (
+  SELECT r, title_words = ${words} AS in_title, as_phrase, title_words, words, score
+  FROM counted
   WHERE words >= ?${shownMissing ? ` AND (words = ${words} OR in_body OR title_words >= 2)` : ''}
   ORDER BY in_title DESC, as_phrase DESC, title_words DESC, words DESC, score, r DESC
   LIMIT ?
@@ -63,21 +68,21 @@ export function bestMatchWords(query: string): QueryWord[] | null {
 
 /**
  * The pages holding at least `least` of the query's words (each also by its root when asked),
- * in the order above, each with its excerpt for the query; empty when the query has fewer than
- * two or more than the most words weighed.
+ * in the order above, each with its excerpt for the query (only the first ones, when asked);
+ * none when the query has fewer than two or more than the most words weighed.
  */
 export async function searchBestMatch(
   query: string,
   least: number,
   limit: number,
-  options: { byRoots?: boolean; shownMissing?: boolean } = {},
-): Promise<FoundPage[]> {
+  options: { byRoots?: boolean; shownMissing?: boolean; first?: number } = {},
+): Promise<FoundPagesStart> {
   const words = bestMatchWords(query);
   const expressions = buildRankedExpressions(text(query));
-  if (words === null || expressions === null) return [];
+  if (words === null || expressions === null) return { pages: [], rest: [] };
   const terms = words.map(options.byRoots ? wideTerm : wordTerm);
   const sql = bestMatchSql(terms.length, expressions.phrase !== null, !!options.shownMissing);
-  return runFoundPages(
+  return runFoundPagesStart(
     sql,
     [
       ...(expressions.phrase === null ? [] : [expressions.phrase]),
@@ -89,5 +94,6 @@ export async function searchBestMatch(
       limit,
     ],
     query,
+    options.first,
   );
 }

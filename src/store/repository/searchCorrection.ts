@@ -7,7 +7,7 @@ import { getOfflineDb } from '../offlineDb';
 import type { SqlHandle } from '../sqlite/types';
 import { buildFtsExpression, searchLimit } from './search';
 import { bestMatchWords, searchBestMatch } from './searchBestMatch';
-import { searchDocsRepository, type FoundPage } from './searchDocs';
+import { foundAny, searchDocsRepository, type FoundPage, type FoundPagesStart } from './searchDocs';
 import { text } from './text';
 
 // The letters of the Russian layout on the keys of the Latin one, unshifted.
@@ -183,23 +183,81 @@ export interface ForgivingSearchResult {
   correctedQuery: string | null;
 }
 
+/** The same begun with only its first pages whole: the ids of the others follow in order. */
+export interface ForgivingSearchStart extends ForgivingSearchResult {
+  rest: number[];
+}
+
+const NOTHING: FoundPagesStart = { pages: [], rest: [] };
+
 /**
  * What the query finds as typed, or null when no page holds every word: for several words, in
  * best-match order with the pages missing one word among them. Whether a page holds every word
  * is asked of the index alone first, so that the stored documents are read once.
  */
-async function foundAsTyped(query: string, limit: number | undefined): Promise<FoundPage[] | null> {
+async function foundAsTyped(
+  query: string,
+  limit: number | undefined,
+  first: number | undefined,
+): Promise<FoundPagesStart | null> {
   const words = bestMatchWords(query);
   if (words !== null) {
     if (!(await wordFinds(await getOfflineDb(), query))) return null;
     // Among pages holding every word, one missing a word must show another in its excerpt.
     const ranked = await searchBestMatch(query, words.length - 1, searchLimit(limit), {
       shownMissing: true,
+      first,
     });
-    if (ranked.length > 0) return ranked;
+    if (foundAny(ranked)) return ranked;
   }
-  const docs = await searchDocsRepository.searchLocalPages(query, limit);
-  return docs.length > 0 ? docs : null;
+  const found =
+    first === undefined
+      ? { pages: await searchDocsRepository.searchLocalPages(query, limit), rest: [] }
+      : await searchDocsRepository.searchLocalPagesStart(query, searchLimit(limit), first);
+  return foundAny(found) ? found : null;
+}
+
+/**
+ * The forgiving search (see searchLocalDocsForgiving), with only the first pages whole when
+ * `first` is given.
+ */
+async function searchForgiving(
+  query: string,
+  limit: number | undefined,
+  first: number | undefined,
+): Promise<{ found: FoundPagesStart; correctedQuery: string | null }> {
+  const typed = query.trim();
+  if (buildFtsExpression(typed) === '') return { found: NOTHING, correctedQuery: null };
+  const asTyped = await foundAsTyped(typed, limit, first);
+  if (asTyped !== null) return { found: asTyped, correctedQuery: null };
+  const corrected = await correctQuery(typed);
+  const correctedQuery = corrected.query !== typed ? corrected.query : null;
+  if (correctedQuery !== null) {
+    const found = await foundAsTyped(corrected.query, limit, first);
+    if (found !== null) return { found, correctedQuery };
+  }
+  const words = bestMatchWords(typed);
+  // Every word found at least by its root: a word in another form of its family.
+  if (words !== null) {
+    const byRoots = await searchBestMatch(typed, words.length, searchLimit(limit), {
+      byRoots: true,
+      first,
+    });
+    if (foundAny(byRoots)) return { found: byRoots, correctedQuery: null };
+  }
+  // A word the pages do not hold at all may be one only the server knows: the server is
+  // asked then, rather than answered with the pages that hold the other words.
+  if (!corrected.allKnown) return { found: NOTHING, correctedQuery: null };
+  // Known words that never meet on one page: the pages that hold most of them.
+  const most = bestMatchWords(corrected.query);
+  if (most === null) return { found: NOTHING, correctedQuery: null };
+  const found = await searchBestMatch(
+    corrected.query,
+    Math.ceil(most.length / 2),
+    searchLimit(limit),
+    { first },
+  );
+  return { found, correctedQuery: foundAny(found) ? correctedQuery : null };
 }
 
 export const searchCorrectionRepository = {
@@ -210,35 +268,20 @@ export const searchCorrectionRepository = {
    * every word, the pages that hold most of them. Several words are ranked by best match.
    */
   async searchLocalDocsForgiving(query: string, limit?: number): Promise<ForgivingSearchResult> {
-    const typed = query.trim();
-    if (buildFtsExpression(typed) === '') return { docs: [], correctedQuery: null };
-    const docs = await foundAsTyped(typed, limit);
-    if (docs !== null) return { docs, correctedQuery: null };
-    const corrected = await correctQuery(typed);
-    const correctedQuery = corrected.query !== typed ? corrected.query : null;
-    if (correctedQuery !== null) {
-      const found = await foundAsTyped(corrected.query, limit);
-      if (found !== null) return { docs: found, correctedQuery };
-    }
-    const words = bestMatchWords(typed);
-    // Every word found at least by its root: a word in another form of its family.
-    if (words !== null) {
-      const byRoots = await searchBestMatch(typed, words.length, searchLimit(limit), {
-        byRoots: true,
-      });
-      if (byRoots.length > 0) return { docs: byRoots, correctedQuery: null };
-    }
-    // A word the pages do not hold at all may be one only the server knows: the server is
-    // asked then, rather than answered with the pages that hold the other words.
-    if (!corrected.allKnown) return { docs: [], correctedQuery: null };
-    // Known words that never meet on one page: the pages that hold most of them.
-    const most = bestMatchWords(corrected.query);
-    if (most === null) return { docs: [], correctedQuery: null };
-    const found = await searchBestMatch(
-      corrected.query,
-      Math.ceil(most.length / 2),
-      searchLimit(limit),
-    );
-    return { docs: found, correctedQuery: found.length > 0 ? correctedQuery : null };
+    const { found, correctedQuery } = await searchForgiving(query, limit, undefined);
+    return { docs: found.pages, correctedQuery };
+  },
+
+  /**
+   * searchLocalDocsForgiving with only the first pages whole: the others are given by their ids,
+   * in order, to be read with foundPagesByIds for the query the pages were found by.
+   */
+  async searchLocalDocsForgivingStart(
+    query: string,
+    limit: number,
+    first: number,
+  ): Promise<ForgivingSearchStart> {
+    const { found, correctedQuery } = await searchForgiving(query, limit, first);
+    return { docs: found.pages, rest: found.rest, correctedQuery };
   },
 };

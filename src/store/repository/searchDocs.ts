@@ -10,7 +10,10 @@ import { BATCH_CHARACTERS, writeInBatches } from './batches';
 import {
   buildRankedExpressions,
   DELETE_FTS_ROW_SQL,
+  documentsOfIds,
+  excerptParams,
   withExcerpts,
+  withPageIdsOnly,
   foldSearchText,
   INSERT_FTS_ROW_SQL,
   rankedSearchParams,
@@ -111,13 +114,13 @@ export async function runSearch(sql: string, params: (string | number)[]): Promi
 }
 
 /** The rows of a search statement; none when the full-text engine rejects the query. */
-async function searchRows(
+async function searchRows<Row = SearchRow & { excerpt?: string }>(
   db: SqlHandle,
   sql: string,
   params: (string | number)[],
-): Promise<(SearchRow & { excerpt?: string })[]> {
+): Promise<Row[]> {
   try {
-    return await db.getAll<SearchRow & { excerpt?: string }>(sql, params);
+    return await db.getAll<Row>(sql, params);
   } catch {
     return [];
   }
@@ -135,6 +138,19 @@ const pageOfRow = (row: SearchRow) => ({
 const bindableAsIs = ({ whole, prefixes }: ExcerptTerms) =>
   [whole, ...prefixes].every((value) => !value.includes('\u0000') && toWellFormed(value) === value);
 
+/** Whether excerpts for these terms are cut inside the database on this connection. */
+const excerptsInDatabase = (db: SqlHandle, terms: ExcerptTerms) =>
+  db.userFunctions === true && bindableAsIs(terms);
+
+const foundPageOfRow = (
+  row: SearchRow & { excerpt?: string },
+  inDatabase: boolean,
+  terms: ExcerptTerms,
+): FoundPage => ({
+  ...pageOfRow(row),
+  excerpt: inDatabase ? (row.excerpt ?? '') : excerptOf(row.body_text, terms),
+});
+
 /**
  * The pages a search statement gives, in its order, each with its excerpt for the query. The
  * excerpt is cut inside the database when the connection has the excerpt function, so that only
@@ -150,13 +166,77 @@ export async function runFoundPages(
 ): Promise<FoundPage[]> {
   const db = connection ?? (await getOfflineDb());
   const terms = excerptTerms(query);
-  const inDatabase =
-    db.userFunctions && bindableAsIs(terms) ? withExcerpts(sql, params, terms) : null;
+  const inDatabase = excerptsInDatabase(db, terms) ? withExcerpts(sql, params, terms) : null;
   const rows = await searchRows(db, inDatabase?.sql ?? sql, inDatabase?.params ?? params);
-  return rows.map((row) => ({
-    ...pageOfRow(row),
-    excerpt: inDatabase ? (row.excerpt ?? '') : excerptOf(row.body_text, terms),
-  }));
+  return rows.map((row) => foundPageOfRow(row, inDatabase !== null, terms));
+}
+
+/**
+ * Found pages as a search gives them first: the first ones whole, the others by their page ids,
+ * in order, to be read with foundPagesByIds. A long list is on screen sooner this way: the
+ * excerpts of the pages below the first screen are cut after it is drawn.
+ */
+export interface FoundPagesStart {
+  pages: FoundPage[];
+  rest: number[];
+}
+
+/** Whether a search found anything, whole or still to be read. */
+export const foundAny = (found: FoundPagesStart) => found.pages.length + found.rest.length > 0;
+
+/**
+ * The pages of these ids with their excerpts for the query, in the order of the ids; a page
+ * whose document is gone since is left out.
+ */
+export async function foundPagesOn(
+  db: SqlHandle,
+  ids: readonly number[],
+  query: string,
+): Promise<FoundPage[]> {
+  if (ids.length === 0) return [];
+  const terms = excerptTerms(query);
+  const inDatabase = excerptsInDatabase(db, terms);
+  const byId = new Map<number, FoundPage>();
+  for (const part of chunks([...new Set(ids)])) {
+    const rows = await db.getAll<SearchRow & { excerpt?: string }>(
+      documentsOfIds(inDatabase, part.length),
+      [...(inDatabase ? excerptParams(terms) : []), ...part],
+    );
+    for (const row of rows) byId.set(row.page_id, foundPageOfRow(row, inDatabase, terms));
+  }
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}
+
+/**
+ * runFoundPages with only the first pages whole when `first` is given: the statement ranks and
+ * gives page ids alone, and the first of them are read with their excerpts. Without `first`,
+ * every page is whole.
+ */
+export async function runFoundPagesStart(
+  sql: string,
+  params: (string | number)[],
+  query: string,
+  first?: number,
+): Promise<FoundPagesStart> {
+  const idsOnly = first === undefined ? null : withPageIdsOnly(sql);
+  if (first === undefined || idsOnly === null)
+    return { pages: await runFoundPages(sql, params, query), rest: [] };
+  const db = await getOfflineDb();
+  const ids = (await searchRows<{ page_id: number }>(db, idsOnly, params)).map(
+    (row) => row.page_id,
+  );
+  return { pages: await foundPagesOn(db, ids.slice(0, first), query), rest: ids.slice(first) };
+}
+
+/** The ranked search's statement and parameters for a query, or null when nothing is searchable. */
+function rankedSearch(query: string, limit: number | undefined) {
+  if (query.trim() === '') return null;
+  const expressions = buildRankedExpressions(text(query));
+  if (expressions === null) return null;
+  return {
+    sql: rankedSearchSql(expressions.phrase !== null),
+    params: rankedSearchParams(expressions, searchLimit(limit)),
+  };
 }
 
 /** searchLocalPages on the given connection, or on the offline database. */
@@ -165,15 +245,8 @@ export async function searchLocalPagesOn(
   query: string,
   limit?: number,
 ): Promise<FoundPage[]> {
-  if (query.trim() === '') return [];
-  const expressions = buildRankedExpressions(text(query));
-  if (expressions === null) return [];
-  return runFoundPages(
-    rankedSearchSql(expressions.phrase !== null),
-    rankedSearchParams(expressions, searchLimit(limit)),
-    query,
-    connection,
-  );
+  const ranked = rankedSearch(query, limit);
+  return ranked === null ? [] : runFoundPages(ranked.sql, ranked.params, query, connection);
 }
 
 export const searchDocsRepository = {
@@ -239,17 +312,32 @@ export const searchDocsRepository = {
   },
 
   async searchLocalDocs(query: string, limit?: number): Promise<SearchDoc[]> {
-    if (query.trim() === '') return [];
-    const expressions = buildRankedExpressions(text(query));
-    if (expressions === null) return [];
-    return runSearch(
-      rankedSearchSql(expressions.phrase !== null),
-      rankedSearchParams(expressions, searchLimit(limit)),
-    );
+    const ranked = rankedSearch(query, limit);
+    return ranked === null ? [] : runSearch(ranked.sql, ranked.params);
   },
 
-  /** The ranked local search, each page with its excerpt for the query (see runPageSearch). */
+  /** The ranked local search, each page with its excerpt for the query (see runFoundPages). */
   searchLocalPages(query: string, limit?: number): Promise<FoundPage[]> {
     return searchLocalPagesOn(undefined, query, limit);
+  },
+
+  /** searchLocalPages with only the first pages whole, the rest by id (see FoundPagesStart). */
+  async searchLocalPagesStart(
+    query: string,
+    limit: number,
+    first: number,
+  ): Promise<FoundPagesStart> {
+    const ranked = rankedSearch(query, limit);
+    return ranked === null
+      ? { pages: [], rest: [] }
+      : runFoundPagesStart(ranked.sql, ranked.params, query, first);
+  },
+
+  /**
+   * The pages of these ids, in their order, with their excerpts for the query: the rest of a
+   * search begun with only its first pages whole.
+   */
+  async foundPagesByIds(ids: readonly number[], query: string): Promise<FoundPage[]> {
+    return foundPagesOn(await getOfflineDb(), ids, query);
   },
 };
