@@ -62,7 +62,7 @@ function runStatement(
 
 const POOL_NAME = 'velk-sahpool';
 // The page cache of each database, in KiB.
-const CACHE_KIB = 32768;
+const CACHE_KIB = 65536;
 // Where the pool keeps its slot files: the VFS's default folder for POOL_NAME.
 const POOL_FILES_PATH = ['.' + POOL_NAME, '.opaque'];
 
@@ -173,7 +173,10 @@ async function open(name: string): Promise<OpenResult> {
   // Every page SQLite does not hold in its cache is read again from OPFS through the pool. The
   // default cache (2 MB) is smaller than the full-text index of a large site, and a search then
   // rereads the index it has just read (measured at ten times the demo site: a ranked search in
-  // 25-40 ms instead of 6-11 ms). The cache only fills with pages actually read.
+  // 25-40 ms instead of 6-11 ms). At that size a search that cuts the excerpts of a few long
+  // bodies reads megabytes of them, and a 32 MB cache then lost the index to them between two
+  // searches (search screen p95 at ten times the demo site: 55 ms, against 45-48 with 64 MB).
+  // The cache only fills with pages actually read, so a small site never uses it all.
   db.exec(`PRAGMA cache_size = -${CACHE_KIB};`);
   return {
     db: id,
