@@ -128,9 +128,8 @@ async function findLocally(query: string, exact: boolean) {
 }
 
 /**
- * Local results when there are any, else the server's answer (which may fail offline); a text too
- * long to send gets the empty local answer. The first answer holds the first results only when
- * more were found; the whole answer then adds the others, each with its excerpt.
+ * The loader's answer (see loadSearchPages) as it is first given: with the first results only
+ * when more were found locally, and then the way to the whole answer, which adds the others.
  */
 async function startSearchPages(text: string, exact: boolean): Promise<SearchStart> {
   const query = text.trim();
