@@ -7,6 +7,7 @@ import { findingWords, queryWords, wordRoot, type QueryWord } from '@/content/se
 
 import {
   BM25_WEIGHTS,
+  buildFtsExpression,
   buildRankedExpressions,
   DOCUMENTS_OF_HITS,
   MATCHING_ROWIDS,
@@ -31,15 +32,22 @@ const countOf = (words: number) =>
  * Pages whose title holds every word first, then those holding the words one after another,
  * then by the number of words in the title, the number of words on the page, bm25 and newest
  * first; only pages holding at least the given number of words, and, when asked, a page missing
- * one of them only when its body holds another (so that its excerpt shows one) or its title two.
+ * one of them only when its body holds another (so that its excerpt shows one) or its title two,
+ * and none at all unless some page holds every word as the strict search finds them.
  * Parameters: the phrase (when asked for), each word's term in the title, each word's term, the
- * terms joined with OR in the body (when asked), the same anywhere, the least number of words,
- * the limit.
+ * terms joined with OR in the body (when asked), the same anywhere, the strict expression (when
+ * asked), the least number of words, the limit.
+ *
+ * Each match's counts are worked out once, in a table of their own: read from a subquery in the
+ * FROM clause, every column used twice (a count, and the same count tested) became a second copy
+ * of its full-text queries, and each copy ran over the whole index again.
  */
-// Each match's counts are worked out once, in a table of their own: read from a subquery in
-// the FROM clause, every column used twice (a count, and the same count tested) became a second
-// copy of its full-text queries, and each copy ran over the whole index again.
-export const bestMatchSql = (words: number, withPhrase: boolean, shownMissing: boolean) => `
+export const bestMatchSql = (
+  words: number,
+  withPhrase: boolean,
+  shownMissing: boolean,
+  onlyIfAllMeet: boolean,
+) => `
 WITH counted AS MATERIALIZED (
   SELECT rowid AS r,
     ${withPhrase ? `rowid IN (${MATCHING_ROWIDS})` : '0'} AS as_phrase,
@@ -48,7 +56,7 @@ WITH counted AS MATERIALIZED (
     ${shownMissing ? `rowid IN (${MATCHING_ROWIDS})` : '1'} AS in_body,
     bm25(search_docs_fts, ${BM25_WEIGHTS}) AS score
   FROM search_docs_fts
-  WHERE search_docs_fts MATCH ?
+  WHERE search_docs_fts MATCH ?${onlyIfAllMeet ? ` AND (${MATCHING_ROWIDS} LIMIT 1) IS NOT NULL` : ''}
 ),
 hits AS (
   SELECT r, title_words = ${words} AS in_title, as_phrase, title_words, words, score
@@ -75,13 +83,24 @@ export async function searchBestMatch(
   query: string,
   least: number,
   limit: number,
-  options: { byRoots?: boolean; shownMissing?: boolean; first?: number } = {},
+  options: {
+    byRoots?: boolean;
+    shownMissing?: boolean;
+    /** Find nothing unless some page holds every word (the strict search finds something). */
+    onlyIfAllMeet?: boolean;
+    first?: number;
+  } = {},
 ): Promise<FoundPagesStart> {
   const words = bestMatchWords(query);
   const expressions = buildRankedExpressions(text(query));
   if (words === null || expressions === null) return { pages: [], rest: [] };
   const terms = words.map(options.byRoots ? wideTerm : wordTerm);
-  const sql = bestMatchSql(terms.length, expressions.phrase !== null, !!options.shownMissing);
+  const sql = bestMatchSql(
+    terms.length,
+    expressions.phrase !== null,
+    !!options.shownMissing,
+    !!options.onlyIfAllMeet,
+  );
   return runFoundPagesStart(
     sql,
     [
@@ -90,6 +109,7 @@ export async function searchBestMatch(
       ...terms,
       ...(options.shownMissing ? [`body_text : (${terms.join(' OR ')})`] : []),
       terms.join(' OR '),
+      ...(options.onlyIfAllMeet ? [buildFtsExpression(text(query))] : []),
       least,
       limit,
     ],

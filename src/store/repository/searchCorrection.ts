@@ -192,8 +192,8 @@ const NOTHING: FoundPagesStart = { pages: [], rest: [] };
 
 /**
  * What the query finds as typed, or null when no page holds every word: for several words, in
- * best-match order with the pages missing one word among them. Whether a page holds every word
- * is asked of the index alone first, so that the stored documents are read once.
+ * best-match order with the pages missing one word among them. The one statement asks the index
+ * first whether any page holds every word, and ranks nothing when none does.
  */
 async function foundAsTyped(
   query: string,
@@ -202,13 +202,13 @@ async function foundAsTyped(
 ): Promise<FoundPagesStart | null> {
   const words = bestMatchWords(query);
   if (words !== null) {
-    if (!(await wordFinds(await getOfflineDb(), query))) return null;
     // Among pages holding every word, one missing a word must show another in its excerpt.
     const ranked = await searchBestMatch(query, words.length - 1, searchLimit(limit), {
       shownMissing: true,
+      onlyIfAllMeet: true,
       first,
     });
-    if (foundAny(ranked)) return ranked;
+    return foundAny(ranked) ? ranked : null;
   }
   const found =
     first === undefined
