@@ -135,31 +135,29 @@ export const MATCHING_ROWIDS = 'SELECT rowid FROM search_docs_fts WHERE search_d
 // whole, or only its excerpt, cut by the connection's SQL function where the body lies (a body
 // can be hundreds of kilobytes, and carrying it out of the database costs more than ranking).
 // The excerpt takes two parameters, the whole query and the word prefixes (excerptParams).
-const bodyColumn = (excerpts: boolean) =>
-  excerpts ? `${EXCERPT_SQL_FUNCTION}(d.body_text, ?, ?) AS excerpt` : 'd.body_text';
+const documentColumns = (excerpts: boolean) =>
+  `d.page_id, d.title, d.url, d.content_type, ${
+    excerpts ? `${EXCERPT_SQL_FUNCTION}(d.body_text, ?, ?) AS excerpt` : 'd.body_text'
+  }, d.revision_date`;
 
-const documentsOfHits = (
-  excerpts: boolean,
-) => `SELECT d.page_id, d.title, d.url, d.content_type, ${bodyColumn(excerpts)}, d.revision_date
-FROM hits AS h
+// Each ranked rowid's stored document: the full-text row names the page, whose document exists.
+const FROM_HITS = `FROM hits AS h
 JOIN search_docs_fts AS f ON f.rowid = h.r
 JOIN search_docs AS d
   ON d.page_id = CAST(f.page_id AS INTEGER) AND f.page_id = CAST(d.page_id AS TEXT)`;
+
+const documentsOfHits = (excerpts: boolean) => `SELECT ${documentColumns(excerpts)}\n${FROM_HITS}`;
 
 export const DOCUMENTS_OF_HITS = documentsOfHits(false);
 
 // Only the page ids of the ranked rowids in "hits", for a search whose documents are read
 // afterwards, a few at a time: the documents' keys are looked up, not their rows (a column
 // stored after a long body, such as the revision, is reached only by reading through the body).
-const PAGE_IDS_OF_HITS = `SELECT d.page_id
-FROM hits AS h
-JOIN search_docs_fts AS f ON f.rowid = h.r
-JOIN search_docs AS d
-  ON d.page_id = CAST(f.page_id AS INTEGER) AND f.page_id = CAST(d.page_id AS TEXT)`;
+const PAGE_IDS_OF_HITS = `SELECT d.page_id\n${FROM_HITS}`;
 
 /** The stored documents of this many page ids, as DOCUMENTS_OF_HITS gives them, in no order. */
 export const documentsOfIds = (excerpts: boolean, count: number) =>
-  `SELECT d.page_id, d.title, d.url, d.content_type, ${bodyColumn(excerpts)}, d.revision_date
+  `SELECT ${documentColumns(excerpts)}
 FROM search_docs AS d WHERE d.page_id IN (${placeholders(count)})`;
 
 /** The parameters the excerpt column binds: the whole query and the prefixes joined by spaces. */

@@ -210,10 +210,7 @@ async function foundAsTyped(
     });
     return foundAny(ranked) ? ranked : null;
   }
-  const found =
-    first === undefined
-      ? { pages: await searchDocsRepository.searchLocalPages(query, limit), rest: [] }
-      : await searchDocsRepository.searchLocalPagesStart(query, searchLimit(limit), first);
+  const found = await searchDocsRepository.searchLocalPagesStart(query, limit, first);
   return foundAny(found) ? found : null;
 }
 

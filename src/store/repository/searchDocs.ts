@@ -321,11 +321,14 @@ export const searchDocsRepository = {
     return searchLocalPagesOn(undefined, query, limit);
   },
 
-  /** searchLocalPages with only the first pages whole, the rest by id (see FoundPagesStart). */
+  /**
+   * searchLocalPages with only the first pages whole, the rest by id (see FoundPagesStart); every
+   * page whole when `first` is not given.
+   */
   async searchLocalPagesStart(
     query: string,
-    limit: number,
-    first: number,
+    limit: number | undefined,
+    first: number | undefined,
   ): Promise<FoundPagesStart> {
     const ranked = rankedSearch(query, limit);
     return ranked === null
