@@ -1,6 +1,6 @@
 // The find plan against what the page draws: on demo pages, hostile markup included, every
 // counted match is one drawn mark, in reading order, and only one of them is current.
-import { screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import type { ContentBlock, PageDetail } from '@/content/types';
 import { BlockBodyScope } from '@/rendering/blocks/BlockBodyScope';
@@ -38,11 +38,11 @@ async function drawn(p: PageDetail, query: string, current = 0) {
       </FindCurrentContext.Provider>
     </FindPlanContext.Provider>,
   );
-  const marks = [
-    ...screen.queryAllByTestId('find-match'),
-    ...screen.queryAllByTestId('find-current'),
-  ];
-  return { plan, view, marks };
+  return { plan, view, marks: drawnMarks() };
+}
+
+function drawnMarks() {
+  return [...screen.queryAllByTestId('find-match'), ...screen.queryAllByTestId('find-current')];
 }
 
 const textOf = (node: { props: { children?: unknown } }): string => {
@@ -68,14 +68,38 @@ it.each([
 ])(
   '%s, "%s": every counted match is drawn (at least %d)',
   async (_name, query, least, p) => {
-    const { plan, view, marks } = await drawn(p, query);
+    const { plan, view } = await drawn(p, query);
     expect(plan.total).toBeGreaterThanOrEqual(least);
-    expect(marks).toHaveLength(plan.total);
+    // A long paragraph is drawn whole a frame after its first match.
+    await waitFor(() => expect(drawnMarks()).toHaveLength(plan.total));
     expect(screen.getAllByTestId('find-current')).toHaveLength(1);
     await view.unmount();
   },
   60_000,
 );
+
+it('draws a long paragraph to a little past its first match, then whole after that frame', async () => {
+  jest.useFakeTimers();
+  try {
+    const { plan, view, marks } = await drawn(HOSTILE, 'хронологии');
+    expect(plan.total).toBeGreaterThan(100);
+    expect(screen.getAllByTestId('find-current')).toHaveLength(1);
+    expect(marks.length).toBeGreaterThan(0);
+    expect(marks.length).toBeLessThan(plan.total / 10);
+    // The frame, then the step after it.
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    expect(drawnMarks()).toHaveLength(plan.total);
+    expect(screen.getAllByTestId('find-current')).toHaveLength(1);
+    await view.unmount();
+  } finally {
+    jest.useRealTimers();
+  }
+}, 60_000);
 
 it.each([
   // Only in a script, in an inline frame's fallback and in event attributes: never drawn.

@@ -9,6 +9,7 @@ import {
 
 import type { ContentBlock } from '@/content/types';
 
+import { afterPaint } from './afterPaint';
 import { countShowing, planReveal, stepDrawing, type BodyReveal } from './bodyReveal';
 
 /** The screen's requests to draw its body down to a block; none outside a page screen. */
@@ -39,16 +40,8 @@ export function useRevealedCount(blocks: readonly ContentBlock[]): number {
 
   useEffect(() => {
     if (count >= blocks.length) return;
-    // The frame's callback runs before it is painted, the timer after: the next step waits for
-    // what is drawn to be on screen.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setGrown(stepDrawing(steps, count)), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    // The next step waits for what is drawn to be on screen.
+    return afterPaint(() => setGrown(stepDrawing(steps, count)));
   }, [count, steps, blocks.length]);
 
   return count;

@@ -11,9 +11,10 @@ import {
   type MixedStyleRecord,
   type RenderersProps,
 } from '@native-html/render';
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
+import type { QueryWord } from '@/content/searchWords';
 import { AppIcon } from '@/kit/icons/AppIcon';
 import { useRuntimeTheme } from '@/kit/theme/runtimeTheme';
 import { fontFamilies } from '@/kit/theme/tokens';
@@ -22,10 +23,17 @@ import { usePageNavigator } from '@/navigation/usePageNavigator';
 import { useFindWords } from '@/rendering/find/findContext';
 import { FindMark } from '@/rendering/find/FindMark';
 import { useSamePageAnchorJump } from '@/rendering/outline/samePageAnchor';
+import { afterPaint } from '@/rendering/page/afterPaint';
+import { FIRST_STEP_BUDGET, WHOLE_BODY_BUDGET } from '@/rendering/page/bodyReveal';
 
 import { AppRenderHTML, AppRenderHTMLScope, AppRenderHTMLSource } from './AppRenderHTML';
 import { getHtmlContentWidth } from './contentWidth';
-import { FIND_INDEX_ATTRIBUTE, FIND_MATCH_TAG, markFindMatches } from './findMarks';
+import {
+  FIND_INDEX_ATTRIBUTE,
+  FIND_MATCH_TAG,
+  firstDrawingEnd,
+  markFindMatches,
+} from './findMarks';
 import { LINK_PRESS_TARGETS } from './linkTargets';
 import { TABLE_RENDERERS } from './TableRenderers';
 import { pressHtmlLink } from './linkPress';
@@ -181,15 +189,44 @@ function useFragment({
     () => prepareBlockHtml(html, { showExternalLinkIcon }),
     [html, showExternalLinkIcon],
   );
-  // With found words the engine draws the fragment's document with its marks put in.
-  const source = useMemo(
-    () =>
-      findWords !== null && findFrom !== undefined
-        ? { dom: markFindMatches(prepared, findWords, findFrom).dom }
-        : { html: prepared },
-    [prepared, findWords, findFrom],
-  );
+  const source = useDrawnSource(prepared, findWords, findFrom);
   return { source, contentWidth: getHtmlContentWidth(width, nestedHorizontalInset) };
+}
+
+/**
+ * What the engine draws of a prepared fragment. With found words it is the fragment's document
+ * with its marks put in. A long one is drawn first down to its first match and a few screens
+ * below it, and whole once that is on screen: a page opened at a match shows it without laying
+ * out the whole fragment first.
+ */
+function useDrawnSource(
+  prepared: string,
+  words: readonly QueryWord[] | null,
+  findFrom: number | undefined,
+) {
+  const firstDrawing = useMemo(
+    () =>
+      words !== null && findFrom !== undefined && prepared.length > WHOLE_BODY_BUDGET
+        ? { end: firstDrawingEnd(prepared, words, FIRST_STEP_BUDGET) }
+        : null,
+    [prepared, words, findFrom],
+  );
+  const [drawnWhole, setDrawnWhole] = useState<object | null>(null);
+  const end = firstDrawing !== null && drawnWhole !== firstDrawing ? firstDrawing.end : null;
+  useEffect(() => {
+    if (end === null) return;
+    return afterPaint(() => setDrawnWhole(firstDrawing));
+  }, [end, firstDrawing]);
+  return useMemo(
+    () =>
+      words !== null && findFrom !== undefined
+        ? {
+            dom: markFindMatches(end === null ? prepared : prepared.slice(0, end), words, findFrom)
+              .dom,
+          }
+        : { html: prepared },
+    [prepared, words, findFrom, end],
+  );
 }
 
 function ScopedFragment(props: HtmlBlockContentProps) {

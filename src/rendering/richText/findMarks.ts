@@ -14,6 +14,7 @@ import {
 
 import { matchQueryWords, type QueryWord, type TextRange } from '@/content/searchWords';
 
+import { plainFragmentTexts } from './plainFragment';
 import { SANITIZING_DOM_VISITORS } from './sanitize';
 
 /** The app's own inline element around one found word; its index is an attribute. */
@@ -46,8 +47,49 @@ function* matchedTexts(root: Node, words: readonly QueryWord[]) {
 /** How many words of the fragment the query's words find. */
 export function countFindMatches(html: string, words: readonly QueryWord[]): number {
   let count = 0;
+  const texts = plainFragmentTexts(html);
+  if (texts !== null) {
+    for (const { data } of texts) count += matchQueryWords(data, words).length;
+    return count;
+  }
   for (const { ranges } of matchedTexts(parseFragment(html), words)) count += ranges.length;
   return count;
+}
+
+const PARSER_WHITE_SPACE = /[\t\n\f\r ]/g;
+
+/**
+ * Where the first drawing of a long fragment may end: after its first match and about `below`
+ * characters more, at a space or a tag, so that what is drawn is the start of the fragment's own
+ * document with the same marks. Null when it is drawn whole: it is not plain, holds no match, or
+ * nothing would be left out.
+ */
+export function firstDrawingEnd(
+  html: string,
+  words: readonly QueryWord[],
+  below: number,
+): number | null {
+  const texts = plainFragmentTexts(html);
+  if (texts === null) return null;
+  let after = -1;
+  for (const { data, start, end } of texts) {
+    const [first] = matchQueryWords(data, words);
+    if (first === undefined) continue;
+    // A text whose source holds entities or control characters is not the same length: its
+    // match is placed at the text's end.
+    after = data.length === end - start ? start + first.end : end;
+    break;
+  }
+  if (after < 0) return null;
+  const target = after + below;
+  for (const { start, end } of texts) {
+    if (end <= target) continue;
+    PARSER_WHITE_SPACE.lastIndex = Math.max(start, target);
+    const space = PARSER_WHITE_SPACE.exec(html);
+    const cut = space !== null && space.index < end ? space.index : end;
+    return cut < html.length ? cut : null;
+  }
+  return null;
 }
 
 function splitText(text: Text, ranges: readonly TextRange[], first: number): (Text | Element)[] {

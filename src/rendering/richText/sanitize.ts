@@ -60,11 +60,14 @@ const CONTROL_CHARACTERS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f
 // eslint-disable-next-line no-control-regex
 const HAS_CONTROL_CHARACTER = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
 
+/** A text node's text as a fragment's document keeps it. */
+export function withoutControlCharacters(text: string): string {
+  return HAS_CONTROL_CHARACTER.test(text) ? text.replace(CONTROL_CHARACTERS, '') : text;
+}
+
 function dropControlCharacters(nodes: readonly Node[]): void {
   for (const node of nodes) {
-    if (isDomText(node) && HAS_CONTROL_CHARACTER.test(node.data)) {
-      node.data = node.data.replace(CONTROL_CHARACTERS, '');
-    }
+    if (isDomText(node)) node.data = withoutControlCharacters(node.data);
   }
 }
 

@@ -1,0 +1,142 @@
+// Reading a fragment's text nodes without parsing it must give exactly the text nodes of its
+// parsed, sanitised document, or decline: the count of a find in page and its drawn marks rest
+// on that.
+import {
+  isDomElement,
+  isDomText,
+  TRenderEngine,
+  type Node,
+  type NodeWithChildren,
+} from '@native-html/render';
+
+import { queryWords } from '@/content/searchWords';
+
+import { DEFAULT_SITE_DIR, readSiteData } from '../../../site/generate/siteData';
+import { getBlockHtml } from '../blocks/blockValues';
+import { countFindMatches, firstDrawingEnd, markFindMatches } from './findMarks';
+import { plainFragmentTexts } from './plainFragment';
+import { prepareBlockHtml } from './prepareHtml';
+import { SANITIZING_DOM_VISITORS } from './sanitize';
+
+const engine = new TRenderEngine({ domVisitors: SANITIZING_DOM_VISITORS });
+
+function parsedTexts(html: string): string[] {
+  const texts: string[] = [];
+  const stack: Node[] = [engine.parseDocument(html)];
+  while (stack.length > 0) {
+    const node = stack.pop()!;
+    if (isDomText(node)) texts.push(node.data);
+    else if (isDomElement(node) || node.type === 'root') {
+      const { children } = node as NodeWithChildren;
+      for (let i = children.length - 1; i >= 0; i -= 1) stack.push(children[i]);
+    }
+  }
+  return texts;
+}
+
+const plainTexts = (html: string) => plainFragmentTexts(html)?.map((text) => text.data) ?? null;
+
+describe('fragments read without parsing', () => {
+  it.each([
+    [
+      '<p data-block-key="a1">Права <b>работника</b> и <a href="https://x.ru/?a=1&amp;b=2">суд</a></p>',
+    ],
+    ['<p>Один<br>два<br/>три <wbr>четыре</p><p>пять</p>'],
+    ['текст без тегов'],
+    ['<p>A&amp;B&nbsp;C &lt;D&gt; &quot;E&quot; &#1105;ж &#x451;ж & F</p>'],
+    ['<p>управ\u0001ляющий</p>'],
+    ["<p class=lead id='x'>Абзац <em><strong>вложенный</strong></em></p >"],
+    ['<P>Заглавные <B>теги</B></P>'],
+    ['<p>Текст<external-link-icon></external-link-icon> дальше</p>'],
+    ['<p>незакрытый <b>жирный'],
+    ['<p>\n  переводы\r\nстрок\t</p>'],
+  ])('reads %j as its parsed text nodes', (html) => {
+    expect(plainTexts(html)).toEqual(parsedTexts(html));
+  });
+
+  it.each([
+    ['a comment', '<p>до<!-- скрыто -->после</p>'],
+    ['a dropped element', '<p>до<script>x</script>после</p>'],
+    ['a block element', '<div><p>в блоке</p></div>'],
+    ['a stray "<"', '<p>5 < 6</p>'],
+    ['a close out of order', '<p><b>жирный</p></b>'],
+    ['a close with nothing open', '<p>до</b>после</p>'],
+    ['a paragraph in a paragraph', '<p>один<p>два</p></p>'],
+    ['an entity without ";"', '<p>&copy 2026</p>'],
+    ['an entity the parser maps', '<p>&#150;</p>'],
+    ['another named entity', '<p>&laquo;цитата&raquo;</p>'],
+    ['a self-closed inline tag', '<p>до<b/>после</p>'],
+    ['a closed void tag', '<p>до</br>после</p>'],
+    ['a quoted ">" in an attribute', '<p title="a > b">текст</p>'],
+    ['a non-breaking space in a tag', '<b\u00a0class="x">текст</b>'],
+    ['deep nesting', `${'<span>'.repeat(20)}текст`],
+  ])('declines %s', (_name, html) => {
+    expect(plainFragmentTexts(html)).toBeNull();
+  });
+
+  it('reads every plain rich-text block of the demo site as its parser does', () => {
+    const site = readSiteData(DEFAULT_SITE_DIR);
+    const words = queryWords('права документы');
+    let plain = 0;
+    for (const page of site.details) {
+      for (const block of page.content ?? []) {
+        const raw = getBlockHtml((block as { value?: unknown }).value);
+        if (!raw || raw.length > 50_000) continue;
+        for (const html of [raw, prepareBlockHtml(raw, { showExternalLinkIcon: true })]) {
+          const texts = plainTexts(html);
+          if (texts === null) continue;
+          plain += 1;
+          expect(texts).toEqual(parsedTexts(html));
+          expect(countFindMatches(html, words)).toBe(markFindMatches(html, words, 0).count);
+        }
+      }
+    }
+    expect(plain).toBeGreaterThan(100);
+  });
+});
+
+describe('the first drawing of a long fragment', () => {
+  const words = queryWords('хронологии');
+  const filler = 'Сохраняйте копии всех документов и ответов. '.repeat(400);
+  const marksOf = (html: string) => {
+    const texts: string[] = [];
+    const stack: Node[] = [markFindMatches(html, words, 5).dom];
+    while (stack.length > 0) {
+      const node = stack.pop()!;
+      if (isDomElement(node) && node.name === 'find-match') {
+        texts.push(`${node.attribs['data-find']}:${(node.children[0] as { data: string }).data}`);
+      } else if (isDomElement(node) || node.type === 'root') {
+        const { children } = node as NodeWithChildren;
+        for (let i = children.length - 1; i >= 0; i -= 1) stack.push(children[i]);
+      }
+    }
+    return texts;
+  };
+
+  it.each([
+    ['plain text', `<p>${filler}Хронология дел. ${filler}хронологии ${filler}</p>`],
+    ['entities before the match', `<p>A&amp;B ${filler}<b>Хронология</b> дел. ${filler}</p>`],
+    [
+      'tags around the cut',
+      `<p>${filler}хронологии</p>${'<p><i>Абзац</i> хронологий.</p>'.repeat(900)}`,
+    ],
+  ])('ends past the first match and starts the marks as the whole does (%s)', (_name, html) => {
+    const end = firstDrawingEnd(html, words, 8_000)!;
+    expect(end).toBeGreaterThan(0);
+    expect(end).toBeLessThan(html.length);
+    const first = marksOf(html.slice(0, end));
+    const whole = marksOf(html);
+    expect(first.length).toBeGreaterThan(0);
+    expect(whole.slice(0, first.length)).toEqual(first);
+    expect(first[0]).toMatch(/^5:Хронология|^5:хронологии/);
+    expect(end - html.toLowerCase().indexOf('хронолог')).toBeGreaterThanOrEqual(8_000);
+  });
+
+  it.each([
+    ['no match', `<p>${filler}</p>`],
+    ['little after the match', `<p>${filler}хронологии конец</p>`],
+    ['a fragment that is not plain', `<div>хронологии ${filler}</div>`],
+  ])('is the whole fragment when it has %s', (_name, html) => {
+    expect(firstDrawingEnd(html, words, 8_000)).toBeNull();
+  });
+});

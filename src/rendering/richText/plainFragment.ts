@@ -1,0 +1,144 @@
+// The text nodes of a fragment read straight from its HTML, without building its document. Most
+// editor fragments are text with a few inline tags, and reading a long one this way costs a
+// fraction of parsing it. Only fragments whose text nodes are certain to be those the engine's
+// parser and the sanitiser leave qualify: inline tags from a short list, closed in order, no
+// comment or stray "<", only unambiguous entities. Any other fragment is parsed as usual.
+import { withoutControlCharacters } from './sanitize';
+
+/** One text node: its text as the document holds it, and where its source lies in the HTML. */
+export interface FragmentText {
+  data: string;
+  /** [start, end) in the HTML. */
+  start: number;
+  end: number;
+}
+
+// Inline elements the parser closes only where the HTML closes them and the sanitiser keeps; "p"
+// is one when no other "p" is open (opening one closes the other).
+const PLAIN_TAGS: ReadonlySet<string> = new Set([
+  'a',
+  'abbr',
+  'b',
+  'bdi',
+  'bdo',
+  'cite',
+  'code',
+  'data',
+  'del',
+  'dfn',
+  'em',
+  'i',
+  'ins',
+  'kbd',
+  'mark',
+  'p',
+  'q',
+  's',
+  'samp',
+  'small',
+  'span',
+  'strong',
+  'sub',
+  'sup',
+  'time',
+  'u',
+  'var',
+  'external-link-icon',
+]);
+const VOID_TAGS: ReadonlySet<string> = new Set(['br', 'wbr']);
+// Far below the depth at which the sanitiser turns elements into text.
+const MAX_PLAIN_DEPTH = 16;
+
+// A whole tag with attributes whose values hold no "<" or ">". White space is the parser's own
+// five characters: any other space would be part of a name to it.
+const TAG =
+  /<(\/?)([a-zA-Z][a-zA-Z0-9-]*)((?:[\t\n\f\r ]+[a-zA-Z_:][-a-zA-Z0-9_:.]*(?:[\t\n\f\r ]*=[\t\n\f\r ]*(?:"[^"<>]*"|'[^'<>]*'|[^\t\n\f\r "'<>=`]+))?)*)[\t\n\f\r ]*(\/?)>/y;
+const TEXT = /[^<]+/y;
+const MAY_BE_ENTITY = /&[a-zA-Z#]/;
+const ENTITY = /&(?:(nbsp|amp|lt|gt|quot|apos)|#([0-9]{1,7})|#[xX]([0-9a-fA-F]{1,6}));/y;
+const NAMED: Readonly<Record<string, string>> = {
+  nbsp: '\u00a0',
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+};
+
+/** Whether the parser keeps this code point as written (others it replaces or maps). */
+const keptAsWritten = (cp: number) =>
+  cp === 0x09 ||
+  cp === 0x0a ||
+  cp === 0x0d ||
+  (cp >= 0x20 && cp <= 0x7e) ||
+  (cp >= 0xa0 && cp <= 0xd7ff) ||
+  (cp >= 0xe000 && cp <= 0xfdcf) ||
+  (cp >= 0xfdf0 && cp <= 0xfffd) ||
+  (cp >= 0x10000 && cp <= 0x10ffff && (cp & 0xfffe) !== 0xfffe);
+
+/** The text of a source stretch with its entities decoded, or null when one is not certain. */
+function decodeText(raw: string): string | null {
+  if (!MAY_BE_ENTITY.test(raw)) return raw;
+  let out = '';
+  let copied = 0;
+  for (let at = raw.indexOf('&'); at >= 0; at = raw.indexOf('&', at + 1)) {
+    ENTITY.lastIndex = at;
+    const entity = ENTITY.exec(raw);
+    if (entity === null) {
+      // "&" before anything that could start a name or a number may be an entity without its
+      // ";", which the parser decodes by rules of its own.
+      if (MAY_BE_ENTITY.test(raw.slice(at, at + 2))) return null;
+      continue;
+    }
+    let value: string;
+    if (entity[1] !== undefined) value = NAMED[entity[1]];
+    else {
+      const cp = entity[2] !== undefined ? Number(entity[2]) : parseInt(entity[3], 16);
+      if (!keptAsWritten(cp)) return null;
+      value = String.fromCodePoint(cp);
+    }
+    out += raw.slice(copied, at) + value;
+    copied = at + entity[0].length;
+    at = copied - 1;
+  }
+  return out + raw.slice(copied);
+}
+
+/**
+ * The fragment's text nodes in reading order, as the parsed and sanitised document holds them;
+ * null when the fragment is not plain enough to be read without parsing.
+ */
+export function plainFragmentTexts(html: string): FragmentText[] | null {
+  const texts: FragmentText[] = [];
+  const open: string[] = [];
+  let at = 0;
+  while (at < html.length) {
+    if (html.charCodeAt(at) !== 60 /* < */) {
+      TEXT.lastIndex = at;
+      const end = at + TEXT.exec(html)![0].length;
+      const decoded = decodeText(html.slice(at, end));
+      if (decoded === null) return null;
+      texts.push({ data: withoutControlCharacters(decoded), start: at, end });
+      at = end;
+      continue;
+    }
+    TAG.lastIndex = at;
+    const tag = TAG.exec(html);
+    if (tag === null) return null;
+    const [whole, closing, rawName, , selfClosing] = tag;
+    const name = rawName.toLowerCase();
+    if (VOID_TAGS.has(name)) {
+      if (closing) return null;
+    } else if (!PLAIN_TAGS.has(name) || selfClosing) {
+      return null;
+    } else if (closing) {
+      if (open.pop() !== name) return null;
+    } else {
+      if (name === 'p' && open.includes('p')) return null;
+      open.push(name);
+      if (open.length > MAX_PLAIN_DEPTH) return null;
+    }
+    at += whole.length;
+  }
+  return texts;
+}
