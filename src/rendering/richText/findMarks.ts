@@ -75,18 +75,23 @@ export function firstDrawingEnd(
   for (const { data, start, end } of texts) {
     const [first] = matchQueryWords(data, words);
     if (first === undefined) continue;
-    // A text whose source holds entities or control characters is not the same length: its
-    // match is placed at the text's end.
+    // A text whose source is not written as it is read (entities, control characters, tags of
+    // deep nesting) is not the same length: its match is placed at the text's end.
     after = data.length === end - start ? start + first.end : end;
     break;
   }
   if (after < 0) return null;
   const target = after + below;
-  for (const { start, end } of texts) {
+  for (const { data, start, end } of texts) {
     if (end <= target) continue;
-    PARSER_WHITE_SPACE.lastIndex = Math.max(start, target);
-    const space = PARSER_WHITE_SPACE.exec(html);
-    const cut = space !== null && space.index < end ? space.index : end;
+    // Only a text written as it is read is cut inside; any other (entities, or the joined
+    // text of deep nesting with tags between) ends at its end.
+    let cut = end;
+    if (data.length === end - start) {
+      PARSER_WHITE_SPACE.lastIndex = Math.max(start, target);
+      const space = PARSER_WHITE_SPACE.exec(html);
+      if (space !== null && space.index < end) cut = space.index;
+    }
     return cut < html.length ? cut : null;
   }
   return null;

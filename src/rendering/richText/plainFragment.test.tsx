@@ -50,6 +50,11 @@ describe('fragments read without parsing', () => {
     ['<p>Текст<external-link-icon></external-link-icon> дальше</p>'],
     ['<p>незакрытый <b>жирный'],
     ['<p>\n  переводы\r\nстрок\t</p>'],
+    ['<div><p>в блоке</p><ul><li>один<li>два</ul></div><p>один<p>два</p>'],
+    [`<p>${'<b>'.repeat(40)}глубоко <i>внутри</i> ${'</b>'.repeat(40)} снаружи</p>`],
+    [`${'<div><span>'.repeat(30)}вложенность без конца`],
+    [`<p>${'<b>'.repeat(31)}<i></i><br>${'</b>'.repeat(31)}текст</p>`],
+    [`<p>${'<span>'.repeat(31)}<b></b>${'</span>'.repeat(31)}</p>`],
   ])('reads %j as its parsed text nodes', (html) => {
     expect(plainTexts(html)).toEqual(parsedTexts(html));
   });
@@ -57,11 +62,11 @@ describe('fragments read without parsing', () => {
   it.each([
     ['a comment', '<p>до<!-- скрыто -->после</p>'],
     ['a dropped element', '<p>до<script>x</script>после</p>'],
-    ['a block element', '<div><p>в блоке</p></div>'],
     ['a stray "<"', '<p>5 < 6</p>'],
-    ['a close out of order', '<p><b>жирный</p></b>'],
     ['a close with nothing open', '<p>до</b>после</p>'],
-    ['a paragraph in a paragraph', '<p>один<p>два</p></p>'],
+    ['a close of an element already closed', '<p><b>жирный</p></b> после'],
+    ['a paragraph closed by a block', '<p>начало <div>блок</div> хвост</p>'],
+    ['a table', '<table><tr><td>ячейка</td></tr></table>'],
     ['an entity without ";"', '<p>&copy 2026</p>'],
     ['an entity the parser maps', '<p>&#150;</p>'],
     ['another named entity', '<p>&laquo;цитата&raquo;</p>'],
@@ -69,7 +74,7 @@ describe('fragments read without parsing', () => {
     ['a closed void tag', '<p>до</br>после</p>'],
     ['a quoted ">" in an attribute', '<p title="a > b">текст</p>'],
     ['a non-breaking space in a tag', '<b\u00a0class="x">текст</b>'],
-    ['deep nesting', `${'<span>'.repeat(20)}текст`],
+    ['a close of an element not open in deep nesting', `${'<b>'.repeat(40)}до</i>после`],
   ])('declines %s', (_name, html) => {
     expect(plainFragmentTexts(html)).toBeNull();
   });
@@ -78,20 +83,23 @@ describe('fragments read without parsing', () => {
     const site = readSiteData(DEFAULT_SITE_DIR);
     const words = queryWords('права документы');
     let plain = 0;
+    let deep = 0;
     for (const page of site.details) {
       for (const block of page.content ?? []) {
         const raw = getBlockHtml((block as { value?: unknown }).value);
-        if (!raw || raw.length > 50_000) continue;
+        if (!raw || raw.length > 100_000) continue;
         for (const html of [raw, prepareBlockHtml(raw, { showExternalLinkIcon: true })]) {
           const texts = plainTexts(html);
           if (texts === null) continue;
           plain += 1;
+          if (html.includes('<b><b><b><b>') || html.includes('<div><span><div>')) deep += 1;
           expect(texts).toEqual(parsedTexts(html));
           expect(countFindMatches(html, words)).toBe(markFindMatches(html, words, 0).count);
         }
       }
     }
     expect(plain).toBeGreaterThan(100);
+    expect(deep).toBe(4);
   });
 });
 
@@ -135,7 +143,7 @@ describe('the first drawing of a long fragment', () => {
   it.each([
     ['no match', `<p>${filler}</p>`],
     ['little after the match', `<p>${filler}хронологии конец</p>`],
-    ['a fragment that is not plain', `<div>хронологии ${filler}</div>`],
+    ['a fragment that is not plain', `<div><!-- x -->хронологии ${filler}</div>`],
   ])('is the whole fragment when it has %s', (_name, html) => {
     expect(firstDrawingEnd(html, words, 8_000)).toBeNull();
   });

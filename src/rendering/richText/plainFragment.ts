@@ -3,7 +3,7 @@
 // fraction of parsing it. Only fragments whose text nodes are certain to be those the engine's
 // parser and the sanitiser leave qualify: inline tags from a short list, closed in order, no
 // comment or stray "<", only unambiguous entities. Any other fragment is parsed as usual.
-import { withoutControlCharacters } from './sanitize';
+import { MAX_ELEMENT_DEPTH, withoutControlCharacters } from './sanitize';
 
 /** One text node: its text as the document holds it, and where its source lies in the HTML. */
 export interface FragmentText {
@@ -13,41 +13,66 @@ export interface FragmentText {
   end: number;
 }
 
-// Inline elements the parser closes only where the HTML closes them and the sanitiser keeps; "p"
-// is one when no other "p" is open (opening one closes the other).
-const PLAIN_TAGS: ReadonlySet<string> = new Set([
-  'a',
-  'abbr',
-  'b',
-  'bdi',
-  'bdo',
-  'cite',
-  'code',
-  'data',
-  'del',
-  'dfn',
-  'em',
-  'i',
-  'ins',
-  'kbd',
-  'mark',
-  'p',
-  'q',
-  's',
-  'samp',
-  'small',
-  'span',
-  'strong',
-  'sub',
-  'sup',
-  'time',
-  'u',
-  'var',
-  'external-link-icon',
+// Elements that the parser reads as plain containers and the sanitiser keeps, with the open
+// elements that opening each one closes (the parser's own rules for these names).
+const CLOSES_PARAGRAPH: ReadonlySet<string> = new Set(['p']);
+const CLOSES_NOTHING: ReadonlySet<string> = new Set();
+const CONTAINER_TAGS: ReadonlyMap<string, ReadonlySet<string>> = new Map([
+  ...[
+    'a',
+    'abbr',
+    'b',
+    'bdi',
+    'bdo',
+    'cite',
+    'code',
+    'data',
+    'del',
+    'dfn',
+    'em',
+    'i',
+    'ins',
+    'kbd',
+    'mark',
+    'q',
+    's',
+    'samp',
+    'small',
+    'span',
+    'strong',
+    'sub',
+    'sup',
+    'time',
+    'u',
+    'var',
+    'external-link-icon',
+  ].map((name) => [name, CLOSES_NOTHING] as const),
+  ...[
+    'p',
+    'div',
+    'blockquote',
+    'ul',
+    'ol',
+    'section',
+    'article',
+    'aside',
+    'header',
+    'footer',
+    'main',
+    'nav',
+    'figure',
+    'figcaption',
+    'address',
+    'h1',
+    'h2',
+    'h3',
+    'h4',
+    'h5',
+    'h6',
+  ].map((name) => [name, CLOSES_PARAGRAPH] as const),
+  ['li', new Set(['li'])],
 ]);
 const VOID_TAGS: ReadonlySet<string> = new Set(['br', 'wbr']);
-// Far below the depth at which the sanitiser turns elements into text.
-const MAX_PLAIN_DEPTH = 16;
 
 // A whole tag with attributes whose values hold no "<" or ">". White space is the parser's own
 // five characters: any other space would be part of a name to it.
@@ -106,11 +131,21 @@ function decodeText(raw: string): string | null {
 
 /**
  * The fragment's text nodes in reading order, as the parsed and sanitised document holds them;
- * null when the fragment is not plain enough to be read without parsing.
+ * null when the fragment is not plain enough to be read without parsing. Elements nested to the
+ * sanitiser's depth limit keep their text as one node, as the sanitiser leaves them.
  */
 export function plainFragmentTexts(html: string): FragmentText[] | null {
   const texts: FragmentText[] = [];
   const open: string[] = [];
+  // The text of the element at the depth limit, gathered while it is open.
+  let deep: { data: string; start: number; end: number; hasChildren: boolean } | null = null;
+  const closeTo = (depth: number) => {
+    open.length = depth;
+    if (deep !== null && depth < MAX_ELEMENT_DEPTH) {
+      if (deep.hasChildren) texts.push({ data: deep.data, start: deep.start, end: deep.end });
+      deep = null;
+    }
+  };
   let at = 0;
   while (at < html.length) {
     if (html.charCodeAt(at) !== 60 /* < */) {
@@ -118,7 +153,14 @@ export function plainFragmentTexts(html: string): FragmentText[] | null {
       const end = at + TEXT.exec(html)![0].length;
       const decoded = decodeText(html.slice(at, end));
       if (decoded === null) return null;
-      texts.push({ data: withoutControlCharacters(decoded), start: at, end });
+      const data = withoutControlCharacters(decoded);
+      if (deep === null) texts.push({ data, start: at, end });
+      else {
+        if (!deep.hasChildren) deep.start = at;
+        deep.data += data;
+        deep.end = end;
+        deep.hasChildren = true;
+      }
       at = end;
       continue;
     }
@@ -127,18 +169,30 @@ export function plainFragmentTexts(html: string): FragmentText[] | null {
     if (tag === null) return null;
     const [whole, closing, rawName, , selfClosing] = tag;
     const name = rawName.toLowerCase();
+    const closes = CONTAINER_TAGS.get(name);
     if (VOID_TAGS.has(name)) {
       if (closing) return null;
-    } else if (!PLAIN_TAGS.has(name) || selfClosing) {
+      if (deep !== null) deep.hasChildren = true;
+    } else if (closes === undefined || selfClosing) {
       return null;
     } else if (closing) {
-      if (open.pop() !== name) return null;
+      // A close tag ends the innermost open element of its name and all inside it; one with
+      // nothing of its name open is ignored by the parser, and the texts around it join.
+      const index = open.lastIndexOf(name);
+      if (index < 0) return null;
+      closeTo(index);
     } else {
-      if (name === 'p' && open.includes('p')) return null;
+      let depth = open.length;
+      while (depth > 0 && closes.has(open[depth - 1])) depth -= 1;
+      closeTo(depth);
+      if (deep !== null) deep.hasChildren = true;
       open.push(name);
-      if (open.length > MAX_PLAIN_DEPTH) return null;
+      if (open.length === MAX_ELEMENT_DEPTH) {
+        deep = { data: '', start: at + whole.length, end: at + whole.length, hasChildren: false };
+      }
     }
     at += whole.length;
   }
+  closeTo(0);
   return texts;
 }
