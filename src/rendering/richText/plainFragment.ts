@@ -134,7 +134,15 @@ function decodeText(raw: string): string | null {
  * null when the fragment is not plain enough to be read without parsing. Elements nested to the
  * sanitiser's depth limit keep their text as one node, as the sanitiser leaves them.
  */
-export function plainFragmentTexts(html: string): FragmentText[] | null {
+export function plainFragmentTexts(html: string): readonly FragmentText[] | null {
+  // A find in page counts a fragment and then places its first drawing: the same text twice.
+  if (lastRead?.html !== html) lastRead = { html, texts: readPlainTexts(html) };
+  return lastRead.texts;
+}
+
+let lastRead: { html: string; texts: readonly FragmentText[] | null } | null = null;
+
+function readPlainTexts(html: string): FragmentText[] | null {
   const texts: FragmentText[] = [];
   const open: string[] = [];
   // The text of the element at the depth limit, gathered while it is open.
