@@ -1,21 +1,12 @@
 // Words found in a rich-text fragment, counted and marked in the document the HTML engine draws:
 // the fragment is parsed as the engine parses it, sanitising included, so only text a reader
 // sees is searched, and every counted match is one drawn mark.
-import {
-  Element,
-  isDomElement,
-  isDomText,
-  Text,
-  TRenderEngine,
-  type Document,
-  type Node,
-  type NodeWithChildren,
-} from '@native-html/render';
+import { Element, Text, TRenderEngine, type Document, type Node } from '@native-html/render';
 
 import { matchQueryWords, type QueryWord, type TextRange } from '@/content/searchWords';
 
 import { plainFragmentTexts } from './plainFragment';
-import { SANITIZING_DOM_VISITORS } from './sanitize';
+import { SANITIZING_DOM_VISITORS, textNodesOf } from './sanitize';
 
 /** The app's own inline element around one found word; its index is an attribute. */
 export const FIND_MATCH_TAG = 'find-match';
@@ -31,16 +22,9 @@ function parseFragment(html: string): Document {
 
 /** Each text node of the document in reading order, with the matches in it. */
 function* matchedTexts(root: Node, words: readonly QueryWord[]) {
-  const stack: Node[] = [root];
-  while (stack.length > 0) {
-    const node = stack.pop()!;
-    if (isDomText(node)) {
-      const ranges = matchQueryWords(node.data, words);
-      if (ranges.length > 0) yield { node, ranges };
-    } else if (isDomElement(node) || node.type === 'root') {
-      const { children } = node as NodeWithChildren;
-      for (let i = children.length - 1; i >= 0; i -= 1) stack.push(children[i]);
-    }
+  for (const node of textNodesOf(root)) {
+    const ranges = matchQueryWords(node.data, words);
+    if (ranges.length > 0) yield { node, ranges };
   }
 }
 
@@ -72,22 +56,20 @@ export function firstDrawingEnd(
   const texts = plainFragmentTexts(html);
   if (texts === null) return null;
   let after = -1;
-  for (const { data, start, end } of texts) {
+  for (const { data, start, end, verbatim } of texts) {
     const [first] = matchQueryWords(data, words);
     if (first === undefined) continue;
-    // A text whose source is not written as it is read (entities, control characters, tags of
-    // deep nesting) is not the same length: its match is placed at the text's end.
-    after = data.length === end - start ? start + first.end : end;
+    // In a text not written as it is read, the match is placed at the text's end.
+    after = verbatim ? start + first.end : end;
     break;
   }
   if (after < 0) return null;
   const target = after + below;
-  for (const { data, start, end } of texts) {
+  for (const { start, end, verbatim } of texts) {
     if (end <= target) continue;
-    // Only a text written as it is read is cut inside; any other (entities, or the joined
-    // text of deep nesting with tags between) ends at its end.
+    // Only a text written as it is read is cut inside; any other ends at its end.
     let cut = end;
-    if (data.length === end - start) {
+    if (verbatim) {
       PARSER_WHITE_SPACE.lastIndex = Math.max(start, target);
       const space = PARSER_WHITE_SPACE.exec(html);
       if (space !== null && space.index < end) cut = space.index;

@@ -1,38 +1,27 @@
 // Reading a fragment's text nodes without parsing it must give exactly the text nodes of its
 // parsed, sanitised document, or decline: the count of a find in page and its drawn marks rest
 // on that.
-import {
-  isDomElement,
-  isDomText,
-  TRenderEngine,
-  type Node,
-  type NodeWithChildren,
-} from '@native-html/render';
+import { isDomElement, TRenderEngine } from '@native-html/render';
 
 import { queryWords } from '@/content/searchWords';
 
 import { DEFAULT_SITE_DIR, readSiteData } from '../../../site/generate/siteData';
 import { getBlockHtml } from '../blocks/blockValues';
-import { countFindMatches, firstDrawingEnd, markFindMatches } from './findMarks';
+import {
+  countFindMatches,
+  FIND_INDEX_ATTRIBUTE,
+  FIND_MATCH_TAG,
+  firstDrawingEnd,
+  markFindMatches,
+} from './findMarks';
 import { plainFragmentTexts } from './plainFragment';
 import { prepareBlockHtml } from './prepareHtml';
-import { SANITIZING_DOM_VISITORS } from './sanitize';
+import { SANITIZING_DOM_VISITORS, textNodesOf } from './sanitize';
 
 const engine = new TRenderEngine({ domVisitors: SANITIZING_DOM_VISITORS });
 
-function parsedTexts(html: string): string[] {
-  const texts: string[] = [];
-  const stack: Node[] = [engine.parseDocument(html)];
-  while (stack.length > 0) {
-    const node = stack.pop()!;
-    if (isDomText(node)) texts.push(node.data);
-    else if (isDomElement(node) || node.type === 'root') {
-      const { children } = node as NodeWithChildren;
-      for (let i = children.length - 1; i >= 0; i -= 1) stack.push(children[i]);
-    }
-  }
-  return texts;
-}
+const parsedTexts = (html: string) =>
+  [...textNodesOf(engine.parseDocument(html))].map((node) => node.data);
 
 const plainTexts = (html: string) => plainFragmentTexts(html)?.map((text) => text.data) ?? null;
 
@@ -106,20 +95,13 @@ describe('fragments read without parsing', () => {
 describe('the first drawing of a long fragment', () => {
   const words = queryWords('хронологии');
   const filler = 'Сохраняйте копии всех документов и ответов. '.repeat(400);
-  const marksOf = (html: string) => {
-    const texts: string[] = [];
-    const stack: Node[] = [markFindMatches(html, words, 5).dom];
-    while (stack.length > 0) {
-      const node = stack.pop()!;
-      if (isDomElement(node) && node.name === 'find-match') {
-        texts.push(`${node.attribs['data-find']}:${(node.children[0] as { data: string }).data}`);
-      } else if (isDomElement(node) || node.type === 'root') {
-        const { children } = node as NodeWithChildren;
-        for (let i = children.length - 1; i >= 0; i -= 1) stack.push(children[i]);
-      }
-    }
-    return texts;
-  };
+  // Each mark as its number and its word.
+  const marksOf = (html: string) =>
+    [...textNodesOf(markFindMatches(html, words, 5).dom)].flatMap((node) =>
+      isDomElement(node.parent) && node.parent.name === FIND_MATCH_TAG
+        ? [`${node.parent.attribs[FIND_INDEX_ATTRIBUTE]}:${node.data}`]
+        : [],
+    );
 
   it.each([
     ['plain text', `<p>${filler}Хронология дел. ${filler}хронологии ${filler}</p>`],

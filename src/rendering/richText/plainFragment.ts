@@ -1,8 +1,9 @@
 // The text nodes of a fragment read straight from its HTML, without building its document. Most
-// editor fragments are text with a few inline tags, and reading a long one this way costs a
-// fraction of parsing it. Only fragments whose text nodes are certain to be those the engine's
-// parser and the sanitiser leave qualify: inline tags from a short list, closed in order, no
-// comment or stray "<", only unambiguous entities. Any other fragment is parsed as usual.
+// editor fragments are text in paragraphs, lists and inline tags, and reading a long one this way
+// costs a fraction of parsing it. Only fragments whose text nodes are certain to be those the
+// engine's parser and the sanitiser leave qualify: elements from a short list that the parser
+// reads as plain containers, closed as it closes them, no comment or stray "<", only unambiguous
+// entities. Any other fragment is parsed as usual.
 import { MAX_ELEMENT_DEPTH, withoutControlCharacters } from './sanitize';
 
 /** One text node: its text as the document holds it, and where its source lies in the HTML. */
@@ -11,6 +12,11 @@ export interface FragmentText {
   /** [start, end) in the HTML. */
   start: number;
   end: number;
+  /**
+   * The source is the text as written, character for character: no entity, no control
+   * character, no tags between (the joined text of deep nesting).
+   */
+  verbatim: boolean;
 }
 
 // Elements that the parser reads as plain containers and the sanitiser keeps, with the open
@@ -145,12 +151,15 @@ let lastRead: { html: string; texts: readonly FragmentText[] | null } | null = n
 function readPlainTexts(html: string): FragmentText[] | null {
   const texts: FragmentText[] = [];
   const open: string[] = [];
-  // The text of the element at the depth limit, gathered while it is open.
-  let deep: { data: string; start: number; end: number; hasChildren: boolean } | null = null;
+  // The element at the depth limit while it is open: where its content begins, and its text
+  // gathered so far (null until a text is met in it).
+  let deep: { from: number; text: FragmentText | null; hasChildren: boolean } | null = null;
   const closeTo = (depth: number) => {
     open.length = depth;
     if (deep !== null && depth < MAX_ELEMENT_DEPTH) {
-      if (deep.hasChildren) texts.push({ data: deep.data, start: deep.start, end: deep.end });
+      const { from, text, hasChildren } = deep;
+      // An element with children but no text keeps one empty text node.
+      if (hasChildren) texts.push(text ?? { data: '', start: from, end: from, verbatim: true });
       deep = null;
     }
   };
@@ -159,14 +168,19 @@ function readPlainTexts(html: string): FragmentText[] | null {
     if (html.charCodeAt(at) !== 60 /* < */) {
       TEXT.lastIndex = at;
       const end = at + TEXT.exec(html)![0].length;
-      const decoded = decodeText(html.slice(at, end));
+      const raw = html.slice(at, end);
+      const decoded = decodeText(raw);
       if (decoded === null) return null;
       const data = withoutControlCharacters(decoded);
-      if (deep === null) texts.push({ data, start: at, end });
+      const text = { data, start: at, end, verbatim: data === raw };
+      if (deep === null) texts.push(text);
       else {
-        if (!deep.hasChildren) deep.start = at;
-        deep.data += data;
-        deep.end = end;
+        // The joined text is as written while it is the only one: tags lie between two.
+        const before = deep.text;
+        deep.text =
+          before === null
+            ? text
+            : { data: before.data + data, start: before.start, end, verbatim: false };
         deep.hasChildren = true;
       }
       at = end;
@@ -196,7 +210,7 @@ function readPlainTexts(html: string): FragmentText[] | null {
       if (deep !== null) deep.hasChildren = true;
       open.push(name);
       if (open.length === MAX_ELEMENT_DEPTH) {
-        deep = { data: '', start: at + whole.length, end: at + whole.length, hasChildren: false };
+        deep = { from: at + whole.length, text: null, hasChildren: false };
       }
     }
     at += whole.length;

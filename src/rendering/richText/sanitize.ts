@@ -11,6 +11,7 @@ import {
   type DomVisitorCallbacks,
   type Element,
   type Node,
+  type NodeWithChildren,
 } from '@native-html/render';
 
 import { isUnsafeHref } from './unsafeHref';
@@ -99,16 +100,22 @@ function cleanElement(element: Element): void {
   if (element.name.toLowerCase() === 'a' && !attribs.href?.trim()) element.name = 'span';
 }
 
-function textOf(root: Node): string {
-  let text = '';
+/** The text nodes under a node (a document, an element), in reading order. */
+export function* textNodesOf(root: Node): Generator<Text> {
   const stack: Node[] = [root];
   while (stack.length > 0) {
     const node = stack.pop()!;
-    if (isDomText(node)) text += node.data;
-    else if (isDomElement(node)) {
-      for (let i = node.children.length - 1; i >= 0; i -= 1) stack.push(node.children[i]);
+    if (isDomText(node)) yield node;
+    else if (isDomElement(node) || node.type === 'root') {
+      const { children } = node as NodeWithChildren;
+      for (let i = children.length - 1; i >= 0; i -= 1) stack.push(children[i]);
     }
   }
+}
+
+function textOf(root: Node): string {
+  let text = '';
+  for (const node of textNodesOf(root)) text += node.data;
   return text;
 }
 
