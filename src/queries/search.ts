@@ -12,6 +12,7 @@ import {
   type QueryWord,
 } from '@/content/searchWords';
 import type { SearchResponse, SearchResult } from '@/content/types';
+import { afterPaint } from '@/kit/afterPaint';
 import { contentRepository, type FoundPage } from '@/store/contentRepository';
 import { searchPages } from '@/sync/api/client';
 
@@ -196,7 +197,7 @@ function afterNextFrame(): Promise<void> {
     const done = () => resolve();
     if (typeof requestAnimationFrame !== 'function') return setTimeout(done, 0);
     setTimeout(done, FRAME_WAIT_MAX_MS);
-    requestAnimationFrame(() => setTimeout(done, 0));
+    afterPaint(done);
   });
 }
 

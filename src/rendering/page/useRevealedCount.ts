@@ -9,7 +9,7 @@ import {
 
 import type { ContentBlock } from '@/content/types';
 
-import { afterPaint } from './afterPaint';
+import { afterPaint } from '@/kit/afterPaint';
 import { countShowing, planReveal, stepDrawing, type BodyReveal } from './bodyReveal';
 
 /** The screen's requests to draw its body down to a block; none outside a page screen. */

@@ -23,7 +23,7 @@ import { usePageNavigator } from '@/navigation/usePageNavigator';
 import { useFindWords } from '@/rendering/find/findContext';
 import { FindMark } from '@/rendering/find/FindMark';
 import { useSamePageAnchorJump } from '@/rendering/outline/samePageAnchor';
-import { afterPaint } from '@/rendering/page/afterPaint';
+import { afterPaint } from '@/kit/afterPaint';
 import { FIRST_STEP_BUDGET, WHOLE_BODY_BUDGET } from '@/rendering/page/bodyReveal';
 
 import { AppRenderHTML, AppRenderHTMLScope, AppRenderHTMLSource } from './AppRenderHTML';
