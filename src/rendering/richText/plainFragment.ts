@@ -141,12 +141,21 @@ function decodeText(raw: string): string | null {
  * sanitiser's depth limit keep their text as one node, as the sanitiser leaves them.
  */
 export function plainFragmentTexts(html: string): readonly FragmentText[] | null {
-  // A find in page counts a fragment and then places its first drawing: the same text twice.
-  if (lastRead?.html !== html) lastRead = { html, texts: readPlainTexts(html) };
-  return lastRead.texts;
+  // A find in page counts every fragment of the page, then places the first drawing of the
+  // long ones among them: the last long ones read are kept, newest last (short ones cost less
+  // to read again than to keep).
+  if (html.length < KEPT_FROM_LENGTH) return readPlainTexts(html);
+  let texts = recentlyRead.get(html);
+  if (texts === undefined) texts = readPlainTexts(html);
+  else recentlyRead.delete(html);
+  recentlyRead.set(html, texts);
+  if (recentlyRead.size > KEPT_READINGS) recentlyRead.delete(recentlyRead.keys().next().value!);
+  return texts;
 }
 
-let lastRead: { html: string; texts: readonly FragmentText[] | null } | null = null;
+const KEPT_FROM_LENGTH = 16_000;
+const KEPT_READINGS = 8;
+const recentlyRead = new Map<string, readonly FragmentText[] | null>();
 
 function readPlainTexts(html: string): FragmentText[] | null {
   const texts: FragmentText[] = [];
