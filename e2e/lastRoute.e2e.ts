@@ -66,17 +66,23 @@ test('a remembered page deleted on the server and then on the device opens the s
   await servers.api.control.deletePage(id);
 
   // Each start asks for updates; the one after the deletion removes the page from the device.
+  // A start is given time to finish its update run before the next one: a reload ends the run,
+  // and on a busy machine it can take longer than a poll's interval.
+  let startedAt = 0;
   await expect
     .poll(
       async () => {
-        await openApp(page, servers.appUrl, '/settings');
+        if (Date.now() - startedAt > 10_000) {
+          await openApp(page, servers.appUrl, '/settings');
+          startedAt = Date.now();
+        }
         return (
           await appSql<{ n: number }>(page, 'SELECT count(*) AS n FROM pages_index WHERE id = ?', [
             id,
           ])
         )[0].n;
       },
-      { timeout: 40_000, intervals: [1_000] },
+      { timeout: 40_000, intervals: [500] },
     )
     .toBe(0);
 
