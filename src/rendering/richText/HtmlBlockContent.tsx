@@ -35,6 +35,7 @@ import {
   markFindMatches,
 } from './findMarks';
 import { LINK_PRESS_TARGETS } from './linkTargets';
+import { shallowFragmentSource } from './plainFragment';
 import { TABLE_RENDERERS } from './TableRenderers';
 import { pressHtmlLink } from './linkPress';
 import { EXTERNAL_LINK_ICON_TAG, prepareBlockHtml } from './prepareHtml';
@@ -224,7 +225,7 @@ function useDrawnSource(
             dom: markFindMatches(end === null ? prepared : prepared.slice(0, end), words, findFrom)
               .dom,
           }
-        : { html: prepared },
+        : { html: shallowFragmentSource(prepared) },
     [prepared, words, findFrom, end],
   );
 }

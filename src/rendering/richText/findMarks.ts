@@ -5,7 +5,7 @@ import { Element, Text, TRenderEngine, type Document, type Node } from '@native-
 
 import { matchQueryWords, type QueryWord, type TextRange } from '@/content/searchWords';
 
-import { plainFragmentTexts } from './plainFragment';
+import { plainFragmentTexts, shallowFragmentSource } from './plainFragment';
 import { SANITIZING_DOM_VISITORS, textNodesOf } from './sanitize';
 
 /** The app's own inline element around one found word; its index is an attribute. */
@@ -17,7 +17,7 @@ let parser: TRenderEngine | null = null;
 /** The fragment's document as the engine builds it before drawing (parsing takes no styles). */
 function parseFragment(html: string): Document {
   parser ??= new TRenderEngine({ domVisitors: SANITIZING_DOM_VISITORS });
-  return parser.parseDocument(html);
+  return parser.parseDocument(shallowFragmentSource(html));
 }
 
 /** Each text node of the document in reading order, with the matches in it. */

@@ -1,7 +1,7 @@
 // Reading a fragment's text nodes without parsing it must give exactly the text nodes of its
 // parsed, sanitised document, or decline: the count of a find in page and its drawn marks rest
 // on that.
-import { isDomElement, TRenderEngine } from '@native-html/render';
+import { isDomElement, isDomText, TRenderEngine, type Node } from '@native-html/render';
 
 import { queryWords } from '@/content/searchWords';
 
@@ -14,7 +14,7 @@ import {
   firstDrawingEnd,
   markFindMatches,
 } from './findMarks';
-import { plainFragmentTexts } from './plainFragment';
+import { plainFragmentTexts, shallowFragmentSource } from './plainFragment';
 import { prepareBlockHtml } from './prepareHtml';
 import { SANITIZING_DOM_VISITORS, textNodesOf } from './sanitize';
 
@@ -89,6 +89,71 @@ describe('fragments read without parsing', () => {
     }
     expect(plain).toBeGreaterThan(100);
     expect(deep).toBe(4);
+  });
+});
+
+describe('the shallow source of a deeply nested fragment', () => {
+  // A document as nested arrays of element names, attributes and texts.
+  const shapeOf = (node: Node): unknown =>
+    isDomText(node)
+      ? node.data
+      : isDomElement(node)
+        ? [node.name, node.attribs, node.children.map(shapeOf)]
+        : node.type;
+  const parsedShape = (html: string) => engine.parseDocument(html).children.map(shapeOf);
+  const pad = '<p>Вступление. </p>'.repeat(1_200);
+  const nested = (open: string, close: string, depth: number, inner: string) =>
+    open.repeat(depth) + inner + close.repeat(depth);
+
+  it.each([
+    [
+      'nested inline tags',
+      `${pad}<p>${nested('<b>', '</b>', 5_000, 'Глубоко &amp; ещё')} хвост</p>`,
+    ],
+    [
+      'nested blocks',
+      `${pad}${nested('<div class="x"><span>', '</span></div>', 3_000, 'текст')}<p>после</p>`,
+    ],
+    ['an unclosed end', `${pad}${'<div><span>'.repeat(2_000)}вложенность без конца &lt;x&gt;`],
+    ['several texts joined', `${pad}${nested('<i>', '</i>', 40, 'раз <b>два</b> три<br>четыре')}`],
+    ['a line break only', `${pad}<p>${nested('<span>', '</span>', 40, '<br>')}</p>`],
+    ['an empty deep element', `${pad}<p>${nested('<span>', '</span>', 32, '')}текст</p>`],
+    [
+      'a paragraph closed at the limit',
+      `${pad}${'<div>'.repeat(31)}<p>глубоко <b>жирно</b><div>блок <i>курсив</i></div>`,
+    ],
+    [
+      'two deep elements',
+      `${pad}${nested('<b>', '</b>', 50, 'первый')}<p>между</p>${nested('<u>', '</u>', 60, 'второй')}`,
+    ],
+  ])('parses to the same sanitised document (%s)', (_name, html) => {
+    const shallow = shallowFragmentSource(html);
+    expect(shallow.length).toBeLessThan(html.length);
+    expect(parsedShape(shallow)).toEqual(parsedShape(html));
+  });
+
+  it.each([
+    ['short', nested('<b>', '</b>', 100, 'текст')],
+    ['shallow', `${pad}<p><b>жирный</b></p>`],
+    ['not plain', `${pad}<!-- x -->${nested('<b>', '</b>', 100, 'текст')}`],
+  ])('is the fragment itself when it is %s', (_name, html) => {
+    expect(shallowFragmentSource(html)).toBe(html);
+  });
+
+  it('keeps every block of the demo site as its parser reads it', () => {
+    const site = readSiteData(DEFAULT_SITE_DIR);
+    let shallowed = 0;
+    for (const page of site.details) {
+      for (const block of page.content ?? []) {
+        const raw = getBlockHtml((block as { value?: unknown }).value);
+        if (!raw || raw.length > 100_000) continue;
+        const shallow = shallowFragmentSource(raw);
+        if (shallow === raw) continue;
+        shallowed += 1;
+        expect(parsedShape(shallow)).toEqual(parsedShape(raw));
+      }
+    }
+    expect(shallowed).toBe(2);
   });
 });
 

@@ -135,40 +135,96 @@ function decodeText(raw: string): string | null {
   return out + raw.slice(copied);
 }
 
+/** An element at the sanitiser's depth limit: its content's stretch and its joined text. */
+interface DeepElement {
+  /** [from, to) in the HTML: from the end of its open tag to where it closes. */
+  from: number;
+  to: number;
+  /** Null when it holds nothing at all: the sanitiser then leaves it without a text node. */
+  text: string | null;
+}
+
+interface PlainReading {
+  texts: FragmentText[];
+  deep: DeepElement[];
+}
+
 /**
  * The fragment's text nodes in reading order, as the parsed and sanitised document holds them;
  * null when the fragment is not plain enough to be read without parsing. Elements nested to the
  * sanitiser's depth limit keep their text as one node, as the sanitiser leaves them.
  */
 export function plainFragmentTexts(html: string): readonly FragmentText[] | null {
-  // A find in page counts every fragment of the page, then places the first drawing of the
-  // long ones among them: the last long ones read are kept, newest last (short ones cost less
-  // to read again than to keep).
-  if (html.length < KEPT_FROM_LENGTH) return readPlainTexts(html);
-  let texts = recentlyRead.get(html);
-  if (texts === undefined) texts = readPlainTexts(html);
+  return plainReading(html)?.texts ?? null;
+}
+
+/**
+ * The fragment with the content of each element at the sanitiser's depth limit written as the
+ * one text the sanitiser leaves there: it parses to the same sanitised document, without the
+ * parser walking thousands of levels first (its cost grows with the square of the depth). The
+ * fragment itself when it is short, shallow or not plain.
+ */
+export function shallowFragmentSource(html: string): string {
+  if (html.length < KEPT_FROM_LENGTH || !mayNestTo(html, MAX_ELEMENT_DEPTH)) return html;
+  const deep = plainReading(html)?.deep ?? [];
+  if (deep.length === 0) return html;
+  let source = '';
+  let copied = 0;
+  for (const { from, to, text } of deep) {
+    // An element with children but no text keeps an empty text node: a line break in it is
+    // flattened to just that.
+    source += html.slice(copied, from) + (text === '' ? '<br>' : escapeText(text ?? ''));
+    copied = to;
+  }
+  return source + html.slice(copied);
+}
+
+const escapeText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+
+/** Whether tags open that deep, counted loosely: a quick pass that rules most fragments out. */
+function mayNestTo(html: string, depth: number): boolean {
+  let open = 0;
+  for (let at = html.indexOf('<'); at >= 0; at = html.indexOf('<', at + 1)) {
+    if (html.charCodeAt(at + 1) === 47 /* / */) open -= 1;
+    else if (++open >= depth) return true;
+  }
+  return false;
+}
+
+// A find in page counts every fragment of the page, then places the first drawing of the long
+// ones among them: the last long ones read are kept, newest last (short ones cost less to read
+// again than to keep).
+function plainReading(html: string): PlainReading | null {
+  if (html.length < KEPT_FROM_LENGTH) return readPlain(html);
+  let reading = recentlyRead.get(html);
+  if (reading === undefined) reading = readPlain(html);
   else recentlyRead.delete(html);
-  recentlyRead.set(html, texts);
+  recentlyRead.set(html, reading);
   if (recentlyRead.size > KEPT_READINGS) recentlyRead.delete(recentlyRead.keys().next().value!);
-  return texts;
+  return reading;
 }
 
 const KEPT_FROM_LENGTH = 16_000;
 const KEPT_READINGS = 8;
-const recentlyRead = new Map<string, readonly FragmentText[] | null>();
+const recentlyRead = new Map<string, PlainReading | null>();
 
-function readPlainTexts(html: string): FragmentText[] | null {
+function readPlain(html: string): PlainReading | null {
   const texts: FragmentText[] = [];
+  const deepElements: DeepElement[] = [];
   const open: string[] = [];
   // The element at the depth limit while it is open: where its content begins, and its text
   // gathered so far (null until a text is met in it).
   let deep: { from: number; text: FragmentText | null; hasChildren: boolean } | null = null;
-  const closeTo = (depth: number) => {
+  const closeTo = (depth: number, to: number) => {
     open.length = depth;
     if (deep !== null && depth < MAX_ELEMENT_DEPTH) {
       const { from, text, hasChildren } = deep;
       // An element with children but no text keeps one empty text node.
-      if (hasChildren) texts.push(text ?? { data: '', start: from, end: from, verbatim: true });
+      const kept = hasChildren
+        ? (text ?? { data: '', start: from, end: from, verbatim: true })
+        : null;
+      if (kept !== null) texts.push(kept);
+      deepElements.push({ from, to, text: kept?.data ?? null });
       deep = null;
     }
   };
@@ -211,11 +267,11 @@ function readPlainTexts(html: string): FragmentText[] | null {
       // nothing of its name open is ignored by the parser, and the texts around it join.
       const index = open.lastIndexOf(name);
       if (index < 0) return null;
-      closeTo(index);
+      closeTo(index, at);
     } else {
       let depth = open.length;
       while (depth > 0 && closes.has(open[depth - 1])) depth -= 1;
-      closeTo(depth);
+      closeTo(depth, at);
       if (deep !== null) deep.hasChildren = true;
       open.push(name);
       if (open.length === MAX_ELEMENT_DEPTH) {
@@ -224,6 +280,6 @@ function readPlainTexts(html: string): FragmentText[] | null {
     }
     at += whole.length;
   }
-  closeTo(0);
-  return texts;
+  closeTo(0, html.length);
+  return { texts, deep: deepElements };
 }
