@@ -5,7 +5,7 @@ import { Element, Text, TRenderEngine, type Document, type Node } from '@native-
 
 import { matchQueryWords, type QueryWord, type TextRange } from '@/content/searchWords';
 
-import { plainFragmentTexts, shallowFragmentSource } from './plainFragment';
+import { plainFragmentTexts, shallowFragmentSource, type FragmentText } from './plainFragment';
 import { SANITIZING_DOM_VISITORS, textNodesOf } from './sanitize';
 
 /** The app's own inline element around one found word; its index is an attribute. */
@@ -28,12 +28,38 @@ function* matchedTexts(root: Node, words: readonly QueryWord[]) {
   }
 }
 
+/** The first match in a reading's texts: the text's place and the match's range in it. */
+interface FirstMatch {
+  words: readonly QueryWord[];
+  found: { text: number; range: TextRange } | null;
+}
+
+// A long fragment is counted, then its first drawing is placed after its first match: kept
+// here from the count, the match is not searched for again in a text of hundreds of kilobytes.
+const firstMatches = new WeakMap<readonly FragmentText[], FirstMatch>();
+
+function firstMatchOf(texts: readonly FragmentText[], words: readonly QueryWord[]) {
+  const kept = firstMatches.get(texts);
+  if (kept?.words === words) return kept.found;
+  for (let text = 0; text < texts.length; text += 1) {
+    const [range] = matchQueryWords(texts[text].data, words);
+    if (range !== undefined) return { text, range };
+  }
+  return null;
+}
+
 /** How many words of the fragment the query's words find. */
 export function countFindMatches(html: string, words: readonly QueryWord[]): number {
   let count = 0;
   const texts = plainFragmentTexts(html);
   if (texts !== null) {
-    for (const { data } of texts) count += matchQueryWords(data, words).length;
+    let found: FirstMatch['found'] = null;
+    texts.forEach(({ data }, text) => {
+      const ranges = matchQueryWords(data, words);
+      if (found === null && ranges.length > 0) found = { text, range: ranges[0] };
+      count += ranges.length;
+    });
+    firstMatches.set(texts, { words, found });
     return count;
   }
   for (const { ranges } of matchedTexts(parseFragment(html), words)) count += ranges.length;
@@ -54,16 +80,11 @@ export function firstDrawingEnd(
   below: number,
 ): number | null {
   const texts = plainFragmentTexts(html);
-  if (texts === null) return null;
-  let after = -1;
-  for (const { data, start, end, verbatim } of texts) {
-    const [first] = matchQueryWords(data, words);
-    if (first === undefined) continue;
-    // In a text not written as it is read, the match is placed at the text's end.
-    after = verbatim ? start + first.end : end;
-    break;
-  }
-  if (after < 0) return null;
+  const first = texts === null ? null : firstMatchOf(texts, words);
+  if (texts === null || first === null) return null;
+  const holder = texts[first.text];
+  // In a text not written as it is read, the match is placed at the text's end.
+  const after = holder.verbatim ? holder.start + first.range.end : holder.end;
   const target = after + below;
   for (const { start, end, verbatim } of texts) {
     if (end <= target) continue;

@@ -84,7 +84,6 @@ const VOID_TAGS: ReadonlySet<string> = new Set(['br', 'wbr']);
 // five characters: any other space would be part of a name to it.
 const TAG =
   /<(\/?)([a-zA-Z][a-zA-Z0-9-]*)((?:[\t\n\f\r ]+[a-zA-Z_:][-a-zA-Z0-9_:.]*(?:[\t\n\f\r ]*=[\t\n\f\r ]*(?:"[^"<>]*"|'[^'<>]*'|[^\t\n\f\r "'<>=`]+))?)*)[\t\n\f\r ]*(\/?)>/y;
-const TEXT = /[^<]+/y;
 const MAY_BE_ENTITY = /&[a-zA-Z#]/;
 const ENTITY = /&(?:(nbsp|amp|lt|gt|quot|apos)|#([0-9]{1,7})|#[xX]([0-9a-fA-F]{1,6}));/y;
 const NAMED: Readonly<Record<string, string>> = {
@@ -216,7 +215,7 @@ function readPlain(html: string): PlainReading | null {
   // gathered so far (null until a text is met in it).
   let deep: { from: number; text: FragmentText | null; hasChildren: boolean } | null = null;
   const closeTo = (depth: number, to: number) => {
-    open.length = depth;
+    while (open.length > depth) open.pop();
     if (deep !== null && depth < MAX_ELEMENT_DEPTH) {
       const { from, text, hasChildren } = deep;
       // An element with children but no text keeps one empty text node.
@@ -231,8 +230,8 @@ function readPlain(html: string): PlainReading | null {
   let at = 0;
   while (at < html.length) {
     if (html.charCodeAt(at) !== 60 /* < */) {
-      TEXT.lastIndex = at;
-      const end = at + TEXT.exec(html)![0].length;
+      const next = html.indexOf('<', at);
+      const end = next < 0 ? html.length : next;
       const raw = html.slice(at, end);
       const decoded = decodeText(raw);
       if (decoded === null) return null;
