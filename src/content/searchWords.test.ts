@@ -101,4 +101,19 @@ describe('matchQueryWords on long page texts', () => {
       }
     },
   );
+
+  it.each([
+    ['ЁЛКА, Ёлка и ёлки; ЕЛКА', 'ёлка'],
+    ['\u212aилограмм (знак кельвина) и kilo', 'kilo'],
+    ['ſtraße и strasse, STRAßE', 'straße'],
+    ['İstanbul и istanbul, İSTANBUL', 'istanbul'],
+    ['ΟΔΟΣ και οδός, ΑΣΑ', 'οδοσ'],
+    ['ασα ΑΣΑ ας', 'ασ'],
+    ['😀Договор 𝐃оговор договор😀', 'договор'],
+    ['Суд\u00a0иск — СУД-ИСК, суд/иск', 'суд'],
+    ['Ǆungla ǅungla ǆungla', 'ǆungla'],
+  ])('finds the same words case by case in %j for %j', (text, query) => {
+    const words = queryWords(query);
+    expect(matchQueryWords(text, words)).toEqual(matchQueryWords(`${text} \u00ad`, words));
+  });
 });

@@ -9,7 +9,6 @@ import { foldForMatch } from './textMatch';
 // Characters that sit inside words without being seen: soft hyphen, zero-width space, zero-width
 // non-joiner and joiner, word joiner. The tokenizer would split a word at each of them.
 const INVISIBLE_IN_WORDS = /\u00ad|\u200b|\u200c|\u200d|\u2060/g;
-const HAS_INVISIBLE_IN_WORDS = /\u00ad|\u200b|\u200c|\u200d|\u2060/;
 const COMBINING_MARK_ANY = /\p{M}/u;
 // A character outside these ranges, none of which holds a combining mark. Most page text has
 // none, and this test costs far less over a long text than the Unicode property above; only a
@@ -176,10 +175,14 @@ function needlesOf(words: readonly QueryWord[]): Needle[] {
 export function matchQueryWords(text: string, words: readonly QueryWord[]): TextRange[] {
   const needles = needlesOf(words);
   if (needles.length === 0 || text === '') return [];
+  // Keys are compared folded as the index folds; only texts with invisible characters, combining
+  // marks or letters that lower otherwise need more than the folding of the whole text, which
+  // keeps positions.
+  const plain = !NOT_PLAIN.test(text);
+  if (plain && needles.every((n) => n.words.length === 1)) {
+    return plainWordMatches(text, needles);
+  }
   const folded = foldForMatch(text);
-  // Keys are compared folded as the index folds; only texts with invisible characters or
-  // combining marks need more than the folding of the whole text, which keeps positions.
-  const plain = !HAS_INVISIBLE_IN_WORDS.test(text) && !MAY_HOLD_COMBINING_MARK.test(text);
   // A text without any of the first words' prefixes holds no match: no need to read its words.
   if (
     plain &&
@@ -189,7 +192,6 @@ export function matchQueryWords(text: string, words: readonly QueryWord[]): Text
   ) {
     return [];
   }
-  if (plain && needles.every((n) => n.words.length === 1)) return plainWordMatches(folded, needles);
   const tokens: { start: number; end: number; key: string }[] = [];
   PAGE_WORD.lastIndex = 0;
   for (let m = PAGE_WORD.exec(folded); m !== null; m = PAGE_WORD.exec(folded)) {
@@ -207,25 +209,60 @@ export function matchQueryWords(text: string, words: readonly QueryWord[]): Text
 }
 
 const WORD_UNIT = /[\p{L}\p{N}\p{Co}]/u;
+// A character that is outside the ranges of `MAY_HOLD_COMBINING_MARK`, invisible inside words,
+// or a letter whose lower case is not that of the letter alone: a capital sigma ends a word as
+// "ς", and "İ" lowers to two characters, one of them a mark that the index drops. One pass over
+// a long text in place of three.
+const NOT_PLAIN =
+  /[^\t-\u00ac\u00ae-\u012f\u0131-\u02ff\u0370-\u03a2\u03a4-\u0482\u048a-\u052f\u2000-\u200a\u200e-\u205f\u2061-\u20cf\u2100-\u27bf]/;
 
 /**
- * The same matches in a plain folded text (no invisible characters, no marks, no surrogates)
- * for single-word needles: only the places where a needle occurs at a word's start are read,
- * instead of every word of a long text.
+ * The same matches in a plain text (no invisible characters, no marks) for single-word needles:
+ * only the places where a needle occurs at a word's start are read, instead of every word of a
+ * long text. The text is not folded as a whole: a pattern that ignores case finds where a
+ * needle may be, and each such place is folded and compared. Folding keeps a character a letter
+ * or a digit, so word edges are read in the text as it is.
  */
-function plainWordMatches(folded: string, needles: readonly Needle[]): TextRange[] {
+function plainWordMatches(text: string, needles: readonly Needle[]): TextRange[] {
   const starts = new Map<number, number>();
   for (const { words, stem } of needles) {
-    for (const prefix of stem === null ? words : [words[0], stem]) {
-      for (let at = folded.indexOf(prefix); at >= 0; at = folded.indexOf(prefix, at + 1)) {
-        if (starts.has(at) || (at > 0 && WORD_UNIT.test(folded[at - 1]))) continue;
-        let end = at + prefix.length;
-        while (end < folded.length && WORD_UNIT.test(folded[end])) end += 1;
+    // A word that begins with its stem is found where the stem is.
+    const prefixes = stem === null ? words : words[0].startsWith(stem) ? [stem] : [words[0], stem];
+    for (const prefix of prefixes) {
+      const pattern = prefixPattern(prefix);
+      for (let found = pattern.exec(text); found !== null; found = pattern.exec(text)) {
+        const at = found.index;
+        pattern.lastIndex = at + 1;
+        if (starts.has(at) || (at > 0 && WORD_UNIT.test(text[at - 1]))) continue;
+        if (foldForMatch(found[0]) !== prefix) continue;
+        let end = at + found[0].length;
+        while (end < text.length && WORD_UNIT.test(text[end])) end += 1;
         starts.set(at, end);
       }
     }
   }
   return [...starts].sort((a, b) => a[0] - b[0]).map(([start, end]) => ({ start, end }));
+}
+
+const prefixPatterns = new Map<string, RegExp>();
+
+/**
+ * Where a folded prefix may stand in a text as written: its letters in any case, "е" as "е" or
+ * "ё". A prefix holds only letters, digits and private-use characters, none of them special to
+ * a pattern. Every character whose lower case is a letter of the prefix matches it: case-blind
+ * matching relates the same characters.
+ */
+function prefixPattern(prefix: string): RegExp {
+  let pattern = prefixPatterns.get(prefix);
+  if (pattern === undefined) {
+    // A folded text holds no "ё": a prefix with one matches nowhere, as before.
+    const source = [...prefix].map((c) => (c === 'е' ? '[её]' : c === 'ё' ? '(?!)' : c)).join('');
+    pattern = new RegExp(source, 'giu');
+    if (prefixPatterns.size >= 64) prefixPatterns.clear();
+    prefixPatterns.set(prefix, pattern);
+  }
+  pattern.lastIndex = 0;
+  return pattern;
 }
 
 /** How many words from `i` on the first matching needle covers, or 0. */
