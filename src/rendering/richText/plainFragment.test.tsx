@@ -44,6 +44,14 @@ describe('fragments read without parsing', () => {
     [`${'<div><span>'.repeat(30)}вложенность без конца`],
     [`<p>${'<b>'.repeat(31)}<i></i><br>${'</b>'.repeat(31)}текст</p>`],
     [`<p>${'<span>'.repeat(31)}<b></b>${'</span>'.repeat(31)}</p>`],
+    [`${'<b>'.repeat(40)}<p>абзац<div>блок</div>${'</b>'.repeat(40)} после`],
+    [`<ul>${'<li><span>'.repeat(40)}пункт${'</span></li>'.repeat(40)}</ul> после`],
+    [`${'<i>'.repeat(35)}а${'</i>'.repeat(20)}б${'</I>'.repeat(15)}в`],
+    [`${'<span>'.repeat(33)}${'<b>'.repeat(5)}x${'</b>'.repeat(3)}${'</span>'.repeat(33)}y`],
+    [
+      `${'<div>'.repeat(31)}<p>${'<b>'.repeat(9)}глубоко<div>блок</div>${'</b>'.repeat(9)}</div>хвост`,
+    ],
+    [`${'<li>'.repeat(40)}пункты ${'<em><STRONG>'.repeat(20)}жирные${'</strong></em>'.repeat(20)}`],
   ])('reads %j as its parsed text nodes', (html) => {
     expect(plainTexts(html)).toEqual(parsedTexts(html));
   });
@@ -64,6 +72,7 @@ describe('fragments read without parsing', () => {
     ['a quoted ">" in an attribute', '<p title="a > b">текст</p>'],
     ['a non-breaking space in a tag', '<b\u00a0class="x">текст</b>'],
     ['a close of an element not open in deep nesting', `${'<b>'.repeat(40)}до</i>после`],
+    ['a close run of an element not open', `${'<b>'.repeat(40)}до${'</u>'.repeat(9)}после`],
   ])('declines %s', (_name, html) => {
     expect(plainFragmentTexts(html)).toBeNull();
   });

@@ -207,6 +207,47 @@ const KEPT_FROM_LENGTH = 16_000;
 const KEPT_READINGS = 8;
 const recentlyRead = new Map<string, PlainReading | null>();
 
+// Inside an element at the depth limit, the elements open within it matter only for which close
+// tag ends it, and hostile fragments nest thousands deep there. Runs of bare tags are read there
+// in one step each: open tags that close nothing when opened among themselves (a paragraph or a
+// list item would be closed by the next one), and a close tag repeated.
+const OPEN_RUN = new RegExp(
+  `(?:<(?:${[...CONTAINER_TAGS.keys()].filter((name) => name !== 'p' && name !== 'li').join('|')})>)+`,
+  'iy',
+);
+const CLOSE_RUN = /<\/([a-zA-Z][a-zA-Z0-9-]*)>(?:<\/\1>)*/iy;
+
+/**
+ * Reads a run of bare tags at `at` inside an element at the depth limit as each tag of it read
+ * alone would be, leaving what only a tag read alone can do (closing that element) to it: the
+ * length read, 0 when there is no such run there.
+ */
+function readDeepRun(html: string, at: number, open: string[]): number {
+  const top = open[open.length - 1];
+  // A first tag opened in a paragraph or a list item may close it: it is read alone.
+  if (top !== 'p' && top !== 'li') {
+    OPEN_RUN.lastIndex = at;
+    const run = OPEN_RUN.exec(html);
+    if (run !== null) {
+      for (const name of run[0].slice(1, -1).toLowerCase().split('><')) open.push(name);
+      return run[0].length;
+    }
+  }
+  CLOSE_RUN.lastIndex = at;
+  const run = CLOSE_RUN.exec(html);
+  if (run === null) return 0;
+  // Each one closes the innermost element, while that bears its name and lies deeper than the
+  // limit.
+  const name = run[1].toLowerCase();
+  const count = run[0].length / (name.length + 3);
+  let closed = 0;
+  while (closed < count && open.length > MAX_ELEMENT_DEPTH && open[open.length - 1] === name) {
+    open.pop();
+    closed += 1;
+  }
+  return closed * (name.length + 3);
+}
+
 function readPlain(html: string): PlainReading | null {
   const texts: FragmentText[] = [];
   const deepElements: DeepElement[] = [];
@@ -249,6 +290,14 @@ function readPlain(html: string): PlainReading | null {
       }
       at = end;
       continue;
+    }
+    if (deep !== null) {
+      const read = readDeepRun(html, at, open);
+      if (read > 0) {
+        deep.hasChildren = true;
+        at += read;
+        continue;
+      }
     }
     TAG.lastIndex = at;
     const tag = TAG.exec(html);

@@ -65,7 +65,8 @@ export function rewriteEditorPageLinks(html: string): string {
  * "</a>") unless that content already holds one, so preparing a fragment twice adds nothing.
  */
 export function insertExternalLinkIcons(html: string): string {
-  const lower = html.toLowerCase();
+  // Lowered only once a link needs its close found: most long fragments have none.
+  let lower: string | null = null;
   let out = '';
   let copied = 0;
   // A link's content runs to the first "</a>" after it; links opened inside that stretch are
@@ -73,6 +74,7 @@ export function insertExternalLinkIcons(html: string): string {
   let consumedUntil = 0;
   for (const tag of openingATags(html)) {
     if (tag.start < consumedUntil || !ABSOLUTE_HREF.test(tag.attributes)) continue;
+    lower ??= html.toLowerCase();
     const close = lower.indexOf('</a>', tag.end);
     // No "</a>" after this point: no later link is closed either.
     if (close < 0) break;
