@@ -10,6 +10,7 @@ import { demoPages } from './demoPages';
 
 const RUNS = 5;
 const GOAL_RATIO = 2;
+const SETTLE_MS = 1_500;
 
 // In the page: navigates to `route` and waits frame by frame until a heading reads `title`.
 function timePlainOpen(page: Page, route: string, title: string): Promise<number> {
@@ -144,6 +145,9 @@ async function main() {
         await page.goto(`${appUrl}/search`);
         await searchFor(page, text, target.title);
         found.push(await timeResultToMatch(page, target.title));
+        // The rest of the page is drawn after the match is shown: typing is timed on a page at
+        // rest, not behind that drawing.
+        await page.waitForTimeout(SETTLE_MS);
         typing.push(await timeTyping(page, typed));
       }
       const ratio = median(found) / median(plain);

@@ -1,46 +1,12 @@
 // Where the current match of a find in page is, and keeping it in view. Every offset of a match
-// is taken here, so that a body drawn another way (in pieces, as it scrolls) changes one module.
-import type { ScrollViewInstance } from 'react-native';
-
+// is taken here or in `matchOffset`, so that a body drawn another way (in pieces, as it scrolls)
+// changes one place.
 import type { ContentBlock } from '@/content/types';
 
 import type { FindPlan } from './findPlan';
 
 /** Room left above the current match, so that it is read with the line before it. */
 export const MATCH_TOP_MARGIN = 96;
-
-type Measurable = {
-  measureLayout?: (
-    relativeTo: unknown,
-    onSuccess: (x: number, y: number) => void,
-    onFail?: () => void,
-  ) => void;
-};
-
-/**
- * The offset in the scrolled content of a drawn mark: measured against the scroll view's content
- * view, so it does not depend on where the view is scrolled. Null when the mark cannot be
- * measured (it is gone, or the platform cannot measure text nested in text).
- */
-export function measureMatchOffset(
-  mark: unknown,
-  scrollView: ScrollViewInstance | null,
-): Promise<number | null> {
-  const content = scrollView?.getInnerViewRef?.();
-  const measurable = mark as Measurable | null;
-  if (!content || typeof measurable?.measureLayout !== 'function') return Promise.resolve(null);
-  return new Promise((resolve) => {
-    try {
-      measurable.measureLayout!(
-        content,
-        (_x, y) => resolve(y),
-        () => resolve(null),
-      );
-    } catch {
-      resolve(null);
-    }
-  });
-}
 
 /** The block that holds match `index`; null for the title's matches and past the end. */
 export function blockOfMatch(plan: FindPlan, index: number): ContentBlock | null {

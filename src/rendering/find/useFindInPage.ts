@@ -17,13 +17,8 @@ import type { BodyReveal } from '@/rendering/page/bodyReveal';
 
 import type { FindCurrent } from './findContext';
 import { buildFindPlan, type FindPlan } from './findPlan';
-import {
-  blockOffsetOf,
-  blockOfMatch,
-  MatchFollower,
-  measureMatchOffset,
-  scrollTargetFor,
-} from './matchScroll';
+import { measureMatchOffset } from './matchOffset';
+import { blockOffsetOf, blockOfMatch, MatchFollower, scrollTargetFor } from './matchScroll';
 
 export interface FindInPageInput {
   /** The text to find as the page opens (a search result's query); the bar opens with it. */
