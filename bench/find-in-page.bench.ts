@@ -1,8 +1,11 @@
 // Find in page in the web build in Chromium, timed inside the page: from the press of a search
 // result to its page's current match marked and in view, against opening the same stored page
-// without a find (to its title drawn). Both start from a fresh load of another page, so the
-// query cache is empty and the database holds everything. Cases: an ordinary article, and the
-// longest demo article (a paragraph of some 600 KB) with a word found hundreds of times in it.
+// without a find (to its title drawn). Each run starts from a fresh load, so the query cache is
+// empty and the database holds everything. The plain open is timed twice: from the search screen
+// showing the same results (the press starts there too, so both draw the page with the same code
+// still cold), and from another article (where the page's drawing code has already run). Cases:
+// an ordinary article, and the longest demo article (a paragraph of some 600 KB) with a word
+// found hundreds of times in it.
 import type { Page } from '@playwright/test';
 
 import { median, openAppSession, showPage } from './appSession';
@@ -136,10 +139,15 @@ async function main() {
     for (const { label, page: target, text, typed } of cases) {
       const route = `/article${target.url.replace(/\/$/, '')}`;
       const plain: number[] = [];
+      const fromArticle: number[] = [];
       const found: number[] = [];
       const typing: number[] = [];
       for (let run = 0; run < RUNS; run += 1) {
         await showPage(page, appUrl + fromRoute, from.title);
+        fromArticle.push(await timePlainOpen(page, route, target.title));
+
+        await page.goto(`${appUrl}/search`);
+        await searchFor(page, text, target.title);
         plain.push(await timePlainOpen(page, route, target.title));
 
         await page.goto(`${appUrl}/search`);
@@ -151,12 +159,15 @@ async function main() {
         typing.push(await timeTyping(page, typed));
       }
       const ratio = median(found) / median(plain);
+      const articleRatio = median(found) / median(fromArticle);
       lines.push(
         `${label} (${target.sizeKb} KB), "${text}":`,
-        `  stored page opened, to its title        median ${median(plain).toFixed(1).padStart(7)} ms`,
-        `  result pressed, to current match in view median ${median(found).toFixed(1).padStart(7)} ms` +
-          `  ratio ${ratio.toFixed(2)} (goal <= ${GOAL_RATIO}: ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'})`,
-        `  "${typed}" typed in the bar, to its count  median ${median(typing).toFixed(1).padStart(7)} ms`,
+        `  stored page opened from the search screen, to its title median ${median(plain).toFixed(1).padStart(7)} ms`,
+        `  stored page opened from another article, to its title   median ${median(fromArticle).toFixed(1).padStart(7)} ms`,
+        `  result pressed, to current match in view                median ${median(found).toFixed(1).padStart(7)} ms`,
+        `    ratio to the open from the search screen ${ratio.toFixed(2)} (goal <= ${GOAL_RATIO}: ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'})`,
+        `    ratio to the open from another article   ${articleRatio.toFixed(2)} (goal <= ${GOAL_RATIO}: ${articleRatio <= GOAL_RATIO ? 'met' : 'NOT met'})`,
+        `  "${typed}" typed in the bar, to its count                median ${median(typing).toFixed(1).padStart(7)} ms`,
       );
     }
     console.log(
