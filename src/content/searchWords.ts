@@ -209,12 +209,10 @@ export function matchQueryWords(text: string, words: readonly QueryWord[]): Text
 }
 
 const WORD_UNIT = /[\p{L}\p{N}\p{Co}]/u;
-// A character that is outside the ranges of `MAY_HOLD_COMBINING_MARK`, invisible inside words,
-// or a letter whose lower case is not that of the letter alone: a capital sigma ends a word as
-// "ς", and "İ" lowers to two characters, one of them a mark that the index drops. One pass over
-// a long text in place of three.
-const NOT_PLAIN =
-  /[^\t-\u00ac\u00ae-\u012f\u0131-\u02ff\u0370-\u03a2\u03a4-\u0482\u048a-\u052f\u2000-\u200a\u200e-\u205f\u2061-\u20cf\u2100-\u27bf]/;
+// A character that may be a combining mark, one invisible inside words, or a letter whose lower
+// case is not that of the letter alone: a capital sigma ends a word as "ς", and "İ" lowers to two
+// characters, one of them a mark that the index drops. One pass over a long text for all three.
+const NOT_PLAIN = new RegExp(`${MAY_HOLD_COMBINING_MARK.source}|${INVISIBLE_IN_WORDS.source}|[Σİ]`);
 
 /**
  * The same matches in a plain text (no invisible characters, no marks) for single-word needles:
